@@ -1,0 +1,76 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { dropHistoryEntry, pushHistoryEntry, registerBackHandler } from './overlayHistory.ts';
+
+export interface DialogControls<T> {
+  close(result?: T): void;
+}
+
+interface OpenDialog {
+  id: number;
+  render: (c: DialogControls<unknown>) => ReactNode;
+  barrierDismissible: boolean;
+  finish(result: unknown, fromBack: boolean): void;
+}
+
+let dialogs: OpenDialog[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+const emit = () => listeners.forEach((l) => l());
+
+/** Shows a modal dialog; the promise answers the value it was closed with (undefined when dismissed). */
+export function showDialog<T>(
+  render: (c: DialogControls<T>) => ReactNode,
+  options: { barrierDismissible?: boolean } = {},
+): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    const id = nextId++;
+    const entry: OpenDialog = {
+      id,
+      render: render as OpenDialog['render'],
+      barrierDismissible: options.barrierDismissible ?? true,
+      finish(result, fromBack) {
+        if (!dialogs.includes(entry)) return;
+        dialogs = dialogs.filter((d) => d !== entry);
+        if (!fromBack) dropHistoryEntry();
+        emit();
+        resolve(result as T | undefined);
+      },
+    };
+    dialogs = [...dialogs, entry];
+    pushHistoryEntry();
+    emit();
+  });
+}
+
+export const hasOpenDialog = () => dialogs.length > 0;
+
+registerBackHandler(() => {
+  const top = dialogs[dialogs.length - 1];
+  if (!top) return false;
+  top.finish(undefined, true);
+  return true;
+}, 0);
+
+export function DialogHost() {
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    const l = () => setTick((t) => t + 1);
+    listeners.add(l);
+    return () => void listeners.delete(l);
+  }, []);
+  return (
+    <>
+      {dialogs.map((d) => (
+        <div
+          key={d.id}
+          className="dialog-barrier"
+          onClick={(e) => {
+            if (e.target === e.currentTarget && d.barrierDismissible) d.finish(undefined, false);
+          }}
+        >
+          {d.render({ close: (r) => d.finish(r, false) })}
+        </div>
+      ))}
+    </>
+  );
+}

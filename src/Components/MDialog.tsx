@@ -1,0 +1,48 @@
+import type { ReactNode } from 'react';
+import { S } from '../generated/S.ts';
+import { useThemeColors } from './ThemeContext.tsx';
+import { TransBgTextButton } from './TransBgTextButton.tsx';
+
+export function dialogTitle(title: string): string {
+  const chars = [...title];
+  return chars.length > 15 ? `${chars.slice(0, 15).join('')}...` : title;
+}
+
+export interface MDialogProps {
+  title: string;
+  content: ReactNode;
+  actions?: ReactNode[];
+  okText?: ReactNode;
+  onOk?: () => void;
+  onCancel?: () => void;
+}
+
+/** The common dialog. It never closes itself; the caller closes it from its actions. */
+export function MDialog(props: MDialogProps) {
+  const colors = useThemeColors();
+  const s = S.current;
+  const buttons = props.actions ?? [
+    props.onCancel ? (
+      <TransBgTextButton key="cancel" label={s.cancel} color="grey" onPress={props.onCancel} />
+    ) : (
+      <span key="cancel" />
+    ),
+    <button
+      key="ok"
+      type="button"
+      className="trans-bg-text-button"
+      style={{ color: colors.dark ? '#ffffff' : colors.primary }}
+      disabled={!props.onOk}
+      onClick={props.onOk}
+    >
+      {props.okText ?? s.ok}
+    </button>,
+  ];
+  return (
+    <div className="m-dialog" role="dialog" aria-modal="true" aria-label={props.title}>
+      <h2 className="m-dialog-title">{dialogTitle(props.title)}</h2>
+      <div className="m-dialog-content">{props.content}</div>
+      <div className="m-dialog-actions">{buttons}</div>
+    </div>
+  );
+}

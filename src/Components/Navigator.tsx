@@ -1,0 +1,75 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { dropHistoryEntry, pushHistoryEntry, registerBackHandler } from './overlayHistory.ts';
+
+export interface ScreenControls<T> {
+  pop(result?: T): void;
+}
+
+interface Entry {
+  id: number;
+  render: (c: ScreenControls<unknown>) => ReactNode;
+  finish(result: unknown, fromBack: boolean): void;
+}
+
+let stack: Entry[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+const emit = () => listeners.forEach((l) => l());
+
+/** Pushes a screen over the home screen; the promise answers the result it was popped with. */
+export function push<T>(render: (c: ScreenControls<T>) => ReactNode): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    const entry: Entry = {
+      id: nextId++,
+      render: render as Entry['render'],
+      finish(result, fromBack) {
+        if (!stack.includes(entry)) return;
+        stack = stack.filter((e) => e !== entry);
+        if (!fromBack) dropHistoryEntry();
+        emit();
+        resolve(result as T | undefined);
+      },
+    };
+    stack = [...stack, entry];
+    pushHistoryEntry();
+    emit();
+  });
+}
+
+registerBackHandler(() => {
+  const top = stack[stack.length - 1];
+  if (!top) return false;
+  top.finish(undefined, true);
+  return true;
+}, 1);
+
+/** The home screen with the pushed screens stacked above it; screens below the top stay mounted. */
+export function NavigatorHost(props: { home: ReactNode }) {
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    const l = () => setTick((t) => t + 1);
+    listeners.add(l);
+    return () => void listeners.delete(l);
+  }, []);
+  return (
+    <>
+      <div
+        className="screen"
+        aria-hidden={stack.length > 0 || undefined}
+        inert={stack.length > 0 || undefined}
+      >
+        {props.home}
+      </div>
+      {stack.map((e, i) => (
+        <div
+          key={e.id}
+          className="screen pushed"
+          aria-hidden={i < stack.length - 1 || undefined}
+          inert={i < stack.length - 1 || undefined}
+        >
+          {e.render({ pop: (r) => e.finish(r, false) })}
+        </div>
+      ))}
+    </>
+  );
+}

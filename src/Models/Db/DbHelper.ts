@@ -1,0 +1,52 @@
+import { platform } from '../../platform/platform.ts';
+import type { SqlDatabase } from '../../platform/sql/types.ts';
+
+export const DB_NAME = 'course.db';
+export const DB_VERSION = 3;
+
+export const CREATE_COURSE_TABLE =
+  'CREATE TABLE CourseTable (id INTEGER PRIMARY KEY AUTOINCREMENT,name TEXT,data TEXT )';
+export const CREATE_COURSE =
+  'CREATE TABLE Course (id INTEGER PRIMARY KEY AUTOINCREMENT,tableid INTEGER,name TEXT,classroom TEXT,class_number TEXT,teacher TEXT,test_time TEXT,test_location TEXT,link TEXT,info TEXT,data TEXT,weeks TEXT,week_time INTEGER,start_time INTEGER,time_count INTEGER,import_type INTEGER,color TEXT,course_id INTEGER )';
+
+async function create(db: SqlDatabase): Promise<void> {
+  await db.execute(CREATE_COURSE_TABLE);
+  await db.execute(CREATE_COURSE);
+}
+
+async function upgrade(db: SqlDatabase, oldVersion: number): Promise<void> {
+  if (oldVersion === 2) {
+    await db.execute('ALTER TABLE Course ADD COLUMN info TEXT');
+    await db.execute('ALTER TABLE Course ADD COLUMN data TEXT');
+    await db.execute('ALTER TABLE CourseTable ADD COLUMN data TEXT');
+    return;
+  }
+  try {
+    await db.query('SELECT * FROM CourseTable');
+  } catch {
+    await create(db);
+  }
+}
+
+let opening: Promise<SqlDatabase> | null = null;
+
+/** Opens "course.db" on first use; every later call answers the same connection. */
+export const DbHelper = {
+  open(): Promise<SqlDatabase> {
+    opening ??= platform()
+      .sql.open(DB_NAME, {
+        version: DB_VERSION,
+        onCreate: (db) => create(db),
+        onUpgrade: (db, oldVersion) => upgrade(db, oldVersion),
+      })
+      .catch((e: unknown) => {
+        opening = null;
+        throw e;
+      });
+    return opening;
+  },
+  /** Forgets the shared connection, so the next open starts afresh (tests, a new platform). */
+  reset(): void {
+    opening = null;
+  },
+};

@@ -1,0 +1,92 @@
+import { config } from '../config.ts';
+import { responseText } from '../platform/http/response.ts';
+import { platform } from '../platform/platform.ts';
+
+/** A field check: answers the value when it has the wanted type. */
+type Check<T> = (v: unknown) => v is T;
+
+export const isString: Check<string> = (v): v is string => typeof v === 'string';
+export const isInt: Check<number> = (v): v is number => typeof v === 'number' && Number.isInteger(v);
+export const isBool: Check<boolean> = (v): v is boolean => typeof v === 'boolean';
+export const optional =
+  <T>(c: Check<T>): Check<T | undefined> =>
+  (v): v is T | undefined =>
+    v === undefined || c(v);
+export const nullable =
+  <T>(c: Check<T>): Check<T | null> =>
+  (v): v is T | null =>
+    v === null || c(v);
+export const isAny: Check<unknown> = (_v): _v is unknown => true;
+
+type Schema = Record<string, Check<unknown>>;
+type FromSchema<S extends Schema> = { [K in keyof S]: S[K] extends Check<infer T> ? T : never };
+
+export const documents = {
+  '/complete.json': {
+    title: isString,
+    content_html: isString,
+    delay: isInt,
+    semester_start_monday: isString,
+  },
+  '/privacy.json': {
+    version: optional(isInt),
+    title: isString,
+    content: optional(nullable(isString)),
+    cancel_text: isString,
+    confirm_text_first_install: isString,
+    confirm_text_for_upgrade: isString,
+  },
+  '/android.json': {
+    version: isInt,
+    coolDownTime: optional(isInt),
+    isForce: optional(isBool),
+    title: isString,
+    content: isString,
+    confirm_text: isString,
+    cancel_text: optional(isString),
+    url: optional(isString),
+  },
+  '/importVisibility.json': { data: isAny },
+  '/schoolList.json': { data: isAny },
+  '/easterEgg.json': { content: isAny },
+} satisfies Record<string, Schema>;
+
+export type DocumentPath = keyof typeof documents;
+export type RemoteDocument<P extends DocumentPath> = FromSchema<(typeof documents)[P]> &
+  Record<string, unknown>;
+
+/** Checks a parsed body against the document's schema; anything else counts as no document. */
+export function validateDocument<P extends DocumentPath>(path: P, body: unknown): RemoteDocument<P> | null {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return null;
+  const obj = body as Record<string, unknown>;
+  for (const [field, check] of Object.entries(documents[path] as Schema)) {
+    if (!check(obj[field])) return null;
+  }
+  return obj as RemoteDocument<P>;
+}
+
+export interface FetchedDocument<P extends DocumentPath> {
+  document: RemoteDocument<P>;
+  /** The body exactly as received, for documents whose signature covers its bytes. */
+  bytes: Uint8Array;
+}
+
+/**
+ * Reads one configuration document. A failed request, a status other than 200, a body that is not
+ * JSON or a field of the wrong type all answer null, silently: each caller has its fallback.
+ */
+export async function fetchDocument<P extends DocumentPath>(path: P): Promise<FetchedDocument<P> | null> {
+  try {
+    const res = await platform().http.request({ method: 'GET', url: config.configBaseUrl + path });
+    if (res.status !== 200) return null;
+    const document = validateDocument(path, JSON.parse(responseText(res)));
+    return document ? { document, bytes: res.body } : null;
+  } catch (e) {
+    platform().debugLog.log(`remote document ${path} unavailable: ${String(e)}`);
+    return null;
+  }
+}
+
+export async function getDocument<P extends DocumentPath>(path: P): Promise<RemoteDocument<P> | null> {
+  return (await fetchDocument(path))?.document ?? null;
+}

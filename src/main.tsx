@@ -1,0 +1,83 @@
+import { setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import { createRoot } from 'react-dom/client';
+import { MyApp, THEME_MODES } from './MyApp.tsx';
+import { InitUtil } from './Utils/InitUtil.ts';
+import { config } from './config.ts';
+import { S } from './generated/S.ts';
+import { platform, setPlatform } from './platform/platform.ts';
+import { DatabaseLockedError } from './platform/sql/types.ts';
+import { createWebPlatform } from './platform/web.ts';
+import './styles.css';
+
+function showPlainScreen(title: string, body: string, retry: boolean): void {
+  const root = document.getElementById('root')!;
+  document.getElementById('splash')?.remove();
+  root.innerHTML = '';
+  const box = document.createElement('div');
+  box.className = 'plain-screen';
+  const h = document.createElement('h1');
+  h.textContent = title;
+  const p = document.createElement('p');
+  p.textContent = body;
+  box.append(h, p);
+  if (retry) {
+    const b = document.createElement('button');
+    b.type = 'button';
+    b.textContent = '重新加载';
+    b.onclick = () => location.reload();
+    box.append(b);
+  }
+  root.append(box);
+}
+
+let reactRoot: ReturnType<typeof createRoot> | null = null;
+
+function exitApp(): void {
+  reactRoot?.unmount();
+  reactRoot = null;
+  showPlainScreen('青栀课表已关闭', '刷新页面即可重新打开。', false);
+}
+
+export async function main(): Promise<void> {
+  setPlatform(await createWebPlatform(exitApp));
+  platform().splash.preserve();
+  S.load({
+    languageCode: navigator.language.split('-')[0] ?? 'zh',
+    countryCode: navigator.language.split('-')[1],
+  });
+  let start: [number, number, string];
+  try {
+    start = await InitUtil.initialize();
+  } catch (e) {
+    if (e instanceof DatabaseLockedError) {
+      showPlainScreen(
+        '课表已在另一个窗口中打开',
+        '为了不弄乱课表数据，青栀课表同一时间只能在一个窗口中使用。请关闭其他窗口后重新加载此页。',
+        true,
+      );
+    } else {
+      showPlainScreen('课表数据打不开了', `启动时读取课表数据失败，请重新加载试试。（${String(e)}）`, true);
+    }
+    return;
+  }
+  const analytics = platform().analytics;
+  analytics.init(config.analyticsAndroidKey, config.analyticsIosKey, config.analyticsChannel, '');
+  analytics.enablePageCollection();
+  platform().systemBars.setEdgeToEdge();
+  const [themeIndex, themeModeIndex, themeCustomColor] = start;
+  setupIonicReact({ mode: 'md' });
+  reactRoot = createRoot(document.getElementById('root')!);
+  reactRoot.render(
+    <MyApp
+      themeIndex={themeIndex}
+      themeMode={THEME_MODES[themeModeIndex] ?? 'system'}
+      themeCustomColor={themeCustomColor}
+    />,
+  );
+}
+
+void main();

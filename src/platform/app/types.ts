@@ -1,0 +1,4 @@
+export interface AppPort {
+  /** Closes the application. */
+  exit(): void;
+}

@@ -1,0 +1,50 @@
+import type { HttpPort, HttpRequest, HttpResponse } from './types.ts';
+
+export function buildUrl(req: HttpRequest): string {
+  const url = new URL(req.url);
+  for (const [k, v] of Object.entries(req.query ?? {})) {
+    for (const item of Array.isArray(v) ? v : [v]) url.searchParams.append(k, String(item));
+  }
+  return url.toString();
+}
+
+function buildBody(req: HttpRequest): BodyInit | undefined {
+  if (req.form) return new URLSearchParams(req.form as Record<string, string>);
+  if (req.multipart) {
+    const fd = new FormData();
+    for (const [k, v] of Object.entries(req.multipart)) fd.append(k, v);
+    return fd;
+  }
+  return undefined;
+}
+
+function readHeaders(h: Headers): [string, string][] {
+  const out: [string, string][] = [];
+  h.forEach((value, name) => {
+    if (name !== 'set-cookie') out.push([name, value]);
+  });
+  // Set-Cookie lines must stay separate; only getSetCookie gives them one by one.
+  for (const c of h.getSetCookie?.() ?? []) out.push(['set-cookie', c]);
+  return out;
+}
+
+/** An HTTP client over fetch, used directly in node and by the browser adapter. */
+export function fetchHttp(rewrite: (req: HttpRequest) => HttpRequest = (r) => r): HttpPort {
+  return {
+    async request(original): Promise<HttpResponse> {
+      const req = rewrite(original);
+      const res = await fetch(buildUrl(req), {
+        method: req.method,
+        headers: req.headers as Record<string, string> | undefined,
+        body: buildBody(req),
+        redirect: 'follow',
+        signal: AbortSignal.timeout(req.timeoutMs ?? 15000),
+      });
+      return {
+        status: res.status,
+        headers: readHeaders(res.headers),
+        body: new Uint8Array(await res.arrayBuffer()),
+      };
+    },
+  } satisfies HttpPort;
+}

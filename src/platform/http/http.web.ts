@@ -1,0 +1,4 @@
+import { fetchHttp } from './fetchHttp.ts';
+import type { HttpPort } from './types.ts';
+
+export const createWebHttp = (): HttpPort => fetchHttp() satisfies HttpPort;

@@ -1,0 +1,41 @@
+import type { AnalyticsPort } from './analytics/types.ts';
+import type { AppPort } from './app/types.ts';
+import type { AppInfoPort } from './appInfo/types.ts';
+import type { ClipboardPort } from './clipboard/types.ts';
+import type { ClockPort } from './clock/types.ts';
+import type { DebugLogPort } from './debugLog/types.ts';
+import type { HomeWidgetPort } from './homeWidget/types.ts';
+import type { HttpPort } from './http/types.ts';
+import type { LauncherPort } from './launcher/types.ts';
+import type { PrefsPort } from './prefs/types.ts';
+import type { SplashPort } from './splash/types.ts';
+import type { SqlPort } from './sql/types.ts';
+import type { SystemBarsPort } from './systemBars/types.ts';
+
+/** Every outside service the app reaches, chosen once at start-up. */
+export interface Platform {
+  prefs: PrefsPort;
+  sql: SqlPort;
+  http: HttpPort;
+  analytics: AnalyticsPort;
+  launcher: LauncherPort;
+  clipboard: ClipboardPort;
+  appInfo: AppInfoPort;
+  debugLog: DebugLogPort;
+  clock: ClockPort;
+  splash: SplashPort;
+  systemBars: SystemBarsPort;
+  app: AppPort;
+  homeWidget: HomeWidgetPort;
+}
+
+let current: Platform | null = null;
+
+export function setPlatform(p: Platform): void {
+  current = p;
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error('platform not set up');
+  return current;
+}

@@ -1,0 +1,4 @@
+export interface SplashPort {
+  preserve(): void;
+  remove(): void;
+}

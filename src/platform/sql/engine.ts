@@ -1,0 +1,57 @@
+import type { SqlRow, SqlValue } from './types.ts';
+
+/** The few calls of the engine's object API that the statement runner needs. */
+export interface EngineDb {
+  selectObjects(sql: string, bind?: SqlValue[]): Record<string, unknown>[];
+  exec(sql: string, opts?: { bind?: SqlValue[] }): unknown;
+  changes(): number;
+  selectValue(sql: string): unknown;
+  close(): void;
+}
+
+export type SqlRequest =
+  | { op: 'query'; sql: string; params: SqlValue[] }
+  | { op: 'execute'; sql: string; params: SqlValue[] }
+  | { op: 'insert'; table: string; values: Record<string, SqlValue> }
+  | { op: 'delete'; table: string; where: string; whereArgs: SqlValue[] };
+
+const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+function identifier(name: string): string {
+  // Table and column names come from our own record maps; refusing anything else keeps a
+  // stray key from ever becoming SQL text.
+  if (!IDENTIFIER.test(name)) throw new Error(`invalid SQL identifier: ${name}`);
+  return name;
+}
+
+function toValue(v: unknown): SqlValue {
+  if (typeof v === 'bigint') return Number(v);
+  if (v === undefined) return null;
+  return v as SqlValue;
+}
+
+/** Runs one request on an open engine connection; shared by the worker and the node adapter. */
+export function runRequest(db: EngineDb, req: SqlRequest): SqlRow[] | number | null {
+  switch (req.op) {
+    case 'query':
+      return db.selectObjects(req.sql, req.params).map((row) => {
+        const out: SqlRow = {};
+        for (const [k, v] of Object.entries(row)) out[k] = toValue(v);
+        return out;
+      });
+    case 'execute':
+      db.exec(req.sql, req.params.length ? { bind: req.params } : {});
+      return null;
+    case 'insert': {
+      const cols = Object.keys(req.values).map(identifier);
+      const sql = cols.length
+        ? `INSERT INTO ${identifier(req.table)} (${cols.join(',')}) VALUES (${cols.map(() => '?').join(',')})`
+        : `INSERT INTO ${identifier(req.table)} DEFAULT VALUES`;
+      db.exec(sql, cols.length ? { bind: cols.map((c) => req.values[c] ?? null) } : {});
+      return Number(db.selectValue('SELECT last_insert_rowid()'));
+    }
+    case 'delete':
+      db.exec(`DELETE FROM ${identifier(req.table)} WHERE ${req.where}`, { bind: req.whereArgs });
+      return db.changes();
+  }
+}

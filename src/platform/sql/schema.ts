@@ -1,0 +1,19 @@
+import type { SqlDatabase, SqlOpenOptions } from './types.ts';
+
+/** Brings a freshly opened connection to the wanted schema version, kept in PRAGMA user_version. */
+export async function applySchema(db: SqlDatabase, options: SqlOpenOptions): Promise<void> {
+  const rows = await db.query('PRAGMA user_version');
+  const current = Number(rows[0]?.['user_version'] ?? 0);
+  if (current === options.version) return;
+  // The whole step runs in one transaction so a failure half-way leaves the old schema intact.
+  await db.execute('BEGIN');
+  try {
+    if (current === 0) await options.onCreate(db, options.version);
+    else await options.onUpgrade(db, current, options.version);
+    await db.execute(`PRAGMA user_version = ${Math.trunc(options.version)}`);
+    await db.execute('COMMIT');
+  } catch (e) {
+    await db.execute('ROLLBACK');
+    throw e;
+  }
+}

@@ -1,0 +1,39 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { runRequest, type EngineDb } from './engine.ts';
+import { remoteDatabase } from './remoteDb.ts';
+import { applySchema } from './schema.ts';
+import type { SqlDatabase, SqlPort } from './types.ts';
+
+let enginePromise: ReturnType<typeof sqlite3InitModule> | null = null;
+
+/**
+ * The browser's SQLite engine, in memory. A name keeps its database for the adapter's lifetime, as a
+ * file would, so closing and opening again (with another schema version) sees the same rows.
+ */
+export function createNodeSql(): SqlPort {
+  const files = new Map<string, EngineDb>();
+  const connections = new Map<string, SqlDatabase>();
+  return {
+    async open(name, options) {
+      const existing = connections.get(name);
+      if (existing) return existing;
+      enginePromise ??= sqlite3InitModule();
+      const sqlite3 = await enginePromise;
+      let raw = files.get(name);
+      if (!raw) {
+        raw = new sqlite3.oo1.DB(':memory:', 'c') as unknown as EngineDb;
+        files.set(name, raw);
+      }
+      const engine = raw;
+      const db = remoteDatabase(
+        async (req) => runRequest(engine, req),
+        async () => {
+          connections.delete(name);
+        },
+      );
+      await applySchema(db, options);
+      connections.set(name, db);
+      return db;
+    },
+  } satisfies SqlPort;
+}

@@ -1,0 +1,55 @@
+import type { SqlRequest } from './engine.ts';
+import { remoteDatabase } from './remoteDb.ts';
+import { applySchema } from './schema.ts';
+import { DatabaseLockedError, type SqlDatabase, type SqlPort } from './types.ts';
+
+type Reply = { id: number; ok: boolean; result?: unknown; error?: string; code?: string | null };
+
+/** SQLite in a module worker on the OPFS SAH pool; one worker and one connection per name. */
+export function createWebSql(): SqlPort {
+  const connections = new Map<string, Promise<SqlDatabase>>();
+  const openOne = async (name: string, options: Parameters<SqlPort['open']>[1]) => {
+    const worker = new Worker(new URL('./sqlWorker.ts', import.meta.url), { type: 'module' });
+    let next = 1;
+    const pending = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
+    worker.onmessage = (ev: MessageEvent<Reply>) => {
+      const p = pending.get(ev.data.id);
+      if (!p) return;
+      pending.delete(ev.data.id);
+      if (ev.data.ok) p.resolve(ev.data.result);
+      else p.reject(ev.data.code === 'LOCKED' ? new DatabaseLockedError() : new Error(ev.data.error));
+    };
+    const call = (msg: { open?: string; req?: SqlRequest }) =>
+      new Promise<unknown>((resolve, reject) => {
+        const id = next++;
+        pending.set(id, { resolve, reject });
+        worker.postMessage({ id, ...msg });
+      });
+    try {
+      await call({ open: name });
+    } catch (e) {
+      worker.terminate();
+      throw e;
+    }
+    const db = remoteDatabase(
+      (req) => call({ req }),
+      async () => {
+        connections.delete(name);
+        worker.terminate();
+      },
+    );
+    await applySchema(db, options);
+    return db;
+  };
+  return {
+    open(name, options) {
+      let p = connections.get(name);
+      if (!p) {
+        p = openOne(name, options);
+        connections.set(name, p);
+        p.catch(() => connections.delete(name));
+      }
+      return p;
+    },
+  } satisfies SqlPort;
+}

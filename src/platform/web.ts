@@ -1,0 +1,34 @@
+import { config } from '../config.ts';
+import { createWebAnalytics } from './analytics/analytics.web.ts';
+import { createWebApp } from './app/app.web.ts';
+import { createWebAppInfo } from './appInfo/appInfo.web.ts';
+import { createWebClipboard } from './clipboard/clipboard.web.ts';
+import { systemClock } from './clock/clock.web.ts';
+import { createWebDebugLog } from './debugLog/debugLog.web.ts';
+import { createWebHomeWidget } from './homeWidget/homeWidget.web.ts';
+import { createWebHttp } from './http/http.web.ts';
+import { createWebLauncher } from './launcher/launcher.web.ts';
+import type { Platform } from './platform.ts';
+import { createWebPrefs } from './prefs/prefs.web.ts';
+import { createWebSplash } from './splash/splash.web.ts';
+import { createWebSql } from './sql/sql.web.ts';
+import { webSystemBars } from './systemBars/systemBars.web.ts';
+
+export async function createWebPlatform(onExit: () => void): Promise<Platform> {
+  const debugLog = createWebDebugLog(config.debugLog);
+  return {
+    prefs: await createWebPrefs(),
+    sql: createWebSql(),
+    http: createWebHttp(),
+    analytics: createWebAnalytics(debugLog),
+    launcher: createWebLauncher(),
+    clipboard: createWebClipboard(),
+    appInfo: createWebAppInfo(config.versionName, config.buildNumber),
+    debugLog,
+    clock: systemClock,
+    splash: createWebSplash(),
+    systemBars: webSystemBars,
+    app: createWebApp(onExit),
+    homeWidget: createWebHomeWidget(debugLog),
+  };
+}

@@ -1,0 +1,41 @@
+import http from 'node:http';
+import { sampleDocuments } from './sampleDocuments.ts';
+
+export interface ConfigStandinOptions {
+  port: number;
+  host?: string;
+  /** Path → body. A string is sent as it is; anything else as JSON. Missing paths answer 404. */
+  documents?: Record<string, unknown>;
+}
+
+/** The maker's static configuration endpoint: JSON documents, readable from the app's origin. */
+export function createConfigStandin(opts: ConfigStandinOptions) {
+  const documents: Record<string, unknown> = { ...(opts.documents ?? sampleDocuments()) };
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const cors = { 'Access-Control-Allow-Origin': '*', 'Cache-Control': 'no-store' };
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, { ...cors, 'Access-Control-Allow-Methods': 'GET' }).end();
+      return;
+    }
+    const doc = documents[url.pathname];
+    if (req.method !== 'GET' || doc === undefined) {
+      res.writeHead(404, cors).end();
+      return;
+    }
+    const body = typeof doc === 'string' || doc instanceof Uint8Array ? doc : JSON.stringify(doc);
+    res.writeHead(200, { ...cors, 'Content-Type': 'application/json; charset=utf-8' }).end(body);
+  });
+  return {
+    server,
+    documents,
+    listen: () =>
+      new Promise<number>((resolve) => {
+        server.listen(opts.port, opts.host ?? '127.0.0.1', () => {
+          const addr = server.address();
+          resolve(typeof addr === 'object' && addr ? addr.port : opts.port);
+        });
+      }),
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
