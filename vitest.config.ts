@@ -12,5 +12,6 @@ export default defineConfig({
     environment: 'node',
     server: { deps: { inline: ['@material/material-color-utilities'] } },
     testTimeout: 20000,
+    reporters: ['default', ['json', { outputFile: 'test-results/unit.json' }]],
   },
 });

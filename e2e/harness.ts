@@ -1,0 +1,102 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { createAppServer } from '../server/appServer.ts';
+import { createConfigStandin } from '../standins/configStandin.ts';
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const PHONE = { width: 393, height: 851 };
+
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // Try the next name.
+    }
+  }
+  throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH');
+}
+
+export async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const addr = srv.address();
+      const port = typeof addr === 'object' && addr ? addr.port : 0;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+export interface Services {
+  appUrl: string;
+  config: ReturnType<typeof createConfigStandin>;
+  close(): Promise<void>;
+}
+
+/** Builds the app against stand-ins on free ports and serves it, as `npm start` does. */
+export async function startServices(): Promise<Services> {
+  const config = createConfigStandin({ port: await freePort() });
+  const configPort = await config.listen();
+  const configUrl = `http://127.0.0.1:${configPort}`;
+  const outDir = path.join(root, 'e2e', 'artifacts', 'dist');
+  process.env.VITE_CONFIG_BASE_URL = configUrl;
+  await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  const appPort = await freePort();
+  const app = createAppServer({ distDir: outDir, port: appPort, connectOrigins: [configUrl] });
+  await new Promise<void>((resolve) => app.listen(appPort, '127.0.0.1', resolve));
+  return {
+    appUrl: `http://127.0.0.1:${appPort}/`,
+    config,
+    close: async () => {
+      await new Promise<void>((resolve) => app.close(() => resolve()));
+      await config.close();
+    },
+  };
+}
+
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--disable-sync',
+      ...extraArgs,
+    ],
+  });
+}
+
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: path.join(root, 'e2e', 'artifacts', `${name}.png`) });
+}
+
+export function assert(cond: unknown, message: string): asserts cond {
+  if (!cond) throw new Error(`assertion failed: ${message}`);
+}
+
+export function assertEqual<T>(actual: T, expected: T, message: string): void {
+  const a = JSON.stringify(actual);
+  const e = JSON.stringify(expected);
+  if (a !== e) throw new Error(`${message}: expected ${e}, got ${a}`);
+}

@@ -1,0 +1,51 @@
+import { assert, assertEqual, phoneContext, screenshot } from '../harness.ts';
+import { TimetablePage } from '../pages/TimetablePage.ts';
+import type { Journey } from '../run.ts';
+
+function mondayOf(d: Date): string {
+  const m = new Date(d);
+  while (m.getDay() !== 1) m.setDate(m.getDate() - 1);
+  return `${m.getFullYear()}-${String(m.getMonth() + 1).padStart(2, '0')}-${String(m.getDate()).padStart(2, '0')}`;
+}
+
+export const journeys: Journey[] = [
+  {
+    name: 'first start shows the title bar and prepares the week and colours',
+    async run({ browser, services }) {
+      const ctx = await phoneContext(browser);
+      const home = new TimetablePage(await ctx.newPage());
+      await home.open(services.appUrl);
+      assertEqual(await home.title(), '青栀课表', 'title');
+      assertEqual(await home.weekLine(), '第 1 周', 'week line');
+      await screenshot(home.page, 'startup-first');
+      const prefs = await home.prefs();
+      assertEqual(prefs['lastWeekMonday'], mondayOf(new Date()), 'stored Monday');
+      assertEqual(
+        [prefs['weekIndex'], prefs['tmpWeekIndex'], prefs['openTimes']],
+        [1, 1, 1],
+        'week pair and starts',
+      );
+      assert(!('tableId' in prefs), 'no table chosen yet');
+      const pool = JSON.parse(String(prefs['colorPool'])) as number[];
+      assertEqual(
+        [...pool].sort((a, b) => a - b),
+        [...Array(14).keys()],
+        'colour pool permutation',
+      );
+
+      await home.page.reload();
+      await home.page.locator('.week-line').filter({ hasText: /周/ }).waitFor();
+      const after = await home.prefs();
+      assertEqual(after['openTimes'], 2, 'second start counted');
+      assertEqual(after['colorPool'], prefs['colorPool'], 'pool kept across reloads');
+
+      // A second window must not open the same database underneath the first.
+      const second = await ctx.newPage();
+      await second.goto(services.appUrl);
+      await second.getByText('课表已在另一个窗口中打开').waitFor();
+      await screenshot(second, 'startup-second-tab');
+      await second.close();
+      await ctx.close();
+    },
+  },
+];

@@ -1,0 +1,56 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createConfigStandin } from '../../standins/configStandin.ts';
+import { config } from '../config.ts';
+import { freshApp } from '../testing.ts';
+import { getDocument } from './RemoteConfig.ts';
+
+const standin = createConfigStandin({
+  port: 0,
+  documents: {
+    '/privacy.json': {
+      version: 2,
+      title: 't',
+      content: null,
+      cancel_text: 'c',
+      confirm_text_first_install: 'a',
+      confirm_text_for_upgrade: 'b',
+    },
+    '/android.json': { version: '7', title: 't', content: 'c', confirm_text: 'ok' },
+    '/complete.json': '<html>not json</html>',
+    '/easterEgg.json': { content: '  谢谢  ' },
+  },
+});
+
+beforeAll(async () => {
+  config.configBaseUrl = `http://127.0.0.1:${await standin.listen()}`;
+});
+afterAll(() => standin.close());
+
+describe('remote configuration documents', () => {
+  it('reads a document whose fields have their types', async () => {
+    freshApp();
+    expect(await getDocument('/privacy.json')).toMatchObject({ version: 2, content: null });
+    expect(await getDocument('/easterEgg.json')).toEqual({ content: '  谢谢  ' });
+  });
+
+  it.each([
+    ['a field of another type', '/android.json'],
+    ['a body that is not JSON', '/complete.json'],
+    ['a missing document', '/importVisibility.json'],
+  ] as const)('treats %s as no document', async (_label, path) => {
+    const p = freshApp();
+    expect(await getDocument(path)).toBeNull();
+    expect(p.debugLog.lines.length).toBeLessThanOrEqual(1);
+  });
+
+  it('treats an unreachable server as no document', async () => {
+    freshApp();
+    const saved = config.configBaseUrl;
+    config.configBaseUrl = 'http://127.0.0.1:9';
+    try {
+      expect(await getDocument('/privacy.json')).toBeNull();
+    } finally {
+      config.configBaseUrl = saved;
+    }
+  });
+});
