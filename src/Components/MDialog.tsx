@@ -42,7 +42,7 @@ export function MDialog(props: MDialogProps) {
     <div className="m-dialog" role="dialog" aria-modal="true" aria-label={props.title}>
       <h2 className="m-dialog-title">{dialogTitle(props.title)}</h2>
       <div className="m-dialog-content">{props.content}</div>
-      <div className="m-dialog-actions">{buttons}</div>
+      <div className={props.actions ? 'm-dialog-actions' : 'm-dialog-actions std'}>{buttons}</div>
     </div>
   );
 }

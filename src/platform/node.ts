@@ -4,6 +4,7 @@ import { createFixedAppInfo } from './appInfo/appInfo.node.ts';
 import { createMemoryClipboard } from './clipboard/clipboard.node.ts';
 import { createFixedClock } from './clock/clock.node.ts';
 import { createDebugLogRecorder } from './debugLog/debugLog.node.ts';
+import { createMemoryFiles } from './files/files.node.ts';
 import { createHomeWidgetRecorder } from './homeWidget/homeWidget.node.ts';
 import { createNodeHttp } from './http/http.node.ts';
 import { createLauncherRecorder } from './launcher/launcher.node.ts';
@@ -28,6 +29,7 @@ export function createNodePlatform(now = new Date(2024, 8, 4, 10, 0, 0)) {
     systemBars: nodeSystemBars,
     app: createAppRecorder(),
     homeWidget: createHomeWidgetRecorder(),
+    files: createMemoryFiles(),
   } satisfies Platform;
   return p;
 }

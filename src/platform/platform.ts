@@ -4,6 +4,7 @@ import type { AppInfoPort } from './appInfo/types.ts';
 import type { ClipboardPort } from './clipboard/types.ts';
 import type { ClockPort } from './clock/types.ts';
 import type { DebugLogPort } from './debugLog/types.ts';
+import type { FilesPort } from './files/types.ts';
 import type { HomeWidgetPort } from './homeWidget/types.ts';
 import type { HttpPort } from './http/types.ts';
 import type { LauncherPort } from './launcher/types.ts';
@@ -27,6 +28,7 @@ export interface Platform {
   systemBars: SystemBarsPort;
   app: AppPort;
   homeWidget: HomeWidgetPort;
+  files: FilesPort;
 }
 
 let current: Platform | null = null;

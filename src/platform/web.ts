@@ -5,6 +5,7 @@ import { createWebAppInfo } from './appInfo/appInfo.web.ts';
 import { createWebClipboard } from './clipboard/clipboard.web.ts';
 import { systemClock } from './clock/clock.web.ts';
 import { createWebDebugLog } from './debugLog/debugLog.web.ts';
+import { createWebFiles } from './files/files.web.ts';
 import { createWebHomeWidget } from './homeWidget/homeWidget.web.ts';
 import { createWebHttp } from './http/http.web.ts';
 import { createWebLauncher } from './launcher/launcher.web.ts';
@@ -30,5 +31,6 @@ export async function createWebPlatform(onExit: () => void): Promise<Platform> {
     systemBars: webSystemBars,
     app: createWebApp(onExit),
     homeWidget: createWebHomeWidget(debugLog),
+    files: createWebFiles(),
   };
 }

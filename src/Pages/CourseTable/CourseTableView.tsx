@@ -1,50 +1,210 @@
-import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import { useEffect, useState } from 'react';
-import { useHolder } from '../../Components/MainStateContext.tsx';
+import { IonIcon } from '@ionic/react';
+import useEmblaCarousel from 'embla-carousel-react';
+import { addOutline, settingsOutline } from 'ionicons/icons';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { dialogUi } from '../../Components/dialogUi.tsx';
+import { MainStateContext, useHolder } from '../../Components/MainStateContext.tsx';
+import { PrivacyUtil } from '../../Utils/PrivacyUtil.ts';
 import { MainStateModel } from '../../Utils/States/MainStateModel.ts';
+import { UpdateUtil } from '../../Utils/UpdateUtil.ts';
+import { config } from '../../config.ts';
 import { S } from '../../generated/S.ts';
 import { platform } from '../../platform/platform.ts';
+import { CourseTablePresenter } from './CourseTablePresenter.tsx';
+import { FreeCourseBanner } from './FreeCourseBanner.tsx';
+import { loadTableData, periodHeight, type TableData } from './loadTableData.ts';
+import { screenActions } from './screenActions.ts';
+import { WeekPage } from './WeekPage.tsx';
+import { pageOfWeek, WEEK_PAGES, weekLine } from './weekLine.ts';
+import { BackgroundImage } from './Widgets/BackgroundImage.tsx';
+import { WeekTitle } from './Widgets/WeekTitle.tsx';
 
-/** The week line of the title bar: "[未开学]" before the semester, "[非本周]" on another week. */
-export function weekLine(currentWeek: number, viewedWeek: number): string {
-  const s = S.current;
-  if (currentWeek <= 0) return `${s.not_open} ${s.week(viewedWeek)}`;
-  if (viewedWeek !== currentWeek) return `${s.not_this_week} ${s.week(viewedWeek)}`;
-  return s.week(viewedWeek);
+function useScreenSize() {
+  const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
+  useEffect(() => {
+    const onResize = () => setSize({ width: window.innerWidth, height: window.innerHeight });
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return size;
 }
 
 export function CourseTableView() {
+  const appHolder = useContext(MainStateContext)!;
   // The timetable keeps a holder of its own; both holders read back from the preference store.
   const [holder] = useState(() => new MainStateModel());
+  const [presenter] = useState(() => new CourseTablePresenter(holder, appHolder));
   const revision = useHolder(holder);
-  const [weeks, setWeeks] = useState<{ current: number; viewed: number } | null>(null);
+  const [data, setData] = useState<TableData | null>(null);
+  const [version, setVersion] = useState(0);
+  const [bannerVisible, setBannerVisible] = useState(true);
+  const lastOffset = useRef(0);
+  const ownWeekChange = useRef(false);
+  const size = useScreenSize();
+  const [emblaRef, embla] = useEmblaCarousel({ startIndex: 0, duration: 22 });
+  const viewed = data?.nowShowWeekNum ?? 1;
+  const holderWeek = useRef(viewed);
+  holderWeek.current = viewed;
+  const s = S.current;
+
+  // A change anywhere else in the app (another holder) reloads this screen as well.
+  useEffect(() => appHolder.addListener(() => holder.notifyListeners()), [appHolder, holder]);
 
   useEffect(() => {
+    platform().analytics.report('course_refresh', { action: 'refresh' });
+    platform().debugLog.log('CourseTableView refreshed.');
     let live = true;
-    void (async () => {
-      const current = await holder.getWeek();
-      const viewed = await holder.getTmpWeek();
+    void loadTableData(holder, presenter).then((d) => {
       if (!live) return;
-      setWeeks({ current, viewed });
+      setData(d);
+      // The pager's own week change needs no reload of the pages already drawn.
+      if (ownWeekChange.current) ownWeekChange.current = false;
+      else setVersion((v) => v + 1);
       platform().splash.remove();
-    })();
+      performance.mark('timetable-loaded');
+    });
     return () => {
       live = false;
     };
-  }, [holder, revision]);
+  }, [holder, presenter, revision]);
 
-  const s = S.current;
+  // Start-up checks, once: the update notice first, then the privacy notice.
+  useEffect(() => {
+    void (async () => {
+      await UpdateUtil.checkUpdate(dialogUi, holder, false);
+      if (await PrivacyUtil.checkPrivacy(dialogUi, false)) {
+        const analytics = platform().analytics;
+        analytics.init(config.analyticsAndroidKey, config.analyticsIosKey, config.analyticsChannel, '');
+        analytics.enablePageCollection();
+        if (await screenActions.openImport()) {
+          await presenter.showAfterImport();
+          holder.notifyListeners();
+        }
+      }
+    })();
+  }, [holder, presenter]);
+
+  // Keep the pager on the viewed week without animating, unless the user is dragging it.
+  useLayoutEffect(() => {
+    if (!embla || !data) return;
+    const target = pageOfWeek(data.nowShowWeekNum);
+    if (embla.selectedScrollSnap() !== target) embla.scrollTo(target, true);
+  }, [embla, data]);
+
+  useEffect(() => {
+    if (!embla) return undefined;
+    const onSelect = () => {
+      const week = embla.selectedScrollSnap() + 1;
+      if (week === holderWeek.current) return;
+      holderWeek.current = week;
+      ownWeekChange.current = true;
+      void holder.changeTmpWeek(week);
+      platform().analytics.report('week_choose', { action: 'swipe' });
+      setBannerVisible(true);
+      lastOffset.current = 0;
+    };
+    embla.on('select', onSelect);
+    return () => void embla.off('select', onSelect);
+  }, [embla, holder]);
+  const onScroll = useCallback((e: React.UIEvent<HTMLDivElement>) => {
+    const offset = e.currentTarget.scrollTop;
+    const d = offset - lastOffset.current;
+    if (d > 2) setBannerVisible(false);
+    if (d < -2) setBannerVisible(true);
+    lastOffset.current = offset;
+  }, []);
+
+  const openSettings = async () => {
+    platform().analytics.report('setting_click', { action: 'success' });
+    if (await screenActions.openSettings()) await presenter.showAfterImport();
+    holder.notifyListeners();
+  };
+
+  const openAdd = async () => {
+    await screenActions.openAdd();
+    holder.notifyListeners();
+  };
+
+  if (!data) return <div className="course-table-screen blank" />;
+
+  const dayWidth = (size.width - 40) / data.maxShowDays;
+  const rowHeight = periodHeight(data, size.height, 0);
+  const hasPicture = data.whiteMode !== null;
+  const barColor = hasPicture ? (data.whiteMode ? '#ffffff' : '#000000') : undefined;
+  const near = (i: number) => Math.abs(i - pageOfWeek(viewed)) <= 1;
+
   return (
-    <IonPage>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="course-table-toolbar">
-          <div className="title-block">
-            <div className="app-title">{s.app_name}</div>
-            <div className="week-line">{weeks ? weekLine(weeks.current, weeks.viewed) : ''}</div>
+    <div className="course-table-screen">
+      <BackgroundImage path={data.bgImgPath} />
+      <header className={hasPicture ? 'tt-appbar transparent' : 'tt-appbar'} style={{ color: barColor }}>
+        <div className="title-block">
+          <div className="app-title">{s.app_name}</div>
+          <div className="week-line">{weekLine(data.nowWeekNum, data.nowShowWeekNum)}</div>
+        </div>
+        <button
+          type="button"
+          className="icon-button settings-button"
+          aria-label="设置"
+          onClick={() => void openSettings()}
+        >
+          <IonIcon icon={settingsOutline} aria-hidden="true" />
+        </button>
+      </header>
+      <div className="tt-body">
+        <WeekTitle
+          days={data.maxShowDays}
+          showMonth={data.showMonth}
+          showDate={data.showDate}
+          whiteMode={data.whiteMode}
+          offset={data.nowShowWeekNum - data.nowWeekNum}
+        />
+        <div className="tt-scroll" onScroll={onScroll}>
+          <div className="embla week-pager" ref={emblaRef}>
+            <div className="embla-container">
+              {Array.from({ length: WEEK_PAGES }, (_, i) => (
+                <div className="embla-slide" key={i} aria-hidden={i !== pageOfWeek(viewed) || undefined}>
+                  {near(i) ? (
+                    <WeekPage
+                      week={i + 1}
+                      tableId={data.tableIndex}
+                      version={version}
+                      showNonCurrent={data.showNonCurrent}
+                      showClassTime={data.showClassTime}
+                      whiteMode={data.whiteMode}
+                      classTimeList={data.classTimeList}
+                      periodHeight={rowHeight}
+                      dayWidth={dayWidth}
+                      days={data.maxShowDays}
+                      holder={holder}
+                      appHolder={appHolder}
+                    />
+                  ) : (
+                    <div style={{ height: rowHeight * data.classTimeList.length }} />
+                  )}
+                </div>
+              ))}
+            </div>
           </div>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent />
-    </IonPage>
+        </div>
+      </div>
+      {data.showFreeClass && data.freeCount > 0 && (
+        <FreeCourseBanner
+          count={data.freeCount}
+          visible={bannerVisible}
+          onShow={() => presenter.showFreeClassDialog(data.nowShowWeekNum)}
+          onHide={() => void presenter.showHideFreeCourseDialog()}
+        />
+      )}
+      {data.addButton && (
+        <button
+          type="button"
+          className="fab add-button"
+          aria-label={s.add_class}
+          onClick={() => void openAdd()}
+        >
+          <IonIcon icon={addOutline} aria-hidden="true" />
+        </button>
+      )}
+    </div>
   );
 }

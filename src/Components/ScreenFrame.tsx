@@ -1,0 +1,24 @@
+import { IonIcon } from '@ionic/react';
+import { arrowBackOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+
+/** A pushed screen: a title bar with a back button, and a scrolling body. */
+export function ScreenFrame(props: {
+  title: string;
+  onBack: () => void;
+  actions?: ReactNode;
+  children?: ReactNode;
+}) {
+  return (
+    <div className="screen-frame">
+      <header className="app-bar">
+        <button type="button" className="icon-button" aria-label="返回" onClick={props.onBack}>
+          <IonIcon icon={arrowBackOutline} aria-hidden="true" />
+        </button>
+        <h1>{props.title}</h1>
+        <div className="app-bar-actions">{props.actions}</div>
+      </header>
+      <main className="screen-body">{props.children}</main>
+    </div>
+  );
+}

@@ -1,0 +1,110 @@
+import type { Course } from './Course.ts';
+
+/** Whether the course's weeks list holds the week; a weeks text that is not a list holds none. */
+export function isHeldIn(course: Course, week: number): boolean {
+  return course.weekList()?.includes(week) ?? false;
+}
+
+/** Closed period ranges on the same weekday that share at least one period. */
+export function overlaps(a: Course, b: Course): boolean {
+  if (a.week_time !== b.week_time) return false;
+  const as = a.start_time ?? 0;
+  const bs = b.start_time ?? 0;
+  const ac = a.time_count ?? 0;
+  const bc = b.time_count ?? 0;
+  return (as >= bs && bs + bc >= as) || (bs >= as && as + ac >= bs);
+}
+
+function removeFirst<T>(list: T[], item: T): boolean {
+  const i = list.indexOf(item);
+  if (i < 0) return false;
+  list.splice(i, 1);
+  return true;
+}
+
+/** Sorts the courses of one table into what the grid of one week draws. */
+export class ScheduleModel {
+  readonly thisWeekCourses: Course[] = [];
+  readonly otherWeekCourses: Course[] = [];
+  readonly multiCourses: Course[][] = [];
+  readonly freeCourses: Course[] = [];
+
+  constructor(
+    readonly courses: readonly Course[],
+    readonly week: number,
+  ) {}
+
+  init(): this {
+    this.classify();
+    this.deduplicate();
+    return this;
+  }
+
+  classify(): void {
+    for (const c of this.courses) {
+      const weeks = c.weekList();
+      if (c.week_time === 0) this.freeCourses.push(c);
+      else if (weeks?.includes(this.week)) this.thisWeekCourses.push(c);
+      else if (c.import_type === 2) {
+        // A lecture of a past week is not shown at all.
+        const first = weeks?.[0];
+        if (!(typeof first === 'number' && first < this.week)) this.otherWeekCourses.push(c);
+      } else this.otherWeekCourses.push(c);
+    }
+  }
+
+  deduplicate(): void {
+    const placed: Course[] = [];
+    const removal: Course[] = [];
+    const placeAlone = (c: Course) => {
+      const s = placed.find((p) => overlaps(p, c));
+      if (!s) {
+        placed.push(c);
+        return;
+      }
+      const group = [c, s];
+      this.multiCourses.push(group);
+      this._checkMultiCousesElement(group);
+      removeFirst(placed, s);
+      removal.push(s, c);
+    };
+
+    for (const c of this.thisWeekCourses) {
+      let joined = false;
+      for (const group of this.multiCourses) {
+        if (overlaps(group[0]!, c)) {
+          group.push(c);
+          this._checkMultiCousesElement(group);
+          joined = true;
+        }
+      }
+      if (!joined) placeAlone(c);
+    }
+    for (const c of removal) removeFirst(this.thisWeekCourses, c);
+    removal.length = 0;
+
+    for (const c of this.otherWeekCourses) {
+      const group = this.multiCourses.find((g) => overlaps(g[0]!, c));
+      if (group) {
+        group.push(c);
+        this._checkMultiCousesElement(group);
+      } else placeAlone(c);
+    }
+    for (const c of removal) {
+      if (!removeFirst(this.otherWeekCourses, c)) removeFirst(this.thisWeekCourses, c);
+    }
+  }
+
+  /** Puts first the member of this week that spans the most periods. */
+  _checkMultiCousesElement(group: Course[]): void {
+    let best = 0;
+    let position = 0;
+    group.forEach((c, i) => {
+      if ((c.time_count ?? 0) > best && isHeldIn(c, this.week)) {
+        best = c.time_count ?? 0;
+        position = i;
+      }
+    });
+    if (position !== 0) [group[0], group[position]] = [group[position]!, group[0]!];
+  }
+}

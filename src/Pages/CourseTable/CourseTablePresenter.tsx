@@ -1,0 +1,201 @@
+import { showDialog } from '../../Components/DialogHost.tsx';
+import { showToast } from '../../Components/Toast.tsx';
+import { Course } from '../../Models/Course.ts';
+import { CourseProvider } from '../../Models/Db/CourseProvider.ts';
+import { CourseTableProvider } from '../../Models/Db/CourseTableProvider.ts';
+import { isHeldIn, ScheduleModel } from '../../Models/ScheduleModel.ts';
+import { ColorPool } from '../../Utils/ColorPool.ts';
+import { getDocument } from '../../Utils/RemoteConfig.ts';
+import type { MainStateModel } from '../../Utils/States/MainStateModel.ts';
+import { WeekUtil } from '../../Utils/WeekUtil.ts';
+import { config } from '../../config.ts';
+import { S } from '../../generated/S.ts';
+import { platform } from '../../platform/platform.ts';
+import { ChangeWeekDialog } from './Widgets/ChangeWeekDialog.tsx';
+import { CourseCarousel } from './Widgets/CourseCarousel.tsx';
+import { CourseDeleteDialog } from './Widgets/CourseDeleteDialog.tsx';
+import { CourseDetailDialog } from './Widgets/CourseDetailDialog.tsx';
+import { DonateDialog } from './Widgets/DonateDialog.tsx';
+import { HideFreeCourseDialog } from './Widgets/HideFreeCourseDialog.tsx';
+
+/** One cell of the week grid, as the presenter hands it to the view. */
+export interface CourseCell {
+  key: string;
+  course: Course;
+  color: string;
+  inWeek: boolean;
+  group: boolean;
+  groupSize: number;
+  onTap(): void;
+  onLongPress(): void;
+}
+
+const report = (id: string, attrs: Record<string, string>) => platform().analytics.report(id, attrs);
+
+export class CourseTablePresenter {
+  thisWeekCourses: Course[] = [];
+  otherWeekCourses: Course[] = [];
+  multiCourses: Course[][] = [];
+  freeCourses: Course[] = [];
+
+  /**
+   * `holder` is the timetable screen's own state, notified after a dialog so the grid reloads;
+   * `appHolder` is the application's, notified when a change concerns every screen.
+   */
+  constructor(
+    private readonly holder: MainStateModel,
+    private readonly appHolder: MainStateModel,
+  ) {}
+
+  async refreshClasses(tableId: number, week: number): Promise<void> {
+    const rows = await CourseProvider.getAllCourses(tableId);
+    const model = new ScheduleModel(
+      rows.map((r) => Course.fromMap(r)),
+      week,
+    ).init();
+    this.thisWeekCourses = model.thisWeekCourses;
+    this.otherWeekCourses = model.otherWeekCourses;
+    this.multiCourses = model.multiCourses;
+    this.freeCourses = model.freeCourses;
+  }
+
+  isThisWeek(course: Course, week: number): boolean {
+    return isHeldIn(course, week);
+  }
+
+  async getClassesWidgetList(week: number, showNonCurrent: boolean): Promise<CourseCell[]> {
+    const pool = await ColorPool.getColorPool();
+    const cell = (course: Course, color: string, inWeek: boolean, group: number | null): CourseCell => ({
+      key: `${group === null ? 's' : 'g'}${course.id}`,
+      course,
+      color,
+      inWeek,
+      group: group !== null,
+      groupSize: group === null ? 1 : (this.multiCourses[group]?.length ?? 1),
+      onTap: () =>
+        group === null ? this.showClassDialog(course, inWeek) : this.showMultiClassDialog(group, week),
+      onLongPress: () => void this.showDeleteDialog(course),
+    });
+    const cells: CourseCell[] = [];
+    if (showNonCurrent) for (const c of this.otherWeekCourses) cells.push(cell(c, '#cccccc', false, null));
+    for (const c of this.thisWeekCourses) cells.push(cell(c, c.getColor(pool), true, null));
+    this.multiCourses.forEach((g, i) => {
+      const first = g[0]!;
+      const inWeek = this.isThisWeek(first, week);
+      if (showNonCurrent || inWeek) cells.push(cell(first, first.getColor(pool), inWeek, i));
+    });
+    return cells;
+  }
+
+  showClassDialog(course: Course, isThisWeek: boolean): void {
+    report('class_click', { type: 'single' });
+    void showDialog(({ close }) => (
+      <CourseDetailDialog course={course} isThisWeek={isThisWeek} onClose={() => close()} />
+    ));
+  }
+
+  showMultiClassDialog(groupIndex: number, week: number): void {
+    report('class_click', { type: 'multi' });
+    const group = this.multiCourses[groupIndex] ?? [];
+    void showDialog(({ close }) => (
+      <CourseCarousel
+        loop
+        pages={group.map((c) => ({ course: c, isThisWeek: this.isThisWeek(c, week) }))}
+        onClose={() => close()}
+      />
+    ));
+  }
+
+  showFreeClassDialog(week: number): void {
+    report('class_click', { type: 'free' });
+    const pages = this.freeCourses.map((c) => ({ course: c, isThisWeek: this.isThisWeek(c, week) }));
+    void showDialog(({ close }) => (
+      <CourseCarousel loop={pages.length >= 2} pages={pages} onClose={() => close()} />
+    ));
+  }
+
+  async showDeleteDialog(course: Course): Promise<void> {
+    report('class_delete', { action: 'show' });
+    await showDialog(({ close }) => (
+      <CourseDeleteDialog course={course} holder={this.appHolder} onClose={() => close()} />
+    ));
+    this.holder.notifyListeners();
+  }
+
+  async showHideFreeCourseDialog(): Promise<void> {
+    await showDialog(({ close }) => <HideFreeCourseDialog holder={this.appHolder} onClose={() => close()} />);
+    this.holder.notifyListeners();
+  }
+
+  async changeWeek(semesterStartMonday: string): Promise<true> {
+    await showDialog(
+      ({ close }) => (
+        <ChangeWeekDialog
+          onCancel={() => close()}
+          onOk={async () => {
+            await WeekUtil.initWeek(semesterStartMonday);
+            this.appHolder.notifyListeners();
+            showToast(S.current.fix_week_toast_success);
+            close();
+          }}
+        />
+      ),
+      { barrierDismissible: false },
+    );
+    return true;
+  }
+
+  async showAfterImport(): Promise<true> {
+    const doc = await getDocument('/complete.json');
+    let title = S.current.welcome_title;
+    let content = S.current.welcome_content_html;
+    let delay = 10;
+    if (doc) {
+      ({ title, content_html: content, delay } = doc);
+      const tableId = await this.holder.getClassTable();
+      const own = await CourseTableProvider.getSemesterStartMonday(tableId);
+      const start = own === '' ? doc.semester_start_monday : own;
+      try {
+        if (!(await WeekUtil.isSameWeek(start))) await this.changeWeek(start);
+      } catch (e) {
+        platform().debugLog.log(`week check skipped: ${String(e)}`);
+      }
+    }
+    setTimeout(() => this.showDonateDialog(title, content), delay * 1000);
+    return true;
+  }
+
+  showDonateDialog(title: string, contentHtml: string): void {
+    report('import_dialog', { action: 'show' });
+    void showDialog(
+      ({ close }) => (
+        <DonateDialog
+          title={title}
+          contentHtml={contentHtml}
+          onDonate={() => {
+            report('import_dialog', { action: 'donate' });
+            void this._launchURL(config.donateUrl);
+            close();
+          }}
+          onBug={() => {
+            report('import_dialog', { action: 'bug' });
+            void this._launchURL(config.groupUrl);
+            close();
+          }}
+          onNoMoney={() => {
+            report('import_dialog', { action: 'noMoney' });
+            close();
+          }}
+        />
+      ),
+      { barrierDismissible: false },
+    );
+  }
+
+  async _launchURL(url: string): Promise<boolean> {
+    const launcher = platform().launcher;
+    if (!(await launcher.canOpen(url))) return false;
+    await launcher.open(url);
+    return true;
+  }
+}

@@ -1,0 +1,25 @@
+import { S } from '../../generated/S.ts';
+
+export function FreeCourseBanner(props: {
+  count: number;
+  visible: boolean;
+  onShow: () => void;
+  onHide: () => void;
+}) {
+  const s = S.current;
+  return (
+    <div
+      className={props.visible ? 'free-banner' : 'free-banner hidden'}
+      role="region"
+      aria-label="自由时间课程"
+    >
+      <span className="free-banner-text">{s.free_class_banner(props.count)}</span>
+      <button type="button" onClick={props.onShow}>
+        {s.free_class_button}
+      </button>
+      <button type="button" onClick={props.onHide}>
+        {s.hide_free_class_button}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,89 @@
+import { memo, useEffect, useState } from 'react';
+import { Separator } from '../../Components/Separator.tsx';
+import type { ClassTime } from '../../Models/Db/CourseTableProvider.ts';
+import type { MainStateModel } from '../../Utils/States/MainStateModel.ts';
+import { platform } from '../../platform/platform.ts';
+import { CourseTablePresenter, type CourseCell } from './CourseTablePresenter.tsx';
+import { ClassTitle } from './Widgets/ClassTitle.tsx';
+import { CourseWidget } from './Widgets/CourseWidget.tsx';
+
+export interface WeekPageProps {
+  week: number;
+  tableId: number;
+  /** Grows whenever the table's data or display options may have changed. */
+  version: number;
+  showNonCurrent: boolean;
+  showClassTime: boolean;
+  whiteMode: boolean | null;
+  classTimeList: readonly ClassTime[];
+  periodHeight: number;
+  dayWidth: number;
+  days: number;
+  holder: MainStateModel;
+  appHolder: MainStateModel;
+}
+
+/** One week of the pager: its own presenter loads the week's cells. */
+export const WeekPage = memo(function WeekPage(props: WeekPageProps) {
+  const [cells, setCells] = useState<CourseCell[] | null>(null);
+  const { week, tableId, version, showNonCurrent, holder, appHolder } = props;
+  useEffect(() => {
+    let live = true;
+    const presenter = new CourseTablePresenter(holder, appHolder);
+    void (async () => {
+      try {
+        await presenter.refreshClasses(tableId, week);
+        const list = await presenter.getClassesWidgetList(week, showNonCurrent);
+        if (live) setCells(list);
+      } catch (e) {
+        platform().debugLog.log(`week ${week} failed to load: ${String(e)}`);
+        if (live) setCells([]);
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, [week, tableId, version, showNonCurrent, holder, appHolder]);
+
+  const rows = props.classTimeList.length;
+  const gridWidth = props.dayWidth * props.days;
+  return (
+    <div className="week-page" data-week={week} data-loaded={cells !== null || undefined}>
+      {cells !== null && (
+        <>
+          <ClassTitle
+            count={rows}
+            height={props.periodHeight}
+            showClassTime={props.showClassTime}
+            whiteMode={props.whiteMode}
+            times={props.classTimeList}
+          />
+          <div
+            className="grid-area"
+            style={{ height: props.periodHeight * rows }}
+            role="group"
+            aria-label={`第 ${week} 周课程`}
+          >
+            {Array.from({ length: rows }, (_, r) => (
+              <div
+                key={r}
+                className="row-line"
+                style={{ top: (r + 1) * props.periodHeight, width: gridWidth }}
+              >
+                <Separator height={0.2} color="grey" />
+              </div>
+            ))}
+            {cells.map((cell) => (
+              <CourseWidget
+                key={cell.key}
+                cell={cell}
+                periodHeight={props.periodHeight}
+                dayWidth={props.dayWidth}
+              />
+            ))}
+          </div>
+        </>
+      )}
+    </div>
+  );
+});

@@ -1,0 +1,45 @@
+import {
+  calendarOutline,
+  clipboardOutline,
+  documentTextOutline,
+  locationOutline,
+  personOutline,
+  timeOutline,
+} from 'ionicons/icons';
+import { IonIcon } from '@ionic/react';
+import { LinkText } from '../../../Components/LinkText.tsx';
+import { MDialog } from '../../../Components/MDialog.tsx';
+import type { Course } from '../../../Models/Course.ts';
+import { S } from '../../../generated/S.ts';
+import { importLineOf, timeLineOf, weekLineOf } from './courseLines.ts';
+
+export function CourseDetailDialog(props: { course: Course; isThisWeek: boolean; onClose: () => void }) {
+  const s = S.current;
+  const c = props.course;
+  const lines: [string, string, string][] = [
+    [locationOutline, '上课地点', c.classroom ? c.classroom : s.unknown_place],
+    [personOutline, '上课老师', c.teacher ?? ''],
+    [timeOutline, '上课时间', timeLineOf(c)],
+    [calendarOutline, '上课周数', weekLineOf(c)],
+    [clipboardOutline, '导入方式', importLineOf(c)],
+    [documentTextOutline, '备注', c.info ? c.info : s.unknown_info],
+  ];
+  return (
+    <MDialog
+      title={`${props.isThisWeek ? '' : s.not_this_week}${c.name ?? ''}`}
+      content={
+        <ul className="course-detail">
+          {lines.map(([icon, label, text]) => (
+            <li key={label}>
+              <IonIcon icon={icon} aria-label={label} role="img" />
+              <span className="selectable">
+                <LinkText text={text} />
+              </span>
+            </li>
+          ))}
+        </ul>
+      }
+      onOk={props.onClose}
+    />
+  );
+}

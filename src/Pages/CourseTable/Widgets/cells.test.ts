@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { Course } from '../../../Models/Course.ts';
+import { weekLine } from '../weekLine.ts';
+import { cellBackground, cellBox, cellLabel } from './CourseWidget.tsx';
+import { importLineOf, timeLineOf, weekLineOf } from './courseLines.ts';
+
+describe('timetable texts and cells', () => {
+  it.each([
+    [3, 5, '[非本周] 第 5 周'],
+    [0, 1, '[未开学] 第 1 周'],
+    [3, 3, '第 3 周'],
+  ])('current week %i viewing %i reads %s', (current, viewed, line) => {
+    expect(weekLine(current, viewed)).toBe(line);
+  });
+
+  it.each([
+    ['[5]', '第 5 周'],
+    ['[1,2,3,4]', '1-4 周'],
+    ['[1, 3, 5, 7]', '1-7 周 单周'],
+    ['[2,4,6]', '2-6 周 双周'],
+    ['[1,2,5]', '[1,2,5]'],
+    ['[1,3]', '1-3 周 单周'],
+    ['[]', '[]'],
+  ])('weeks %s read %s', (weeks, line) => {
+    expect(weekLineOf(new Course({ weeks }))).toBe(line);
+  });
+
+  it('reads the time and import lines', () => {
+    expect(timeLineOf(new Course({ week_time: 1, start_time: 1, time_count: 1 }))).toBe('周一 第 1-2 节');
+    expect(timeLineOf(new Course({ week_time: 3, start_time: 3, time_count: 0 }))).toBe('周三 第 3-3 节');
+    expect(timeLineOf(new Course({ week_time: 4, start_time: 0, time_count: 0 }))).toBe('自由时间');
+    expect([0, 1, 2, 7].map((t) => importLineOf(new Course({ import_type: t })))).toEqual([
+      '手动导入',
+      '自动导入',
+      '讲座导入',
+      '',
+    ]);
+  });
+
+  it('places a Wednesday course in periods 3-4', () => {
+    expect(cellBox({ week_time: 3, start_time: 3, time_count: 1 }, 50, 60)).toEqual({
+      left: 120,
+      top: 100,
+      width: 60,
+      height: 100,
+    });
+  });
+
+  it('greys courses of other weeks at 90 % opacity', () => {
+    expect(cellBackground('#FF0000', false)).toBe('rgba(204, 204, 204, 0.9)');
+    expect(cellBackground('#80FF0000', true)).toBe('rgba(255, 0, 0, 0.452)');
+  });
+
+  it('labels a cell as one unit', () => {
+    const course = new Course({ name: '高数', week_time: 2, start_time: 3, time_count: 1, classroom: null });
+    expect(cellLabel({ course, inWeek: false, groupSize: 1 })).toBe(
+      '周二，第 3-4 节，高数，未知地点，非本周',
+    );
+  });
+});

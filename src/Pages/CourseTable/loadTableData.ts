@@ -1,0 +1,86 @@
+import {
+  CourseTableProvider,
+  DEFAULT_CLASS_TIME_LIST,
+  type ClassTime,
+} from '../../Models/Db/CourseTableProvider.ts';
+import type { MainStateModel } from '../../Utils/States/MainStateModel.ts';
+import { WidgetHelper } from '../../Utils/WidgetHelper.ts';
+import { CourseTablePresenter } from './CourseTablePresenter.tsx';
+
+export interface TableData {
+  showWeekend: boolean;
+  showClassTime: boolean;
+  showFreeClass: boolean;
+  showMonth: boolean;
+  showDate: boolean;
+  forceZoom: boolean;
+  showNonCurrent: boolean;
+  addButton: boolean;
+  bgImgPath: string;
+  whiteMode: boolean | null;
+  maxShowDays: number;
+  tableIndex: number;
+  nowWeekNum: number;
+  nowShowWeekNum: number;
+  freeCount: number;
+  classTimeList: ClassTime[];
+  classHeight: number;
+}
+
+/** Everything the timetable screen reads on a load, in the order it reads it. */
+export async function loadTableData(
+  holder: MainStateModel,
+  presenter: CourseTablePresenter,
+): Promise<TableData> {
+  const showWeekend = await holder.getShowWeekend();
+  const showClassTime = await holder.getShowClassTime();
+  const showFreeClass = await holder.getShowFreeClass();
+  const showMonth = await holder.getShowMonth();
+  const showDate = await holder.getShowDate();
+  const forceZoom = await holder.getForceZoom();
+  const showNonCurrent = await holder.getShowNonCurrentWeekCourses();
+  const addButton = await holder.getAddButton();
+  const bgImgPath = await holder.getBgImgPath();
+  const whiteMode = bgImgPath === '' ? null : await holder.getWhiteMode();
+  const tableIndex = await holder.getClassTable();
+  const nowWeekNum = await holder.getWeek();
+  const nowShowWeekNum = await holder.getTmpWeek();
+  await presenter.refreshClasses(tableIndex, nowShowWeekNum);
+  void WidgetHelper.refreshWidget(tableIndex);
+  let classTimeList: ClassTime[];
+  try {
+    classTimeList = await CourseTableProvider.getClassTimeList(tableIndex);
+  } catch {
+    classTimeList = DEFAULT_CLASS_TIME_LIST.map((t) => ({ ...t }));
+  }
+  const stored = await holder.getClassHeight();
+  return {
+    showWeekend,
+    showClassTime,
+    showFreeClass,
+    showMonth,
+    showDate,
+    forceZoom,
+    showNonCurrent,
+    addButton,
+    bgImgPath,
+    whiteMode,
+    maxShowDays: showWeekend ? 7 : 5,
+    tableIndex,
+    nowWeekNum,
+    nowShowWeekNum,
+    freeCount: presenter.freeCourses.length,
+    classTimeList,
+    classHeight: stored === 0 ? 52 : stored,
+  };
+}
+
+/** Height of one period row: everything fits between the title bar and the bottom with force zoom. */
+export function periodHeight(
+  d: Pick<TableData, 'forceZoom' | 'showDate' | 'classTimeList' | 'classHeight'>,
+  screenHeight: number,
+  topInset: number,
+): number {
+  if (!d.forceZoom) return d.classHeight;
+  return (screenHeight - 56 - topInset - (d.showDate ? 36 : 30)) / d.classTimeList.length;
+}

@@ -1,0 +1,15 @@
+/**
+ * Screens that the timetable opens but that live in other folders register here, so the home screen
+ * does not import every screen of the app (they load on first use).
+ */
+export const screenActions = {
+  openSettings: async (): Promise<boolean> => {
+    const { openSettingsView } = await import('../Settings/openSettings.tsx');
+    return openSettingsView();
+  },
+  openAdd: async (): Promise<boolean> => {
+    const { openAddView } = await import('../AddCourse/openAdd.tsx');
+    return openAddView();
+  },
+  openImport: async (): Promise<boolean> => false,
+};

@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { Course } from '../Models/Course.ts';
+import { CourseTable } from '../Models/CourseTable.ts';
+import { CourseProvider } from '../Models/Db/CourseProvider.ts';
+import { CourseTableProvider } from '../Models/Db/CourseTableProvider.ts';
+import { freshApp } from '../testing.ts';
+import { ColorPool } from './ColorPool.ts';
+import { WidgetHelper } from './WidgetHelper.ts';
+
+describe('WidgetHelper', () => {
+  it.each([
+    ['2024-09-08', 1],
+    ['2024-09-09', 2],
+    ['2024-08-30', 1],
+    ['2024-12-30', 18],
+  ])('with the semester from 2024-09-02, %s is week %i', (today, week) => {
+    const [y, m, d] = today.split('-').map(Number);
+    freshApp(new Date(y!, m! - 1, d!, 15, 30));
+    expect(WidgetHelper._calculateCurrentWeek('2024-09-02')).toBe(week);
+  });
+
+  it('gives week 1 without a start or with a bad one', () => {
+    const p = freshApp();
+    expect(WidgetHelper._calculateCurrentWeek('')).toBe(1);
+    expect(WidgetHelper._calculateCurrentWeek('soon')).toBe(1);
+    expect(p.debugLog.lines).toHaveLength(1);
+  });
+
+  it("collects today's courses in start order", async () => {
+    // Tuesday 3 September 2024.
+    const p = freshApp(new Date(2024, 8, 3, 9));
+    await ColorPool.shuffleColorPool();
+    const t = await CourseTableProvider.insert(
+      new CourseTable({ name: 't', data: JSON.stringify({ semester_start_monday: '2024-09-02' }) }),
+    );
+    const add = (name: string, day: number, start: number) =>
+      CourseProvider.insert(
+        new Course({ name, tableid: t.id, weeks: '[1]', week_time: day, start_time: start, time_count: 0 }),
+      );
+    await add('Tue5', 2, 5);
+    await add('Mon1', 1, 1);
+    await add('Tue1', 2, 1);
+    await add('Tue3', 2, 3);
+    await WidgetHelper.refreshWidget(t.id!);
+    expect(p.homeWidget.updates).toHaveLength(1);
+    const update = p.homeWidget.updates[0]!;
+    expect(update.currentWeek).toBe(1);
+    expect(update.todayCourses.map((c) => c['name'])).toEqual(['Tue1', 'Tue3', 'Tue5']);
+    expect(update.classTimeList).toHaveLength(13);
+  });
+
+  it('ends with a diagnostic line for a table that does not exist', async () => {
+    const p = freshApp();
+    await WidgetHelper.refreshWidget(42);
+    expect(p.homeWidget.updates).toHaveLength(0);
+    expect(p.debugLog.lines.some((l) => l.includes('widget refresh failed'))).toBe(true);
+  });
+});

@@ -1,0 +1,63 @@
+import { Course } from '../Models/Course.ts';
+import { CourseProvider } from '../Models/Db/CourseProvider.ts';
+import { CourseTableProvider, type ClassTime } from '../Models/Db/CourseTableProvider.ts';
+import { ScheduleModel } from '../Models/ScheduleModel.ts';
+import { platform } from '../platform/platform.ts';
+import { ColorPool } from './ColorPool.ts';
+import { parseDate } from './DateText.ts';
+import { WeekUtil } from './WeekUtil.ts';
+
+const DAY_MS = 86_400_000;
+
+export const WidgetHelper = {
+  /** Gathers what the home-screen widget shows for one table; never fails. */
+  async refreshWidget(tableId: number): Promise<void> {
+    try {
+      const classTimeList = await CourseTableProvider.getClassTimeList(tableId);
+      const currentWeek = WidgetHelper._calculateCurrentWeek(
+        await CourseTableProvider.getSemesterStartMonday(tableId),
+      );
+      if (!(await CourseTableProvider.getCourseTable(tableId))) throw new Error(`no table ${tableId}`);
+      const courses = (await CourseProvider.getAllCourses(tableId)).map((r) => Course.fromMap(r));
+      const model = new ScheduleModel(courses, currentWeek).init();
+      const today = WeekUtil.getWeekDay();
+      const todayCourses = [
+        ...model.thisWeekCourses.filter((c) => c.week_time === today),
+        ...model.multiCourses.flatMap((g) => g.filter((c) => c.week_time === today)),
+      ].sort((a, b) => (a.start_time ?? 0) - (b.start_time ?? 0));
+      const colorPool = await ColorPool.getColorPool();
+      await WidgetHelper._updateAndroidWidget({ currentWeek, todayCourses, classTimeList, colorPool });
+    } catch (e) {
+      platform().debugLog.log(`widget refresh failed: ${String(e)}`);
+    }
+  },
+
+  /** Week of today counted from the table's own semester start; 1 before it or without one. */
+  _calculateCurrentWeek(start: string): number {
+    if (start === '') return 1;
+    try {
+      const from = parseDate(start);
+      const now = platform().clock.now();
+      const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+      const days = Math.round((today.getTime() - from.getTime()) / DAY_MS);
+      return days < 0 ? 1 : Math.floor(days / 7) + 1;
+    } catch (e) {
+      platform().debugLog.log(`bad semester start: ${String(e)}`);
+      return 1;
+    }
+  },
+
+  async _updateAndroidWidget(data: {
+    currentWeek: number;
+    todayCourses: Course[];
+    classTimeList: ClassTime[];
+    colorPool: number[];
+  }): Promise<void> {
+    await platform().homeWidget.update({
+      currentWeek: data.currentWeek,
+      todayCourses: data.todayCourses.map((c) => c.toMap()),
+      classTimeList: data.classTimeList as unknown as Record<string, unknown>[],
+      colorPool: data.colorPool,
+    });
+  },
+};
