@@ -2,13 +2,14 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, startServices, type Services } from './harness.ts';
 import { journeys as startup } from './journeys/startup.journey.ts';
+import { journeys as timetable } from './journeys/timetable.journey.ts';
 
 export interface Journey {
   name: string;
   run(env: { browser: Browser; services: Services }): Promise<void>;
 }
 
-const all: Journey[] = [...startup];
+const all: Journey[] = [...startup, ...timetable];
 const only = process.argv[2];
 
 const services = await startServices();

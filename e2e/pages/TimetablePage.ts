@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 /** The home screen as a user sees it. */
 export class TimetablePage {
@@ -9,8 +9,84 @@ export class TimetablePage {
     await this.page.locator('.week-line').filter({ hasText: /周/ }).waitFor();
   }
 
+  /** Answers the privacy notice of the first start with its accept button. */
+  async acceptPrivacy(): Promise<void> {
+    await this.page.getByRole('dialog').getByRole('button', { name: /^同意/ }).click();
+    await this.page.getByRole('dialog').waitFor({ state: 'detached' });
+  }
+
   title = () => this.page.locator('.app-title').innerText();
   weekLine = () => this.page.locator('.week-line').innerText();
+
+  page_(week: number): Locator {
+    return this.page.locator(`.week-page[data-week="${week}"][data-loaded]`);
+  }
+
+  cell(week: number, name: string): Locator {
+    return this.page_(week).locator('.course-cell', { hasText: name });
+  }
+
+  /** Position and size of a cell inside its grid area, and its look. */
+  async cellBox(week: number, name: string) {
+    const cell = this.cell(week, name);
+    await cell.waitFor();
+    return cell.evaluate((el) => {
+      const grid = el.parentElement!.getBoundingClientRect();
+      const r = el.getBoundingClientRect();
+      const cs = getComputedStyle(el);
+      return {
+        left: Math.round(r.left - grid.left),
+        top: Math.round(r.top - grid.top),
+        width: Math.round(r.width),
+        height: Math.round(r.height),
+        background: cs.backgroundColor,
+        topRightRadius: cs.borderTopRightRadius,
+        text: (el as HTMLElement).innerText.replace(/\n/g, ''),
+        label: el.getAttribute('aria-label'),
+      };
+    });
+  }
+
+  async openSettings(): Promise<void> {
+    await this.page.getByRole('button', { name: '设置', exact: true }).click();
+    await this.page.locator('.app-bar h1', { hasText: '设置' }).waitFor();
+  }
+
+  /** Drags the week pager by whole pages; negative goes back. */
+  async swipe(pages: number): Promise<void> {
+    const box = (await this.page.locator('.week-pager').boundingBox())!;
+    const y = box.y + 80;
+    for (let i = 0; i < Math.abs(pages); i++) {
+      const from = pages > 0 ? box.x + box.width * 0.8 : box.x + box.width * 0.2;
+      const to = pages > 0 ? box.x + box.width * 0.1 : box.x + box.width * 0.9;
+      await this.page.mouse.move(from, y);
+      await this.page.mouse.down();
+      await this.page.mouse.move(to, y, { steps: 8 });
+      await this.page.mouse.up();
+      await this.page.waitForTimeout(450);
+    }
+  }
+
+  async headerDays(): Promise<string[]> {
+    return this.page.locator('.week-title .day').allInnerTexts();
+  }
+
+  async rowHeight(week: number): Promise<number> {
+    return this.page_(week)
+      .locator('.class-title .period')
+      .first()
+      .evaluate((el) => el.getBoundingClientRect().height);
+  }
+
+  dialog(): Locator {
+    return this.page.getByRole('dialog');
+  }
+
+  async closeDialogs(): Promise<void> {
+    while ((await this.page.getByRole('dialog').count()) > 0) {
+      await this.page.getByRole('dialog').first().getByRole('button', { name: '确认' }).first().click();
+    }
+  }
 
   /** The app's preferences as the browser keeps them. */
   async prefs(): Promise<Record<string, unknown>> {

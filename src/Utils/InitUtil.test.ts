@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CourseTableProvider } from '../Models/Db/CourseTableProvider.ts';
-import { freshApp } from '../testing.ts';
+import { freshApp } from '../testing/app.ts';
 import { ColorPool } from './ColorPool.ts';
 import { InitUtil } from './InitUtil.ts';
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createConfigStandin } from '../../standins/configStandin.ts';
 import { config } from '../config.ts';
-import { freshApp } from '../testing.ts';
+import { freshApp } from '../testing/app.ts';
 import { getDocument } from './RemoteConfig.ts';
 
 const standin = createConfigStandin({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { freshApp } from '../testing.ts';
+import { freshApp } from '../testing/app.ts';
 import { WeekUtil, wholeWeeks } from './WeekUtil.ts';
 
 // Wednesday 4 September 2024, 10:00 local time; its Monday is 2024-09-02.

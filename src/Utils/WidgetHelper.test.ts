@@ -3,7 +3,7 @@ import { Course } from '../Models/Course.ts';
 import { CourseTable } from '../Models/CourseTable.ts';
 import { CourseProvider } from '../Models/Db/CourseProvider.ts';
 import { CourseTableProvider } from '../Models/Db/CourseTableProvider.ts';
-import { freshApp } from '../testing.ts';
+import { freshApp } from '../testing/app.ts';
 import { ColorPool } from './ColorPool.ts';
 import { WidgetHelper } from './WidgetHelper.ts';
 

@@ -3,7 +3,7 @@ import { createConfigStandin } from '../../standins/configStandin.ts';
 import { Course } from '../Models/Course.ts';
 import { CourseProvider } from '../Models/Db/CourseProvider.ts';
 import { config } from '../config.ts';
-import { freshApp } from '../testing.ts';
+import { freshApp } from '../testing/app.ts';
 import type { ButtonDialogSpec, DialogUi } from './DialogUi.ts';
 import { PrivacyUtil } from './PrivacyUtil.ts';
 import { MainStateModel } from './States/MainStateModel.ts';

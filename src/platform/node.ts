@@ -5,6 +5,9 @@ import { createMemoryClipboard } from './clipboard/clipboard.node.ts';
 import { createFixedClock } from './clock/clock.node.ts';
 import { createDebugLogRecorder } from './debugLog/debugLog.node.ts';
 import { createMemoryFiles } from './files/files.node.ts';
+import { createGalleryQueue } from './gallery/gallery.node.ts';
+import { createNodeImage } from './image/image.node.ts';
+import { createShareRecorder } from './share/share.node.ts';
 import { createHomeWidgetRecorder } from './homeWidget/homeWidget.node.ts';
 import { createNodeHttp } from './http/http.node.ts';
 import { createLauncherRecorder } from './launcher/launcher.node.ts';
@@ -30,6 +33,9 @@ export function createNodePlatform(now = new Date(2024, 8, 4, 10, 0, 0)) {
     app: createAppRecorder(),
     homeWidget: createHomeWidgetRecorder(),
     files: createMemoryFiles(),
+    share: createShareRecorder(),
+    gallery: createGalleryQueue(),
+    image: createNodeImage(),
   } satisfies Platform;
   return p;
 }

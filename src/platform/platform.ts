@@ -5,6 +5,9 @@ import type { ClipboardPort } from './clipboard/types.ts';
 import type { ClockPort } from './clock/types.ts';
 import type { DebugLogPort } from './debugLog/types.ts';
 import type { FilesPort } from './files/types.ts';
+import type { GalleryPort } from './gallery/types.ts';
+import type { ImagePort } from './image/types.ts';
+import type { SharePort } from './share/types.ts';
 import type { HomeWidgetPort } from './homeWidget/types.ts';
 import type { HttpPort } from './http/types.ts';
 import type { LauncherPort } from './launcher/types.ts';
@@ -29,6 +32,9 @@ export interface Platform {
   app: AppPort;
   homeWidget: HomeWidgetPort;
   files: FilesPort;
+  share: SharePort;
+  gallery: GalleryPort;
+  image: ImagePort;
 }
 
 let current: Platform | null = null;

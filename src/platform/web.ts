@@ -6,6 +6,9 @@ import { createWebClipboard } from './clipboard/clipboard.web.ts';
 import { systemClock } from './clock/clock.web.ts';
 import { createWebDebugLog } from './debugLog/debugLog.web.ts';
 import { createWebFiles } from './files/files.web.ts';
+import { createWebGallery } from './gallery/gallery.web.ts';
+import { createWebImage } from './image/image.web.ts';
+import { createWebShare } from './share/share.web.ts';
 import { createWebHomeWidget } from './homeWidget/homeWidget.web.ts';
 import { createWebHttp } from './http/http.web.ts';
 import { createWebLauncher } from './launcher/launcher.web.ts';
@@ -32,5 +35,8 @@ export async function createWebPlatform(onExit: () => void): Promise<Platform> {
     app: createWebApp(onExit),
     homeWidget: createWebHomeWidget(debugLog),
     files: createWebFiles(),
+    share: createWebShare(),
+    gallery: createWebGallery(),
+    image: createWebImage(),
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { freshApp } from '../../testing.ts';
+import { freshApp } from '../../testing/app.ts';
 import { Course } from '../Course.ts';
 import { CourseTable } from '../CourseTable.ts';
 import { CourseProvider } from './CourseProvider.ts';

@@ -1,6 +1,172 @@
+import { IonIcon } from '@ionic/react';
+import {
+  bookOutline,
+  calendarOutline,
+  documentTextOutline,
+  locationOutline,
+  personOutline,
+  timeOutline,
+} from 'ionicons/icons';
+import { useContext, useRef, useState } from 'react';
+import { showDialog } from '../../Components/DialogHost.tsx';
+import { MainStateContext } from '../../Components/MainStateContext.tsx';
+import { MDialog } from '../../Components/MDialog.tsx';
 import { ScreenFrame } from '../../Components/ScreenFrame.tsx';
+import { showToast } from '../../Components/Toast.tsx';
 import { S } from '../../generated/S.ts';
+import { platform } from '../../platform/platform.ts';
+import { AddCoursePresenter, newRow, type ClassTimeRow } from './AddCoursePresenter.ts';
+import { WEEK_TYPES, WEEKDAYS, WeekNodeDialog, WeekTimeNodeDialog } from './NodeDialogs.tsx';
+
+function invalid(title: string, content: string) {
+  return showDialog(({ close }) => <MDialog title={title} content={<p>{content}</p>} onOk={() => close()} />);
+}
 
 export function AddView(props: { pop: (result?: boolean) => void }) {
-  return <ScreenFrame title={S.current.add_manually_title} onBack={() => props.pop(false)} />;
+  const holder = useContext(MainStateContext)!;
+  const s = S.current;
+  const [row] = useState<ClassTimeRow>(newRow);
+  const [, redraw] = useState(0);
+  const [name, setName] = useState('');
+  const [teacher, setTeacher] = useState('');
+  const [info, setInfo] = useState('');
+  const [classroom, setClassroom] = useState('');
+  const [nameAccepted, setNameAccepted] = useState(true);
+  const [saving, setSaving] = useState(false);
+  const teacherRef = useRef<HTMLInputElement>(null);
+
+  const openPicker = async (Dialog: typeof WeekNodeDialog) => {
+    await showDialog<ClassTimeRow>(({ close }) => <Dialog row={row} onDone={(r) => close(r)} />, {
+      barrierDismissible: false,
+    });
+    // Closing by back keeps whatever the wheels reached: the row is edited in place.
+    redraw((n) => n + 1);
+  };
+
+  const save = async () => {
+    if (saving) return;
+    if (name === '') {
+      setNameAccepted(false);
+      return;
+    }
+    if (row.startTime > row.endTime)
+      return void invalid(s.class_num_invalid_dialog_title, s.class_num_invalid_dialog_content);
+    if (row.startWeek > row.endWeek)
+      return void invalid(s.week_num_invalid_dialog_title, s.week_num_invalid_dialog_content);
+    setSaving(true);
+    let ok = false;
+    try {
+      ok = await AddCoursePresenter.addCourse(holder, name, teacher, info, [row]);
+    } catch (e) {
+      platform().debugLog.log(`adding a course failed: ${String(e)}`);
+    }
+    if (ok) {
+      platform().analytics.report('class_import', { type: 'manual', action: 'success' });
+      showToast(s.add_manually_success_toast);
+    }
+    props.pop(true);
+  };
+
+  return (
+    <ScreenFrame title={s.add_manually_title} onBack={() => props.pop(false)}>
+      <form
+        className="add-form"
+        onSubmit={(e) => {
+          e.preventDefault();
+          void save();
+        }}
+      >
+        <label className="field">
+          <IonIcon icon={bookOutline} aria-hidden="true" />
+          <span className="field-box">
+            <input
+              aria-label={s.class_name}
+              placeholder={s.class_name}
+              value={name}
+              enterKeyHint="next"
+              aria-invalid={!nameAccepted || undefined}
+              onChange={(e) => setName(e.target.value)}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') {
+                  e.preventDefault();
+                  teacherRef.current?.focus();
+                }
+              }}
+            />
+            {!nameAccepted && (
+              <span className="field-error" role="alert">
+                {s.class_name_empty}
+              </span>
+            )}
+          </span>
+        </label>
+        <label className="field">
+          <IonIcon icon={personOutline} aria-hidden="true" />
+          <span className="field-box">
+            <input
+              ref={teacherRef}
+              aria-label={s.class_teacher}
+              placeholder={s.class_teacher}
+              value={teacher}
+              onChange={(e) => setTeacher(e.target.value)}
+            />
+          </span>
+        </label>
+        <label className="field">
+          <IonIcon icon={documentTextOutline} aria-hidden="true" />
+          <span className="field-box">
+            <textarea
+              aria-label={s.class_info}
+              placeholder={s.class_info}
+              value={info}
+              rows={1}
+              onChange={(e) => {
+                setInfo(e.target.value);
+                e.target.style.height = 'auto';
+                e.target.style.height = `${e.target.scrollHeight}px`;
+              }}
+            />
+          </span>
+        </label>
+        <hr />
+        <button
+          type="button"
+          className="pick-line week-line-button"
+          onClick={() => void openPicker(WeekNodeDialog)}
+        >
+          <IonIcon icon={calendarOutline} aria-hidden="true" />
+          <span>
+            {s.week_duration(row.startWeek + 1, row.endWeek + 1)} {WEEK_TYPES[row.weekType]}
+          </span>
+        </button>
+        <button
+          type="button"
+          className="pick-line time-line-button"
+          onClick={() => void openPicker(WeekTimeNodeDialog)}
+        >
+          <IonIcon icon={timeOutline} aria-hidden="true" />
+          <span>
+            {WEEKDAYS[row.weekTime]} {s.class_duration(row.startTime + 1, row.endTime + 1)} {row.classroom}
+          </span>
+        </button>
+        <label className="field">
+          <IonIcon icon={locationOutline} aria-hidden="true" />
+          <span className="field-box">
+            <input
+              aria-label={s.class_room}
+              placeholder={s.class_room}
+              value={classroom}
+              onChange={(e) => {
+                row.classroom = e.target.value;
+                setClassroom(e.target.value);
+              }}
+            />
+          </span>
+        </label>
+        <button type="submit" className="wide-button">
+          {s.add_class}
+        </button>
+      </form>
+    </ScreenFrame>
+  );
 }

@@ -1,6 +1,122 @@
+import { useEffect, useState } from 'react';
+import { push } from '../../Components/Navigator.tsx';
 import { ScreenFrame } from '../../Components/ScreenFrame.tsx';
+import { showToast } from '../../Components/Toast.tsx';
+import { config } from '../../config.ts';
 import { S } from '../../generated/S.ts';
+import { platform } from '../../platform/platform.ts';
+import { AddView } from '../AddCourse/AddView.tsx';
+import { ManageTableView } from '../ManageTable/ManageTableView.tsx';
+import { MoreSettingsView } from './MoreSettingsView.tsx';
+import { settingsEntries } from './settingsEntries.ts';
+import { SettingsTile } from './SettingsTile.tsx';
+import { WeekChanger } from './WeekChanger.tsx';
+
+const report = (id: string, attrs: Record<string, string>) => platform().analytics.report(id, attrs);
+
+/** Opens an address when the system can; answers whether it did. */
+async function launch(url: string): Promise<boolean> {
+  const launcher = platform().launcher;
+  if (!(await launcher.canOpen(url))) return false;
+  return launcher.open(url);
+}
 
 export function SettingsView(props: { pop: (result?: boolean) => void }) {
-  return <ScreenFrame title={S.current.settings_title} onBack={() => props.pop(false)} />;
+  const s = S.current;
+  const [version, setVersion] = useState('');
+  useEffect(() => {
+    void platform()
+      .appInfo.versionName()
+      .then((v) => setVersion(`${v}${s.toolkit_lts}`))
+      .catch(() => undefined);
+  }, [s]);
+
+  const share = async () => {
+    report('app_share', { action: 'show' });
+    if (await platform().share.shareText(s.share_content, '')) return;
+    // Without a share sheet the text goes to the clipboard instead.
+    try {
+      await platform().clipboard.setText(s.share_content);
+      showToast('分享文字已复制到剪贴板');
+    } catch {
+      showToast(s.pay_open_fail_toast);
+    }
+  };
+
+  const extra = settingsEntries.list();
+  return (
+    <ScreenFrame title={s.settings_title} onBack={() => props.pop(false)}>
+      <div className="tiles">
+        <SettingsTile
+          title={s.import_manually_title}
+          subtitle={s.import_manually_subtitle}
+          onTap={() => {
+            report('class_import', { type: 'manual', action: 'show' });
+            void push(({ pop }) => <AddView pop={pop} />);
+          }}
+        />
+        {extra
+          .filter((e) => e.position < 5)
+          .map((e) => (
+            <SettingsTile
+              key={e.title}
+              title={e.title}
+              subtitle={e.subtitle}
+              onTap={() => void e.open(props.pop)}
+            />
+          ))}
+        <SettingsTile
+          title={s.manage_table_title}
+          subtitle={s.manage_table_subtitle}
+          onTap={() => {
+            report('schedule_manage', { action: 'show' });
+            void push(({ pop }) => <ManageTableView pop={() => pop()} />);
+          }}
+        />
+        <SettingsTile
+          title={s.more_settings_title}
+          subtitle={s.more_settings_subtitle}
+          onTap={async () => {
+            report('more_setting', { action: 'show' });
+            const closeAll = await push<boolean>(({ pop }) => <MoreSettingsView pop={pop} />);
+            if (closeAll) props.pop(false);
+          }}
+        />
+        <WeekChanger closeSettings={() => props.pop(false)} />
+        <SettingsTile title={s.share_title} subtitle={s.share_subtitle} onTap={() => void share()} />
+        <SettingsTile
+          title={s.report_title}
+          subtitle={s.report_subtitle}
+          className="multiline"
+          onTap={async () => {
+            report('group_add', { action: 'show' });
+            if (!(await launch(config.groupUrl))) showToast(s.QQ_open_fail_toast);
+          }}
+          onLongPress={async () => {
+            report('group_add', { action: 'copy' });
+            await platform().clipboard.setText(config.groupNumber);
+            showToast(s.QQ_copy_success_toast);
+          }}
+        />
+        <SettingsTile
+          title={s.donate_title}
+          subtitle={s.donate_subtitle}
+          onTap={async () => {
+            report('donate_click', { action: 'show' });
+            if (!(await launch(config.donateUrl))) showToast(s.pay_open_fail_toast);
+          }}
+        />
+        {extra
+          .filter((e) => e.position === 11)
+          .map((e) => (
+            <SettingsTile
+              key={e.title}
+              title={e.title}
+              subtitle={version}
+              onTap={() => void e.open(props.pop)}
+            />
+          ))}
+      </div>
+    </ScreenFrame>
+  );
 }

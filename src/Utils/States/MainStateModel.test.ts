@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { freshApp } from '../../testing.ts';
+import { freshApp } from '../../testing/app.ts';
 import { MainStateModel } from './MainStateModel.ts';
 
 describe('MainStateModel', () => {

@@ -1,0 +1,98 @@
+import { IonIcon } from '@ionic/react';
+import { addOutline, trashOutline } from 'ionicons/icons';
+import { useCallback, useContext, useEffect, useState } from 'react';
+import { showDialog } from '../../Components/DialogHost.tsx';
+import { MainStateContext } from '../../Components/MainStateContext.tsx';
+import { ScreenFrame } from '../../Components/ScreenFrame.tsx';
+import { showToast } from '../../Components/Toast.tsx';
+import { CourseTable } from '../../Models/CourseTable.ts';
+import { CourseTableProvider } from '../../Models/Db/CourseTableProvider.ts';
+import { S } from '../../generated/S.ts';
+import { platform } from '../../platform/platform.ts';
+import { AddDialog, DelDialog } from './TableDialogs.tsx';
+
+interface Row {
+  id: number;
+  name: string;
+}
+
+export function ManageTableView(props: { pop: () => void }) {
+  const holder = useContext(MainStateContext)!;
+  const s = S.current;
+  const [rows, setRows] = useState<Row[] | null>(null);
+  const [current, setCurrent] = useState(1);
+
+  const _getData = useCallback(async () => {
+    const list = await CourseTableProvider.getAllCourseTable();
+    setCurrent((await platform().prefs.getInt('tableId')) ?? 1);
+    setRows(list.map((r) => ({ id: Number(r['id']), name: String(r['name'] ?? '') })));
+  }, []);
+  useEffect(() => void _getData(), [_getData]);
+
+  const _addTableDialog = async () =>
+    (await showDialog<string>(({ close }) => <AddDialog close={close} />, { barrierDismissible: false })) ??
+    '';
+  const _delTableDialog = async () =>
+    (await showDialog<boolean>(({ close }) => <DelDialog close={close} />, { barrierDismissible: false })) ===
+    true;
+
+  const add = async () => {
+    const name = await _addTableDialog();
+    if (name === '') return;
+    const table = await CourseTableProvider.insert(new CourseTable({ name, data: '' }));
+    showToast(s.add_class_table_success_toast);
+    if (table.id !== 0 && table.id !== null) void holder.changeclassTable(table.id);
+    props.pop();
+  };
+
+  const remove = async (id: number) => {
+    if (!(await _delTableDialog())) return;
+    await CourseTableProvider.delete(id);
+    showToast(s.del_class_table_success_toast);
+    props.pop();
+  };
+
+  const select = (id: number) => {
+    setCurrent(id);
+    void holder.changeclassTable(id).then(() => _getData());
+  };
+
+  return (
+    <ScreenFrame
+      title={s.class_table_manage_title}
+      onBack={props.pop}
+      actions={
+        <button type="button" className="icon-button" aria-label="添加课表" onClick={() => void add()}>
+          <IonIcon icon={addOutline} aria-hidden="true" />
+        </button>
+      }
+    >
+      {rows && (
+        <ul className="table-list">
+          {rows.map((r) => (
+            <li key={r.id} className={r.id === current ? 'current' : undefined}>
+              <button
+                type="button"
+                className="table-name"
+                aria-current={r.id === current || undefined}
+                onClick={() => select(r.id)}
+              >
+                {r.name}
+              </button>
+              {r.id !== current && (
+                <button
+                  type="button"
+                  className="icon-button"
+                  aria-label={`删除课表 ${r.name}`}
+                  onClick={() => void remove(r.id)}
+                >
+                  <IonIcon icon={trashOutline} aria-hidden="true" />
+                </button>
+              )}
+            </li>
+          ))}
+        </ul>
+      )}
+    </ScreenFrame>
+  );
+}

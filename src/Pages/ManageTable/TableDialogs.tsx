@@ -1,0 +1,53 @@
+import { useEffect, useRef, useState } from 'react';
+import { MDialog } from '../../Components/MDialog.tsx';
+import { S } from '../../generated/S.ts';
+import { platform } from '../../platform/platform.ts';
+
+const report = (type: string, action: string) =>
+  platform().analytics.report('schedule_manage', { type, action });
+
+export function AddDialog(props: { close: (name: string) => void }) {
+  const [name, setName] = useState('');
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => input.current?.focus(), []);
+  return (
+    <MDialog
+      title={S.current.add_class_table_dialog_title}
+      content={
+        <input
+          ref={input}
+          className="dialog-input"
+          aria-label={S.current.add_class_table_dialog_title}
+          value={name}
+          onChange={(e) => setName(e.target.value)}
+        />
+      }
+      onCancel={() => {
+        report('add', 'cancel');
+        props.close('');
+      }}
+      onOk={() => {
+        report('add', 'accept');
+        props.close(name);
+      }}
+    />
+  );
+}
+
+export function DelDialog(props: { close: (confirmed: boolean) => void }) {
+  const s = S.current;
+  return (
+    <MDialog
+      title={s.del_class_table_dialog_title}
+      content={<p>{s.del_class_table_dialog_content}</p>}
+      onCancel={() => {
+        report('del', 'cancel');
+        props.close(false);
+      }}
+      onOk={() => {
+        report('del', 'accept');
+        props.close(true);
+      }}
+    />
+  );
+}

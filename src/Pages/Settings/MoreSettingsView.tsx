@@ -1,0 +1,254 @@
+import { IonToggle } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { useMainState } from '../../Components/MainStateContext.tsx';
+import { ScreenFrame } from '../../Components/ScreenFrame.tsx';
+import { showToast } from '../../Components/Toast.tsx';
+import { ColorPool } from '../../Utils/ColorPool.ts';
+import type { MainStateModel } from '../../Utils/States/MainStateModel.ts';
+import { S } from '../../generated/S.ts';
+import { platform } from '../../platform/platform.ts';
+import { addBackgroundPicture, clearBackgroundPicture } from './backgroundPicture.ts';
+import { moreSettingsRows } from './moreSettingsRows.ts';
+import { NumberChangerWidget } from './NumberChangerWidget.tsx';
+import { SettingsTile } from './SettingsTile.tsx';
+import { ThemeChanger } from './ThemeChanger.tsx';
+
+const report = (attrs: Record<string, string | number>) => platform().analytics.report('more_setting', attrs);
+
+type Flag =
+  | 'showWeekend'
+  | 'showClassTime'
+  | 'showFreeClass'
+  | 'showNonCurrentWeekCourses'
+  | 'showMonth'
+  | 'showDate'
+  | 'forceZoom'
+  | 'whiteMode'
+  | 'addButton';
+
+/** The switch rows: option, event type, title and subtitle keys; `inverted` shows the opposite. */
+const SWITCHES: { flag: Flag; type: number; title: string; subtitle: string; inverted?: boolean }[] = [
+  {
+    flag: 'addButton',
+    type: 5,
+    title: 'hide_add_button_title',
+    subtitle: 'hide_add_button_subtitle',
+    inverted: true,
+  },
+  { flag: 'showWeekend', type: 6, title: 'if_show_weekend_title', subtitle: 'if_show_weekend_subtitle' },
+  {
+    flag: 'showClassTime',
+    type: 7,
+    title: 'if_show_classtime_title',
+    subtitle: 'if_show_classtime_subtitle',
+  },
+  {
+    flag: 'showFreeClass',
+    type: 8,
+    title: 'if_show_freeclass_title',
+    subtitle: 'if_show_freeclass_subtitle',
+  },
+  {
+    flag: 'showNonCurrentWeekCourses',
+    type: 22,
+    title: 'if_show_non_current_week_courses_title',
+    subtitle: 'if_show_non_current_week_courses_subtitle',
+  },
+  { flag: 'showMonth', type: 9, title: 'show_month_title', subtitle: 'show_month_subtitle' },
+  { flag: 'showDate', type: 10, title: 'show_date_title', subtitle: 'show_date_subtitle' },
+  { flag: 'forceZoom', type: 11, title: 'force_zoom_title', subtitle: 'force_zoom_subtitle' },
+];
+
+const cap = (f: Flag) => (f[0]!.toUpperCase() + f.slice(1)) as Capitalize<Flag>;
+const getter = (h: MainStateModel, f: Flag) => h[`get${cap(f)}`]();
+const setter = (h: MainStateModel, f: Flag, v: boolean) => h[`set${cap(f)}`](v);
+
+function Switch(props: { label: string; checked: boolean; onChange: (v: boolean) => void }) {
+  return (
+    <IonToggle
+      aria-label={props.label}
+      checked={props.checked}
+      onIonChange={(e) => props.onChange(e.detail.checked)}
+    />
+  );
+}
+
+export function MoreSettingsView(props: { pop: (closeAll?: boolean) => void }) {
+  const holder = useMainState();
+  const s = S.current as unknown as Record<string, string>;
+  const [values, setValues] = useState<Partial<Record<Flag, boolean>>>({});
+  const [classHeight, setClassHeight] = useState<number | null>(null);
+  const [showHeightRow, setShowHeightRow] = useState<boolean | null>(null);
+  const [pictureSet, setPictureSet] = useState<boolean | null>(null);
+  const [material, setMaterial] = useState<{ light: boolean; dark: boolean } | null>(null);
+  const [mode, setMode] = useState<number | null>(null);
+
+  useEffect(() => {
+    void (async () => {
+      setShowHeightRow(!(await holder.getForceZoom()));
+      setPictureSet((await holder.getBgImgPath()) !== '');
+      const light = await holder.getMaterial3ColorForLight();
+      holder.notifyListeners();
+      const dark = await holder.getMaterial3ColorForDark();
+      holder.notifyListeners();
+      setMaterial({ light, dark });
+      setMode(await holder.getThemeMode());
+      setClassHeight(await holder.getClassHeight());
+      const read: Partial<Record<Flag, boolean>> = {};
+      for (const sw of [...SWITCHES, { flag: 'whiteMode' as const }])
+        read[sw.flag] = await getter(holder, sw.flag);
+      setValues(read);
+    })();
+  }, [holder]);
+
+  const toggle = (flag: Flag, type: number, shown: boolean, inverted = false) => {
+    const stored = inverted ? !shown : shown;
+    report({ type, result: String(shown) });
+    void setter(holder, flag, stored);
+    setValues((v) => ({ ...v, [flag]: stored }));
+    if (flag === 'forceZoom') setShowHeightRow(!stored);
+  };
+
+  const switchRow = (sw: {
+    flag: Flag;
+    type: number;
+    title: string;
+    subtitle: string;
+    inverted?: boolean;
+  }) => {
+    const v = values[sw.flag];
+    return (
+      <SettingsTile
+        key={sw.flag}
+        title={s[sw.title]!}
+        subtitle={s[sw.subtitle]!}
+        trailing={
+          v === undefined ? null : (
+            <Switch
+              label={s[sw.title]!}
+              checked={sw.inverted ? !v : v}
+              onChange={(c) => toggle(sw.flag, sw.type, c, sw.inverted)}
+            />
+          )
+        }
+      />
+    );
+  };
+
+  const extra = moreSettingsRows.list();
+  return (
+    <ScreenFrame title={s['more_settings_title']!} onBack={() => props.pop(false)}>
+      <div className="tiles">
+        <SettingsTile
+          title={s['change_theme_mode_title']!}
+          subtitle={s['change_theme_mode_subtitle']!}
+          trailing={
+            mode === null ? null : (
+              <select
+                className="mode-select"
+                aria-label={s['change_theme_mode_title']}
+                value={mode}
+                onChange={(e) => {
+                  const i = Number(e.target.value);
+                  report({ type: 12, result: String(i) });
+                  setMode(i);
+                  void holder.changeThemeMode(i);
+                }}
+              >
+                <option value={0}>⚙ 跟随系统</option>
+                <option value={1}>☀ 浅色模式</option>
+                <option value={2}>☾ 深色模式</option>
+              </select>
+            )
+          }
+        />
+        <SettingsTile
+          title={s['shuffle_color_pool_title']!}
+          subtitle={s['shuffle_color_pool_subtitle']!}
+          onTap={async () => {
+            report({ type: 1 });
+            await ColorPool.shuffleColorPool();
+            showToast(s['shuffle_color_pool_success_toast']!);
+            holder.notifyListeners();
+            props.pop(true);
+          }}
+        />
+        <ThemeChanger />
+        {(['light', 'dark'] as const).map((b) => (
+          <SettingsTile
+            key={b}
+            title={s[`use_material3_scheme_${b}_title`]!}
+            subtitle={s[`use_material3_scheme_${b}_subtitle`]!}
+            trailing={
+              material === null ? null : (
+                <Switch
+                  label={s[`use_material3_scheme_${b}_title`]!}
+                  checked={material[b]}
+                  onChange={(c) => {
+                    report({ type: b === 'light' ? 20 : 21, result: String(c) });
+                    setMaterial((m) => (m ? { ...m, [b]: c } : m));
+                    void holder.changeMaterial3Color({ [b]: c });
+                  }}
+                />
+              )
+            }
+          />
+        ))}
+        <SettingsTile
+          title={s['add_backgound_picture_title']!}
+          subtitle={s['add_backgound_picture_subtitle']!}
+          onTap={async () => {
+            report({ type: 2 });
+            if (!(await addBackgroundPicture(holder))) return;
+            showToast(s['add_backgound_picture_success_toast']!);
+            props.pop(true);
+          }}
+        />
+        <SettingsTile
+          title={s['delete_backgound_picture_title']!}
+          subtitle={s['delete_backgound_picture_subtitle']!}
+          onTap={async () => {
+            report({ type: 3 });
+            await clearBackgroundPicture(holder);
+            showToast(s['delete_backgound_picture_success_toast']!);
+            props.pop(true);
+          }}
+        />
+        {extra.map((row) => (
+          <SettingsTile
+            key={row.title}
+            title={row.title}
+            subtitle={row.subtitle}
+            onTap={() => void row.run(holder)}
+          />
+        ))}
+        {pictureSet &&
+          switchRow({
+            flag: 'whiteMode',
+            type: 4,
+            title: 'white_title_mode_title',
+            subtitle: 'white_title_mode_subtitle',
+          })}
+        {SWITCHES.map(switchRow)}
+        {showHeightRow && classHeight !== null && (
+          <SettingsTile
+            title={s['class_height_title']!}
+            subtitle={s['class_height_subtitle']!}
+            trailing={
+              <NumberChangerWidget
+                label={s['class_height_title']!}
+                height={30}
+                numWidth={40}
+                iconWidth={30}
+                initial={String(classHeight)}
+                onAdd={(n) => void holder.setClassHeight(n)}
+                onSub={(n) => void holder.setClassHeight(n)}
+                onChanged={(n) => void holder.setClassHeight(n)}
+              />
+            }
+          />
+        )}
+      </div>
+    </ScreenFrame>
+  );
+}

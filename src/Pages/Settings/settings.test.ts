@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest';
+import { MainStateModel } from '../../Utils/States/MainStateModel.ts';
+import { freshApp } from '../../testing/app.ts';
+import { makePng } from '../../testing/png.ts';
+import { addBackgroundPicture, clearBackgroundPicture } from './backgroundPicture.ts';
+import { nextNumber } from './NumberChangerWidget.tsx';
+import { confirmedColor, filterHexInput, isValidHexInput, previewSeedText } from './themeInput.ts';
+import { changeWeek, initialWheelPosition } from './WeekChanger.tsx';
+
+describe('settings controls', () => {
+  it.each([
+    ['a1f', 'A1F', false, '#0095F9'],
+    ['abcdef', 'ABCDEF', true, '#ABCDEF'],
+    ['12345', '12345', false, '#0095F9'],
+    ['', '', true, '#0095F9'],
+    ['#zz12-34ff99', '1234FF', true, '#1234FF'],
+  ])('custom colour input %j', (typed, kept, valid, stored) => {
+    const text = filterHexInput(typed);
+    expect(text).toBe(kept);
+    expect(isValidHexInput(text)).toBe(valid);
+    expect(confirmedColor(text)).toBe(stored);
+  });
+
+  it('previews the fallback seed for an empty input', () => {
+    expect(previewSeedText('  ')).toBe('#0095F9');
+    expect(previewSeedText('ABC')).toBe('#ABC');
+  });
+
+  it.each([
+    [5, 4],
+    [25, 24],
+    [30, -1],
+  ])('the week wheel for week %i starts at %i', (week, position) => {
+    expect(initialWheelPosition(week)).toBe(position);
+  });
+
+  it.each([
+    ['a week above 25 confirmed untouched', 30, 29, false],
+    ['the current week', 5, 4, false],
+    ['another week', 5, 7, true],
+  ])('changeWeek with %s', async (_label, current, chosen, changed) => {
+    const p = freshApp();
+    await p.prefs.setInt('weekIndex', current);
+    const holder = new MainStateModel();
+    let notified = 0;
+    holder.addListener(() => notified++);
+    expect(await changeWeek(holder, chosen, current)).toBe(changed);
+    expect(await p.prefs.getInt('weekIndex')).toBe(changed ? chosen + 1 : current);
+    expect(notified).toBe(changed ? 1 : 0);
+  });
+
+  it.each([
+    ['0', false, null],
+    ['50', true, 51],
+    ['70', true, 71],
+    ['3', false, 2],
+    ['abc', true, null],
+  ])('number changer at %s, plus=%s gives %s', (text, plus, next) => {
+    expect(nextNumber(text, plus)).toBe(next);
+  });
+});
+
+describe('background picture', () => {
+  const dark = makePng(40, 20, () => [10, 12, 20]);
+  const light = makePng(40, 20, (x) => (x < 38 ? [250, 248, 240] : [0, 0, 0]));
+
+  it.each([
+    ['a dark picture', dark, true],
+    ['a light picture', light, false],
+  ])('stores %s and decides white titles', async (_label, bytes, white) => {
+    const p = freshApp();
+    p.gallery.queue.push({ bytes, type: 'image/png' });
+    const holder = new MainStateModel();
+    expect(await addBackgroundPicture(holder)).toBe(true);
+    const path = await holder.getBgImgPath();
+    expect(path).toMatch(/^\/documents\/background_\d{1,3}\.jpg$/);
+    expect(await p.files.exists(path)).toBe(true);
+    expect(await holder.getWhiteMode()).toBe(white);
+  });
+
+  it('replaces the old file, and clearing removes file and preference', async () => {
+    const p = freshApp();
+    const holder = new MainStateModel();
+    p.gallery.queue.push({ bytes: dark, type: 'image/png' });
+    await addBackgroundPicture(holder);
+    const first = await holder.getBgImgPath();
+    p.gallery.queue.push({ bytes: light, type: 'image/png' });
+    await addBackgroundPicture(holder);
+    expect(p.files.files.size).toBe(1);
+    expect(await addBackgroundPicture(holder)).toBe(false);
+    await clearBackgroundPicture(holder);
+    expect(p.files.files.size).toBe(0);
+    expect(await p.prefs.containsKey('bgImgPath')).toBe(false);
+    expect(first).not.toBe('');
+  });
+
+  it('answers false for pictures it cannot read', async () => {
+    const p = freshApp();
+    const { ColorUtil } = await import('../../Utils/ColorUtil.ts');
+    expect(await ColorUtil.shouldApplyWhiteMode('')).toBe(false);
+    expect(await ColorUtil.shouldApplyWhiteMode('/documents/missing.jpg')).toBe(false);
+    await p.files.write('/documents/broken.jpg', new Uint8Array([1, 2, 3]));
+    expect(await ColorUtil.shouldApplyWhiteMode('/documents/broken.jpg')).toBe(false);
+    expect(p.debugLog.lines.some((l) => l.startsWith('颜色分析失败: '))).toBe(true);
+  });
+});
