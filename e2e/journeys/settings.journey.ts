@@ -1,0 +1,233 @@
+import path from 'node:path';
+import { writeFileSync } from 'node:fs';
+import { makePng } from '../../src/testing/png.ts';
+import { assert, assertEqual, phoneContext, root, screenshot } from '../harness.ts';
+import { AddCoursePage } from '../pages/AddCoursePage.ts';
+import { SettingsPage } from '../pages/SettingsPage.ts';
+import { TimetablePage } from '../pages/TimetablePage.ts';
+import type { Journey } from '../run.ts';
+
+const primary = (page: import('playwright-core').Page) =>
+  page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--app-primary').trim());
+
+export const journeys: Journey[] = [
+  {
+    name: 'display options, themes, background picture and current week change the timetable',
+    async run({ browser, services }) {
+      const ctx = await phoneContext(browser);
+      const page = await ctx.newPage();
+      const home = new TimetablePage(page);
+      const settings = new SettingsPage(page);
+      await home.open(services.appUrl);
+      await home.acceptPrivacy();
+      await home.openSettings();
+      await settings.openEntry('手动添加');
+      await new AddCoursePage(page).add({
+        name: '周末课',
+        room: 'S1',
+        weeks: { type: '全部', from: 2, to: 3 },
+        time: { day: '周六', from: 2, to: 3 },
+      });
+      await settings.back();
+      await home.cell(1, '周末课').waitFor();
+
+      const more = async () => {
+        await home.openSettings();
+        await settings.openEntry('自定义选项');
+        await page.locator('.tile', { hasText: '显示周末' }).locator('ion-toggle').waitFor();
+      };
+      const backHome = async () => {
+        await settings.back();
+        await settings.back();
+        await page.locator('.screen.pushed').waitFor({ state: 'detached' });
+      };
+
+      await more();
+      assertEqual(
+        await page
+          .locator('.tile', { hasText: '隐藏添加按钮' })
+          .locator('ion-toggle')
+          .evaluate((el) => (el as HTMLInputElement).checked),
+        true,
+        'add button hidden by default',
+      );
+      assertEqual(
+        await page.locator('.tile', { hasText: '白色标题模式' }).count(),
+        0,
+        'no white-mode row without a picture',
+      );
+      await settings.setSwitch('显示周末', false);
+      await settings.setSwitch('显示课程时间', false);
+      await settings.setSwitch('显示月份', false);
+      await settings.setSwitch('显示日期', false);
+      await settings.setSwitch('显示非本周课程', false);
+      await settings.setSwitch('隐藏添加按钮', false);
+      await page
+        .locator('.tile', { hasText: '自定义课程显示长度' })
+        .getByRole('button', { name: '增加' })
+        .click();
+      await backHome();
+      assertEqual(await home.headerDays(), ['一', '二', '三', '四', '五'], 'five short weekday names');
+      assertEqual(await page.locator('.week-title .corner').innerText(), '', 'no month');
+      assertEqual(
+        await page.locator('.week-page[data-week="1"] .class-title .period').first().innerText(),
+        '1',
+        'no class times',
+      );
+      assertEqual(await home.cell(1, '周末课').count(), 0, 'other-week course hidden');
+      assertEqual(Math.round(await home.rowHeight(1)), 51, 'class height 51');
+      await page.getByRole('button', { name: '添加课程' }).waitFor();
+      await screenshot(page, 'settings-options-off');
+
+      await more();
+      await settings.setSwitch('显示周末', true);
+      await settings.setSwitch('显示非本周课程', true);
+      await settings.setSwitch('强制缩放', true);
+      assertEqual(
+        await page.locator('.tile', { hasText: '自定义课程显示长度' }).count(),
+        0,
+        'height row gone with force zoom',
+      );
+      await backHome();
+      const zoomed = await home.rowHeight(1);
+      assert(Math.abs(zoomed - (851 - 56 - 30) / 13) < 1, `force zoom fits 13 rows (${zoomed})`);
+      assertEqual((await home.headerDays()).length, 7, 'weekend back');
+
+      // Accent colours: a preset, then a custom colour.
+      const before = await primary(page);
+      await more();
+      await page.getByRole('radio', { name: '强调色 5' }).click();
+      await page.waitForTimeout(300);
+      assertEqual(await primary(page), '#c52830', 'preset 5 is the primary everywhere');
+      await page.getByRole('button', { name: '自定义主题颜色' }).click();
+      const field = page.getByLabel('颜色代码');
+      await field.pressSequentially('12g34');
+      await page.getByText('请输入 6 位十六进制').waitFor();
+      await field.pressSequentially('5');
+      assertEqual(await field.inputValue(), '12345', 'only hex digits kept');
+      await field.pressSequentially('6');
+      await page.getByRole('dialog').getByRole('button', { name: '确认' }).click();
+      await page.waitForTimeout(300);
+      assertEqual(await primary(page), '#123456', 'custom colour applied');
+      assert(before !== '#123456', 'the colour changed');
+      await page.getByLabel('浅色/深色模式切换').selectOption('2');
+      await page.waitForTimeout(300);
+      assert(
+        await page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark')),
+        'dark mode forced',
+      );
+      await screenshot(page, 'settings-dark');
+      await page.getByLabel('浅色/深色模式切换').selectOption('1');
+
+      // A dark picture gives white titles.
+      const dark = path.join(root, 'e2e', 'artifacts', 'dark.png');
+      writeFileSync(
+        dark,
+        makePng(200, 120, () => [20, 24, 40]),
+      );
+      const chooser = page.waitForEvent('filechooser');
+      await page.locator('.tile', { hasText: '上传背景图片' }).first().click();
+      await (await chooser).setFiles(dark);
+      await page.getByText('更换背景图片成功ww').first().waitFor();
+      await page.locator('.screen.pushed').waitFor({ state: 'detached' });
+      await page.locator('.background-image').waitFor();
+      assertEqual(
+        await page.locator('.tt-appbar').evaluate((el) => getComputedStyle(el).color),
+        'rgb(255, 255, 255)',
+        'white titles',
+      );
+      await screenshot(page, 'settings-picture');
+      await more();
+      await page.locator('.tile', { hasText: '白色标题模式' }).waitFor();
+      await page.locator('.tile', { hasText: '清除背景图片' }).click();
+      await page.getByText('已恢复默认背景ww').first().waitFor();
+      await page.locator('.background-image').waitFor({ state: 'detached' });
+
+      // The current week.
+      await home.openSettings();
+      await page.locator('.tile', { hasText: '修改当前周' }).click();
+      await settings.pickWheel('修改当前周', '第 3 周');
+      await page.getByRole('dialog').getByRole('button', { name: '确认' }).click();
+      await page.getByText('修改当前周成功 >v<').first().waitFor();
+      await page.locator('.screen.pushed').waitFor({ state: 'detached' });
+      assertEqual(await home.weekLine(), '第 3 周', 'current week changed');
+      await home.cell(3, '周末课').waitFor();
+      await home.swipe(2);
+      assertEqual(await home.weekLine(), '[非本周] 第 5 周', 'viewing week 5 of current week 3');
+      await ctx.close();
+    },
+  },
+  {
+    name: 'tables are added, switched and deleted with their courses',
+    async run({ browser, services }) {
+      const ctx = await phoneContext(browser);
+      const page = await ctx.newPage();
+      const home = new TimetablePage(page);
+      const settings = new SettingsPage(page);
+      const add = new AddCoursePage(page);
+      await home.open(services.appUrl);
+      await home.acceptPrivacy();
+      await home.openSettings();
+      await settings.openEntry('手动添加');
+      await add.add({ name: '默认表的课', time: { day: '周一', from: 1, to: 1 } });
+      await settings.openEntry('课表管理');
+      await page.locator('.table-list li.current', { hasText: '默认课表' }).waitFor();
+      await page.getByRole('button', { name: '添加课表' }).click();
+      await page.getByRole('dialog').locator('input').fill('  ');
+      await page.getByRole('dialog').getByRole('button', { name: '确认' }).click();
+      await page.getByText('添加课程表成功').first().waitFor();
+      await settings.openEntry('手动添加');
+      await add.add({ name: '第二张表的课', time: { day: '周二', from: 1, to: 1 } });
+      await settings.back();
+      await home.cell(1, '第二张表的课').waitFor();
+      assertEqual(await home.cell(1, '默认表的课').count(), 0, 'the new table is current');
+      assertEqual((await home.prefs())['tableId'], 2, 'table 2 stored as current');
+
+      await home.openSettings();
+      await settings.openEntry('课表管理');
+      await page.locator('.table-name', { hasText: '默认课表' }).click();
+      await page.locator('.table-list li.current', { hasText: '默认课表' }).waitFor();
+      assertEqual(
+        await page
+          .locator('.table-list li')
+          .nth(1)
+          .locator('.table-name')
+          .evaluate((el) => el.textContent),
+        '  ',
+        'the name is kept as typed',
+      );
+      await screenshot(page, 'tables-list');
+      await settings.back();
+      await settings.back();
+      await home.cell(1, '默认表的课').waitFor();
+
+      await home.openSettings();
+      await settings.openEntry('课表管理');
+      await page.getByRole('button', { name: /^删除课表/ }).click();
+      await page.getByRole('dialog').getByRole('button', { name: '取消' }).click();
+      assertEqual(await page.locator('.table-list li').count(), 2, 'cancel keeps the table');
+      await page.getByRole('button', { name: /^删除课表/ }).click();
+      await page.getByRole('dialog').getByRole('button', { name: '确认' }).click();
+      await page.getByText('删除课程表成功').first().waitFor();
+      await settings.openEntry('课表管理');
+      assertEqual(await page.locator('.table-list li').count(), 1, 'one table left');
+      await settings.back();
+      await settings.back();
+      await home.cell(1, '默认表的课').waitFor();
+      // A new table gets the next id; its grid must not show the deleted table's course.
+      await home.openSettings();
+      await settings.openEntry('课表管理');
+      await page.getByRole('button', { name: '添加课表' }).click();
+      await page.getByRole('dialog').locator('input').fill('新表');
+      await page.getByRole('dialog').getByRole('button', { name: '确认' }).click();
+      await settings.back();
+      await page.locator('.week-page[data-week="1"][data-loaded]').waitFor();
+      assertEqual(
+        await page.locator('.week-page[data-week="1"] .course-cell').count(),
+        0,
+        'an empty new table',
+      );
+      await ctx.close();
+    },
+  },
+];
