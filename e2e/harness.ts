@@ -40,6 +40,8 @@ export async function freePort(): Promise<number> {
 export interface Services {
   appUrl: string;
   config: ReturnType<typeof createConfigStandin>;
+  /** Builds the app again into the served folder, with extra build settings (a new release). */
+  rebuild(env: Record<string, string>): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -50,13 +52,24 @@ export async function startServices(): Promise<Services> {
   const configUrl = `http://127.0.0.1:${configPort}`;
   const outDir = path.join(root, 'e2e', 'artifacts', 'dist');
   process.env.VITE_CONFIG_BASE_URL = configUrl;
-  await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  const buildApp = async (env: Record<string, string>) => {
+    const saved = { ...process.env };
+    Object.assign(process.env, env);
+    try {
+      await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
+    } finally {
+      for (const k of Object.keys(env)) if (saved[k] === undefined) delete process.env[k];
+      Object.assign(process.env, saved);
+    }
+  };
+  await buildApp({});
   const appPort = await freePort();
   const app = createAppServer({ distDir: outDir, port: appPort, connectOrigins: [configUrl] });
   await new Promise<void>((resolve) => app.listen(appPort, '127.0.0.1', resolve));
   return {
     appUrl: `http://127.0.0.1:${appPort}/`,
     config,
+    rebuild: buildApp,
     close: async () => {
       await new Promise<void>((resolve) => app.close(() => resolve()));
       await config.close();

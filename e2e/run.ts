@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, startServices, type Services } from './harness.ts';
 import { journeys as startup } from './journeys/startup.journey.ts';
+import { journeys as offline } from './journeys/offline.journey.ts';
 import { journeys as settings } from './journeys/settings.journey.ts';
 import { journeys as timetable } from './journeys/timetable.journey.ts';
 
@@ -10,7 +11,7 @@ export interface Journey {
   run(env: { browser: Browser; services: Services }): Promise<void>;
 }
 
-const all: Journey[] = [...startup, ...timetable, ...settings];
+const all: Journey[] = [...startup, ...timetable, ...settings, ...offline];
 const only = process.argv[2];
 
 const services = await startServices();

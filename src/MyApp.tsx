@@ -5,6 +5,7 @@ import { MainStateContext, useHolder } from './Components/MainStateContext.tsx';
 import { NavigatorHost } from './Components/Navigator.tsx';
 import { colorsOf, ThemeContext } from './Components/ThemeContext.tsx';
 import { ToastHost } from './Components/Toast.tsx';
+import { UpdateNotice } from './Components/UpdateNotice.tsx';
 import { CourseTableView } from './Pages/CourseTable/CourseTableView.tsx';
 import { selectThemes } from './Resources/AppThemes.ts';
 import { applyTheme } from './Resources/themeCss.ts';
@@ -55,6 +56,7 @@ export function MyApp(props: { themeIndex: number; themeMode: ThemeMode; themeCu
           <NavigatorHost home={<CourseTableView />} />
           <DialogHost />
           <ToastHost />
+          <UpdateNotice />
         </IonApp>
       </ThemeContext.Provider>
     </MainStateContext.Provider>

@@ -11,6 +11,7 @@ import { S } from './generated/S.ts';
 import { platform, setPlatform } from './platform/platform.ts';
 import { DatabaseLockedError } from './platform/sql/types.ts';
 import { createWebPlatform } from './platform/web.ts';
+import { registerServiceWorker } from './swRegistration.ts';
 import './styles.css';
 
 function showPlainScreen(title: string, body: string, retry: boolean): void {
@@ -71,6 +72,7 @@ export async function main(): Promise<void> {
   const [themeIndex, themeModeIndex, themeCustomColor] = start;
   setupIonicReact({ mode: 'md' });
   reactRoot = createRoot(document.getElementById('root')!);
+  void registerServiceWorker();
   reactRoot.render(
     <MyApp
       themeIndex={themeIndex}

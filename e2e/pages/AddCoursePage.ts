@@ -39,5 +39,8 @@ export class AddCoursePage {
     }
     if (c.room) await screen.getByLabel('上课地点').fill(c.room);
     await screen.getByRole('button', { name: '添加课程' }).click();
+    await this.page
+      .locator('.screen.pushed .app-bar h1', { hasText: '添加课程' })
+      .waitFor({ state: 'detached' });
   }
 }

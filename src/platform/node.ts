@@ -8,6 +8,7 @@ import { createMemoryFiles } from './files/files.node.ts';
 import { createGalleryQueue } from './gallery/gallery.node.ts';
 import { createNodeImage } from './image/image.node.ts';
 import { createShareRecorder } from './share/share.node.ts';
+import { createStorageRecorder } from './storage/storage.node.ts';
 import { createHomeWidgetRecorder } from './homeWidget/homeWidget.node.ts';
 import { createNodeHttp } from './http/http.node.ts';
 import { createLauncherRecorder } from './launcher/launcher.node.ts';
@@ -36,6 +37,7 @@ export function createNodePlatform(now = new Date(2024, 8, 4, 10, 0, 0)) {
     share: createShareRecorder(),
     gallery: createGalleryQueue(),
     image: createNodeImage(),
+    storage: createStorageRecorder(),
   } satisfies Platform;
   return p;
 }

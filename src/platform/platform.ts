@@ -8,6 +8,7 @@ import type { FilesPort } from './files/types.ts';
 import type { GalleryPort } from './gallery/types.ts';
 import type { ImagePort } from './image/types.ts';
 import type { SharePort } from './share/types.ts';
+import type { StoragePort } from './storage/types.ts';
 import type { HomeWidgetPort } from './homeWidget/types.ts';
 import type { HttpPort } from './http/types.ts';
 import type { LauncherPort } from './launcher/types.ts';
@@ -35,6 +36,7 @@ export interface Platform {
   share: SharePort;
   gallery: GalleryPort;
   image: ImagePort;
+  storage: StoragePort;
 }
 
 let current: Platform | null = null;

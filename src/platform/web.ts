@@ -9,6 +9,7 @@ import { createWebFiles } from './files/files.web.ts';
 import { createWebGallery } from './gallery/gallery.web.ts';
 import { createWebImage } from './image/image.web.ts';
 import { createWebShare } from './share/share.web.ts';
+import { createWebStorage } from './storage/storage.web.ts';
 import { createWebHomeWidget } from './homeWidget/homeWidget.web.ts';
 import { createWebHttp } from './http/http.web.ts';
 import { createWebLauncher } from './launcher/launcher.web.ts';
@@ -38,5 +39,6 @@ export async function createWebPlatform(onExit: () => void): Promise<Platform> {
     share: createWebShare(),
     gallery: createWebGallery(),
     image: createWebImage(),
+    storage: createWebStorage(),
   };
 }

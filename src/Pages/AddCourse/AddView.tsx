@@ -14,6 +14,7 @@ import { MDialog } from '../../Components/MDialog.tsx';
 import { ScreenFrame } from '../../Components/ScreenFrame.tsx';
 import { showToast } from '../../Components/Toast.tsx';
 import { S } from '../../generated/S.ts';
+import { keepDataDurable } from '../../Utils/DurableStorage.ts';
 import { platform } from '../../platform/platform.ts';
 import { AddCoursePresenter, newRow, type ClassTimeRow } from './AddCoursePresenter.ts';
 import { WEEK_TYPES, WEEKDAYS, WeekNodeDialog, WeekTimeNodeDialog } from './NodeDialogs.tsx';
@@ -63,6 +64,7 @@ export function AddView(props: { pop: (result?: boolean) => void }) {
     if (ok) {
       platform().analytics.report('class_import', { type: 'manual', action: 'success' });
       showToast(s.add_manually_success_toast);
+      void keepDataDurable();
     }
     props.pop(true);
   };

@@ -1,0 +1,52 @@
+import { assertEqual, phoneContext, screenshot } from '../harness.ts';
+import { AddCoursePage } from '../pages/AddCoursePage.ts';
+import { SettingsPage } from '../pages/SettingsPage.ts';
+import { TimetablePage } from '../pages/TimetablePage.ts';
+import type { Journey } from '../run.ts';
+
+export const journeys: Journey[] = [
+  {
+    name: 'the app starts offline with its table and picks up a new release',
+    async run({ browser, services }) {
+      const ctx = await phoneContext(browser);
+      const page = await ctx.newPage();
+      const home = new TimetablePage(page);
+      const settings = new SettingsPage(page);
+      await home.open(services.appUrl);
+      await home.acceptPrivacy();
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      await home.openSettings();
+      await settings.openEntry('手动添加');
+      await new AddCoursePage(page).add({
+        name: '离线也能看',
+        room: 'D4',
+        time: { day: '周四', from: 3, to: 4 },
+      });
+      await settings.back();
+      await home.cell(1, '离线也能看').waitFor();
+
+      // No network at all: the app and its data come from the device.
+      await ctx.setOffline(true);
+      await page.reload();
+      await home.cell(1, '离线也能看').waitFor();
+      assertEqual(await page.getByRole('dialog').count(), 0, 'no notice while offline');
+      assertEqual(await page.getByText(/网络错误|失败/).count(), 0, 'no error message while offline');
+      await screenshot(page, 'offline-start');
+      await ctx.setOffline(false);
+
+      // A new release: the running page learns of it once and keeps its data after switching.
+      await services.rebuild({ VITE_VERSION_NAME: '1.0.1' });
+      await page.reload();
+      await home.cell(1, '离线也能看').waitFor();
+      const notice = page.locator('.update-notice');
+      await notice.waitFor({ state: 'visible', timeout: 15000 });
+      await screenshot(page, 'update-notice');
+      await notice.getByRole('button', { name: '重新加载' }).click();
+      await page.waitForEvent('load');
+      await home.cell(1, '离线也能看').waitFor();
+      await ctx.close();
+    },
+  },
+];

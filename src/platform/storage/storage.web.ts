@@ -1,0 +1,14 @@
+import type { StoragePort } from './types.ts';
+
+export function createWebStorage(): StoragePort {
+  return {
+    async requestPersistence() {
+      try {
+        if (!navigator.storage?.persist) return false;
+        return (await navigator.storage.persisted()) || (await navigator.storage.persist());
+      } catch {
+        return false;
+      }
+    },
+  } satisfies StoragePort;
+}

@@ -1,0 +1,45 @@
+/** Registers the service worker and tells the app once when a new build is ready. */
+type Listener = () => void;
+let waiting: ServiceWorker | null = null;
+const listeners = new Set<Listener>();
+
+export const appUpdate = {
+  get ready(): boolean {
+    return waiting !== null;
+  },
+  subscribe(l: Listener): () => void {
+    listeners.add(l);
+    return () => listeners.delete(l);
+  },
+  /** Switches to the new build; the page reloads when it has taken over. */
+  apply(): void {
+    if (!waiting) return;
+    navigator.serviceWorker.addEventListener('controllerchange', () => location.reload(), { once: true });
+    waiting.postMessage('skipWaiting');
+  },
+};
+
+function announce(worker: ServiceWorker): void {
+  if (waiting) return;
+  waiting = worker;
+  for (const l of listeners) l();
+}
+
+export async function registerServiceWorker(): Promise<void> {
+  if (!('serviceWorker' in navigator) || !import.meta.env.PROD) return;
+  try {
+    const reg = await navigator.serviceWorker.register('/sw.js', { scope: '/', updateViaCache: 'none' });
+    if (reg.waiting && navigator.serviceWorker.controller) announce(reg.waiting);
+    reg.addEventListener('updatefound', () => {
+      const worker = reg.installing;
+      worker?.addEventListener('statechange', () => {
+        // Only an update counts: the very first install has no controller yet.
+        if (worker.state === 'installed' && navigator.serviceWorker.controller) announce(worker);
+      });
+    });
+    // A session that stays open for days still hears of new builds.
+    setInterval(() => void reg.update().catch(() => undefined), 60 * 60 * 1000);
+  } catch {
+    // Without a service worker the app still works online; nothing to tell the user.
+  }
+}
