@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { createAppServer } from '../server/appServer.ts';
-import { createConfigStandin } from '../standins/configStandin.ts';
+import { startStandins } from '../standins/startAll.ts';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const PHONE = { width: 393, height: 851 };
@@ -39,7 +39,9 @@ export async function freePort(): Promise<number> {
 
 export interface Services {
   appUrl: string;
-  config: ReturnType<typeof createConfigStandin>;
+  standins: Awaited<ReturnType<typeof startStandins>>;
+  /** The captcha text the academic system will show next. */
+  nextCaptcha: { value: string };
   /** Builds the app again into the served folder, with extra build settings (a new release). */
   rebuild(env: Record<string, string>): Promise<void>;
   close(): Promise<void>;
@@ -47,11 +49,13 @@ export interface Services {
 
 /** Builds the app against stand-ins on free ports and serves it, as `npm start` does. */
 export async function startServices(): Promise<Services> {
-  const config = createConfigStandin({ port: await freePort() });
-  const configPort = await config.listen();
-  const configUrl = `http://127.0.0.1:${configPort}`;
+  const nextCaptcha = { value: '2468' };
+  const standins = await startStandins(
+    { host: '127.0.0.1', config: await freePort(), jw: await freePort() },
+    { captcha: () => nextCaptcha.value },
+  );
   const outDir = path.join(root, 'e2e', 'artifacts', 'dist');
-  process.env.VITE_CONFIG_BASE_URL = configUrl;
+  Object.assign(process.env, standins.env);
   const buildApp = async (env: Record<string, string>) => {
     const saved = { ...process.env };
     Object.assign(process.env, env);
@@ -64,15 +68,21 @@ export async function startServices(): Promise<Services> {
   };
   await buildApp({});
   const appPort = await freePort();
-  const app = createAppServer({ distDir: outDir, port: appPort, connectOrigins: [configUrl] });
+  const app = createAppServer({
+    distDir: outDir,
+    port: appPort,
+    connectOrigins: [new URL(standins.env.VITE_CONFIG_BASE_URL).origin],
+    proxy: { jw: { base: standins.env.VITE_JW_BASE_URL } },
+  });
   await new Promise<void>((resolve) => app.listen(appPort, '127.0.0.1', resolve));
   return {
     appUrl: `http://127.0.0.1:${appPort}/`,
-    config,
+    standins,
+    nextCaptcha,
     rebuild: buildApp,
     close: async () => {
       await new Promise<void>((resolve) => app.close(() => resolve()));
-      await config.close();
+      await standins.close();
     },
   };
 }

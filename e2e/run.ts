@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, startServices, type Services } from './harness.ts';
 import { journeys as startup } from './journeys/startup.journey.ts';
+import { journeys as jwImport } from './journeys/jwImport.journey.ts';
 import { journeys as offline } from './journeys/offline.journey.ts';
 import { journeys as settings } from './journeys/settings.journey.ts';
 import { journeys as timetable } from './journeys/timetable.journey.ts';
@@ -11,7 +12,7 @@ export interface Journey {
   run(env: { browser: Browser; services: Services }): Promise<void>;
 }
 
-const all: Journey[] = [...startup, ...timetable, ...settings, ...offline];
+const all: Journey[] = [...startup, ...timetable, ...settings, ...jwImport, ...offline];
 const only = process.argv[2];
 
 const services = await startServices();
@@ -27,6 +28,13 @@ for (const j of all) {
     console.log(`  ✓ ${j.name} (${Date.now() - t0} ms)`);
   } catch (e) {
     failed++;
+    // Leave a picture of every page still open, for whoever reads the failure.
+    let n = 0;
+    for (const c of browser.contexts()) {
+      for (const pg of c.pages())
+        await pg.screenshot({ path: `e2e/artifacts/failed-${failed}-${n++}.png` }).catch(() => undefined);
+      await c.close().catch(() => undefined);
+    }
     console.log(`  ✗ ${j.name}\n    ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
   }
 }

@@ -2,6 +2,7 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
+import { handleProxy, type ProxyTarget } from './proxy.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -23,6 +24,8 @@ export interface AppServerOptions {
   host?: string;
   /** Origins the page may talk to besides its own (the stand-ins or the real services). */
   connectOrigins: string[];
+  /** Systems the page reaches through this server, by name. */
+  proxy?: Record<string, ProxyTarget>;
 }
 
 export function securityHeaders(connectOrigins: string[]): Record<string, string> {
@@ -71,6 +74,7 @@ export function resolveStatic(distDir: string, urlPath: string): string | null {
 export function createAppServer(opts: AppServerOptions): http.Server {
   const headers = securityHeaders(opts.connectOrigins);
   return http.createServer(async (req, res) => {
+    if (opts.proxy && (await handleProxy(opts.proxy, req, res, headers))) return;
     const url = new URL(req.url ?? '/', 'http://localhost');
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, headers).end();

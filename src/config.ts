@@ -12,7 +12,7 @@ export const config = {
   /** VITE_CONFIG_BASE_URL: the remote configuration documents. */
   configBaseUrl: pick('VITE_CONFIG_BASE_URL', 'http://127.0.0.1:8701'),
   /** VITE_JW_BASE_URL: the academic system. */
-  jwBaseUrl: pick('VITE_JW_BASE_URL', 'http://127.0.0.1:8702/jwglxt'),
+  jwBaseUrl: pick('VITE_JW_BASE_URL', 'http://127.0.0.1:8702/jiaowu'),
   /** VITE_LECTURE_BASE_URL: the lecture service. */
   lectureBaseUrl: pick('VITE_LECTURE_BASE_URL', 'http://127.0.0.1:8703'),
   /** VITE_DONATE_URL */

@@ -28,7 +28,7 @@ export class TimetablePage {
 
   /** Position and size of a cell inside its grid area, and its look. */
   async cellBox(week: number, name: string) {
-    const cell = this.cell(week, name);
+    const cell = this.cell(week, name).first();
     await cell.waitFor();
     return cell.evaluate((el) => {
       const grid = el.parentElement!.getBoundingClientRect();

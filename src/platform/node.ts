@@ -7,6 +7,8 @@ import { createDebugLogRecorder } from './debugLog/debugLog.node.ts';
 import { createMemoryFiles } from './files/files.node.ts';
 import { createGalleryQueue } from './gallery/gallery.node.ts';
 import { createNodeImage } from './image/image.node.ts';
+import { createNodeHtml } from './html/html.node.ts';
+import { createMemorySecureStore } from './secureStore/secureStore.node.ts';
 import { createShareRecorder } from './share/share.node.ts';
 import { createStorageRecorder } from './storage/storage.node.ts';
 import { createHomeWidgetRecorder } from './homeWidget/homeWidget.node.ts';
@@ -38,6 +40,8 @@ export function createNodePlatform(now = new Date(2024, 8, 4, 10, 0, 0)) {
     gallery: createGalleryQueue(),
     image: createNodeImage(),
     storage: createStorageRecorder(),
+    html: createNodeHtml(),
+    secureStore: createMemorySecureStore(),
   } satisfies Platform;
   return p;
 }

@@ -7,6 +7,8 @@ import type { DebugLogPort } from './debugLog/types.ts';
 import type { FilesPort } from './files/types.ts';
 import type { GalleryPort } from './gallery/types.ts';
 import type { ImagePort } from './image/types.ts';
+import type { HtmlPort } from './html/types.ts';
+import type { SecureStorePort } from './secureStore/types.ts';
 import type { SharePort } from './share/types.ts';
 import type { StoragePort } from './storage/types.ts';
 import type { HomeWidgetPort } from './homeWidget/types.ts';
@@ -37,6 +39,8 @@ export interface Platform {
   gallery: GalleryPort;
   image: ImagePort;
   storage: StoragePort;
+  html: HtmlPort;
+  secureStore: SecureStorePort;
 }
 
 let current: Platform | null = null;

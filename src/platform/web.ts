@@ -8,6 +8,8 @@ import { createWebDebugLog } from './debugLog/debugLog.web.ts';
 import { createWebFiles } from './files/files.web.ts';
 import { createWebGallery } from './gallery/gallery.web.ts';
 import { createWebImage } from './image/image.web.ts';
+import { createWebHtml } from './html/html.web.ts';
+import { createWebSecureStore } from './secureStore/secureStore.web.ts';
 import { createWebShare } from './share/share.web.ts';
 import { createWebStorage } from './storage/storage.web.ts';
 import { createWebHomeWidget } from './homeWidget/homeWidget.web.ts';
@@ -40,5 +42,7 @@ export async function createWebPlatform(onExit: () => void): Promise<Platform> {
     gallery: createWebGallery(),
     image: createWebImage(),
     storage: createWebStorage(),
+    html: createWebHtml(),
+    secureStore: createWebSecureStore(),
   };
 }

@@ -11,5 +11,8 @@ export const screenActions = {
     const { openAddView } = await import('../AddCourse/openAdd.tsx');
     return openAddView();
   },
-  openImport: async (): Promise<boolean> => false,
+  openImport: async (): Promise<boolean> => {
+    const { openImportView } = await import('../Import/openImport.tsx');
+    return openImportView();
+  },
 };

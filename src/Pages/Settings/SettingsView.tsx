@@ -6,6 +6,7 @@ import { config } from '../../config.ts';
 import { S } from '../../generated/S.ts';
 import { platform } from '../../platform/platform.ts';
 import { AddView } from '../AddCourse/AddView.tsx';
+import { openImportView } from '../Import/openImport.tsx';
 import { ManageTableView } from '../ManageTable/ManageTableView.tsx';
 import { MoreSettingsView } from './MoreSettingsView.tsx';
 import { settingsEntries } from './settingsEntries.ts';
@@ -53,6 +54,14 @@ export function SettingsView(props: { pop: (result?: boolean) => void }) {
           onTap={() => {
             report('class_import', { type: 'manual', action: 'show' });
             void push(({ pop }) => <AddView pop={pop} />);
+          }}
+        />
+        <SettingsTile
+          title={s.import_title}
+          subtitle={s.import_subtitle}
+          onTap={async () => {
+            report('class_import', { type: 'auto', action: 'show' });
+            if (await openImportView()) props.pop(true);
           }}
         />
         {extra

@@ -1,0 +1,118 @@
+import { assert, assertEqual, phoneContext, screenshot } from '../harness.ts';
+import { SettingsPage } from '../pages/SettingsPage.ts';
+import { TimetablePage } from '../pages/TimetablePage.ts';
+import type { Journey } from '../run.ts';
+
+export const journeys: Journey[] = [
+  {
+    name: 'the import hub lists signed schools, the demo and the academic-system login import',
+    async run({ browser, services }) {
+      const ctx = await phoneContext(browser);
+      const page = await ctx.newPage();
+      const home = new TimetablePage(page);
+      const settings = new SettingsPage(page);
+      await home.open(services.appUrl);
+      // The first acceptance on a fresh install opens the import hub by itself.
+      await home.acceptPrivacy();
+      const hub = page.locator('.screen.pushed').last();
+      await hub.locator('.app-bar h1', { hasText: '导入课程表' }).waitFor();
+      await hub.getByText('内置导入：应用内自带的导入方式').waitFor();
+      await hub.locator('.group-header', { hasText: 'Z' }).waitFor();
+      assertEqual(await hub.locator('.group-header').allInnerTexts(), ['A', 'B', 'Q', 'Z'], 'index groups');
+      assertEqual(await hub.locator('.index-bar button').count(), 4, 'index bar letters');
+      assert(
+        await hub.getByRole('button', { name: /北岭医科大学/ }).isDisabled(),
+        'a grey school is disabled',
+      );
+      await hub.getByText('适配更多学校').waitFor();
+      await screenshot(page, 'import-hub');
+
+      // The demo credential makes the demo table without asking the academic system.
+      const before = services.standins.jw.requests.filter((r) => r.path.endsWith('login.do')).length;
+      await hub.getByText('栀城大学本科生教务系统').click();
+      const login = page.locator('.screen.pushed').last();
+      await login.getByLabel('用户名', { exact: true }).fill('pqzel');
+      await login.getByLabel('密码', { exact: true }).fill('pqzel');
+      await login.getByRole('button', { name: '导入', exact: true }).click();
+      await page.getByText('数据存储成功 >v<').first().waitFor();
+      await page.locator('.screen.pushed').waitFor({ state: 'detached' });
+      await home.cell(1, '自动导入的课程').waitFor();
+      assertEqual(
+        services.standins.jw.requests.filter((r) => r.path.endsWith('login.do')).length,
+        before,
+        'no login request for the demo',
+      );
+      assertEqual(
+        await page.locator('.week-page[data-week="1"] .class-title .period').count(),
+        15,
+        'fifteen demo periods',
+      );
+      // The sample semester start does not match the stored week: the correction is offered.
+      await home.dialog().getByText('检测到学期周数与当前不一致，是否立即矫正？').waitFor();
+      await home.dialog().getByRole('button', { name: '取消' }).click();
+      await home.dialog().getByText('导入成功啦').waitFor({ timeout: 10000 });
+      await home.dialog().getByRole('button', { name: '感谢制作，但我没钱' }).click();
+      await page.locator('.free-banner', { hasText: '另有 1 节「自由时间」课程 >>' }).waitFor();
+      await screenshot(page, 'import-demo');
+      await screenshot(page, 'import-demo');
+      // The banner's carousel and its hide dialog.
+      await page.locator('.free-banner').getByRole('button', { name: '查看' }).click();
+      await home.dialog().getByText('自由时间', { exact: true }).waitFor();
+      await home.dialog().getByRole('button', { name: '确认' }).click();
+      await page.locator('.free-banner').getByRole('button', { name: '隐藏' }).click();
+      await home.dialog().getByRole('button', { name: '确认' }).click();
+      await page.locator('.free-banner').waitFor({ state: 'detached' });
+
+      // A real login: wrong captcha, wrong password, then the right values.
+      await home.openSettings();
+      await settings.openEntry('导入课程表');
+      await page.locator('.screen.pushed').last().getByText('栀城大学本科生教务系统').click();
+      const form = page.locator('.screen.pushed').last();
+      await form.locator('.captcha-image img').waitFor();
+      services.nextCaptcha.value = '5731';
+      await form.getByRole('button', { name: '点击刷新', exact: true }).click();
+      await page.waitForTimeout(300);
+      await form.getByLabel('用户名', { exact: true }).fill('20240001');
+      await form.getByLabel('密码', { exact: true }).fill('zhicheng123');
+      await form.getByLabel('验证码', { exact: true }).fill('0000');
+      await form.getByRole('button', { name: '导入', exact: true }).click();
+      await page.getByText('验证码错误 > <').first().waitFor();
+      await form.locator('.captcha-image img').waitFor();
+      await form.getByLabel('密码', { exact: true }).fill('nope');
+      await form.getByLabel('验证码', { exact: true }).fill('5731');
+      await form.getByRole('button', { name: '导入', exact: true }).click();
+      await page.getByText('密码错误 = =||').first().waitFor();
+      assertEqual(await form.getByLabel('密码', { exact: true }).inputValue(), '', 'password emptied');
+      await form.locator('.captcha-image img').waitFor();
+      await form.getByLabel('密码', { exact: true }).fill('zhicheng123');
+      await form.getByLabel('验证码', { exact: true }).fill('5731');
+      await screenshot(page, 'import-login');
+      await form.getByRole('button', { name: '导入', exact: true }).click();
+      await page.getByText('数据存储成功 >v<').first().waitFor();
+      await page.locator('.screen.pushed').waitFor({ state: 'detached' });
+      await home.dialog().getByRole('button', { name: '确认' }).click();
+      await page.getByText('矫正周数成功！OvO').first().waitFor();
+      // The sample term began on 2026-08-31; look at its first week.
+      await page.evaluate(() =>
+        localStorage.setItem('CapacitorStorage.tmpWeekIndex', JSON.stringify({ kind: 'int', value: 1 })),
+      );
+      await home.dialog().getByText('导入成功啦').waitFor({ timeout: 10000 });
+      await home.dialog().getByRole('button', { name: '感谢制作，但我没钱' }).click();
+      assert((await home.weekLine()).includes('第'), 'week line after the correction');
+      await page.reload();
+      await home.page_(1).waitFor();
+      const math = await home.cellBox(1, '高等数学A');
+      assertEqual([math.top, math.height], [1, 99], 'Monday periods 1-2');
+      await home.cell(1, '程序设计基础').first().waitFor();
+      assertEqual(await home.cell(1, '篮球').count(), 0, 'the dropped course is not imported');
+      const tuesday = page.getByRole('button', { name: /^周二，第 3-4 节，大学英语/ });
+      assert(
+        (await tuesday.evaluate((el) => getComputedStyle(el).backgroundColor)) !== 'rgba(204, 204, 204, 0.9)',
+        'odd-week English is held in week 1',
+      );
+      await page.getByRole('button', { name: /^周四，第 1-2 节，大学英语.*非本周/ }).waitFor();
+      await screenshot(page, 'import-login-grid');
+      await ctx.close();
+    },
+  },
+];

@@ -1,0 +1,128 @@
+import type http from 'node:http';
+import {
+  packCookies,
+  PROXY_PREFIX,
+  UPSTREAM_COOKIE,
+  UPSTREAM_SET_COOKIE,
+} from '../src/platform/http/proxyRoutes.ts';
+
+export interface ProxyTarget {
+  /** The system's base address: only paths below it are forwarded. */
+  base: string;
+}
+
+const FORWARDED_REQUEST_HEADERS = ['content-type', 'accept', 'accept-language'];
+const MAX_BODY = 1024 * 1024;
+
+/** Resolves /proxy/<name>/<rest> to an address below the target's base, or null. */
+export function proxyTarget(targets: Record<string, ProxyTarget>, urlPath: string): URL | null {
+  if (!urlPath.startsWith(PROXY_PREFIX)) return null;
+  const rest = urlPath.slice(PROXY_PREFIX.length);
+  const slash = rest.indexOf('/');
+  const name = slash < 0 ? rest : rest.slice(0, slash);
+  const target = Object.hasOwn(targets, name) ? targets[name] : undefined;
+  if (!target) return null;
+  const base = new URL(target.base);
+  const basePath = base.pathname.replace(/\/$/, '');
+  const tail = slash < 0 ? '' : rest.slice(slash);
+  const q = tail.indexOf('?');
+  const pathPart = q < 0 ? tail : tail.slice(0, q);
+  const query = q < 0 ? '' : tail.slice(q);
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathPart);
+  } catch {
+    return null;
+  }
+  // No way out of the base path: dot segments and encoded separators are refused outright.
+  if (
+    /(^|\/)\.\.?(\/|$)/.test(decoded) ||
+    decoded.includes('\\') ||
+    /%2f|%5c/i.test(pathPart) ||
+    decoded.includes('\0')
+  )
+    return null;
+  const out = new URL(base.origin);
+  out.pathname = basePath + pathPart;
+  out.search = query;
+  if (
+    out.origin !== base.origin ||
+    !(out.pathname === basePath || out.pathname.startsWith(`${basePath}/`) || basePath === '')
+  )
+    return null;
+  return out;
+}
+
+const badHeader = (v: string) => /[\r\n\0]/.test(v);
+
+async function readBody(req: http.IncomingMessage): Promise<Buffer | null> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const c of req) {
+    size += (c as Buffer).length;
+    if (size > MAX_BODY) return null;
+    chunks.push(c as Buffer);
+  }
+  return Buffer.concat(chunks);
+}
+
+/**
+ * Forwards one request to an allowed system. It logs nothing of bodies, cookies or credentials;
+ * anything outside the allowed bases is refused.
+ */
+export async function handleProxy(
+  targets: Record<string, ProxyTarget>,
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  extraHeaders: Record<string, string>,
+): Promise<boolean> {
+  const url = req.url ?? '/';
+  if (!url.startsWith(PROXY_PREFIX)) return false;
+  const refuse = (status: number, text: string) => {
+    res
+      .writeHead(status, {
+        ...extraHeaders,
+        'Content-Type': 'text/plain; charset=utf-8',
+        'Cache-Control': 'no-store',
+      })
+      .end(text);
+    return true;
+  };
+  if (req.method !== 'GET' && req.method !== 'POST') return refuse(405, 'method not allowed');
+  const target = proxyTarget(targets, url);
+  if (!target) return refuse(403, 'target not allowed');
+  const headers: Record<string, string> = {};
+  for (const name of FORWARDED_REQUEST_HEADERS) {
+    const v = req.headers[name];
+    if (typeof v === 'string') headers[name] = v;
+  }
+  const cookie = req.headers[UPSTREAM_COOKIE];
+  if (typeof cookie === 'string' && cookie !== '') headers['cookie'] = cookie;
+  if (Object.values(headers).some(badHeader)) return refuse(400, 'bad header');
+  const body = req.method === 'POST' ? await readBody(req) : null;
+  if (req.method === 'POST' && body === null) return refuse(413, 'too large');
+  let upstream: Response;
+  try {
+    upstream = await fetch(target, {
+      method: req.method,
+      headers,
+      body: body ? new Uint8Array(body) : undefined,
+      redirect: 'manual',
+      signal: AbortSignal.timeout(20000),
+    });
+  } catch {
+    return refuse(502, 'upstream unreachable');
+  }
+  const out: Record<string, string> = { ...extraHeaders, 'Cache-Control': 'no-store' };
+  const type = upstream.headers.get('content-type');
+  if (type) out['Content-Type'] = type;
+  const location = upstream.headers.get('location');
+  if (location) out['X-Upstream-Location'] = encodeURIComponent(location);
+  const cookies = upstream.headers.getSetCookie();
+  if (cookies.length) out[UPSTREAM_SET_COOKIE] = packCookies(cookies);
+  const bytes = Buffer.from(await upstream.arrayBuffer());
+  // A redirect is answered as a plain response: the page decides whether to follow it.
+  const status = upstream.status >= 300 && upstream.status < 400 ? 200 : upstream.status;
+  res.writeHead(status, out).end(bytes);
+  return true;
+}

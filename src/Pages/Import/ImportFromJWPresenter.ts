@@ -1,0 +1,128 @@
+import { Course } from '../../Models/Course.ts';
+import { CourseTable } from '../../Models/CourseTable.ts';
+import { CourseProvider } from '../../Models/Db/CourseProvider.ts';
+import { CourseTableProvider } from '../../Models/Db/CourseTableProvider.ts';
+import { CourseParser } from '../../Utils/CourseParser.ts';
+import { HttpUtil } from '../../Utils/HttpUtil.ts';
+import type { ClassTableStateModel } from '../../Utils/States/ClassTableStateModel.ts';
+import { config } from '../../config.ts';
+import { platform } from '../../platform/platform.ts';
+
+export type LoginCode = 0 | 1 | 2 | 3;
+
+/** The result code of a login answer; the first test that matches wins. */
+export function loginCode(text: string): LoginCode {
+  if (text.includes('验证码错误！') || text.includes('验证码已过期，请重新登录！')) return 2;
+  if (text.includes('密码错误！')) return 1;
+  if (text.includes('用户名错误！')) return 3;
+  return 0;
+}
+
+const weeks = (from: number, to: number, step = 1) => {
+  const out: number[] = [];
+  for (let n = from; n <= to; n += step) out.push(n);
+  return JSON.stringify(out);
+};
+
+const DEMO_COURSES: [string, string, number, number, number, number, string, string | null][] = [
+  ['自动导入的课程', weeks(1, 22), 3, 5, 1, 0, '测试地点', '测试教师'],
+  ['手动导入的课程', weeks(1, 22), 3, 7, 1, 1, '栀城校区', '测试教师'],
+  ['单周展示的课程', weeks(1, 21, 2), 2, 5, 1, 0, '测试地点', '测试教师'],
+  ['双周展示的课程', weeks(2, 22, 2), 2, 8, 1, 0, '测试地点', '测试教师'],
+  ['有时间冲突的课程1', weeks(1, 22), 4, 2, 1, 0, '测试地点', '测试教师'],
+  ['有时间冲突的课程2', weeks(1, 22), 4, 2, 1, 0, '测试地点', '测试教师'],
+  ['自由时间课程', weeks(1, 22), 0, 0, 0, 0, '测试地点', null],
+];
+
+/** The shortest decimal text that reads back as the same number, as the captcha address wants it. */
+export function seedText(seed: number): string {
+  return String(seed);
+}
+
+export class ImportFromJWPresenter {
+  readonly http: HttpUtil;
+
+  constructor(readonly baseUrl = config.jwBaseUrl) {
+    this.http = new HttpUtil(baseUrl);
+  }
+
+  async getCaptcha(seed: number): Promise<Uint8Array> {
+    await this.http.getWithCookie();
+    return this.http.getBytes(`${this.baseUrl}/ValidateCode.jsp?TimeCode=${seedText(seed)}100`);
+  }
+
+  async login(userName: string, password: string, captcha: string): Promise<LoginCode> {
+    const text = await this.http.post(`${this.baseUrl}/login.do`, {
+      userName,
+      password,
+      ValidateCode: captcha,
+    });
+    return loginCode(text);
+  }
+
+  async getClasses(state: ClassTableStateModel): Promise<boolean> {
+    const page = await this.http.get(
+      `${this.baseUrl}/student/teachinginfo/courseList.do?method=currentTermCourse`,
+    );
+    const parser = new CourseParser(page);
+    const tableId = await parser.addCourseTable(parser.parseCourseName(), state);
+    try {
+      await parser.parseCourse(tableId);
+      return true;
+    } catch (e) {
+      platform().debugLog.log(`course list not readable: ${String(e)}`);
+      return false;
+    }
+  }
+
+  async getDemoClasses(state: ClassTableStateModel): Promise<true> {
+    const data = JSON.stringify({
+      class_time_list: Array.from({ length: 15 }, () => ({ start: '08:00', end: '08:50' })),
+    });
+    const table = await CourseTableProvider.insert(new CourseTable({ name: 'Demo课表', data }));
+    void state.changeclassTable(table.id!);
+    for (const [name, w, weekTime, start, count, importType, classroom, teacher] of DEMO_COURSES) {
+      await CourseProvider.insert(
+        new Course({
+          tableid: table.id,
+          name,
+          weeks: w,
+          week_time: weekTime,
+          start_time: start,
+          time_count: count,
+          import_type: importType,
+          classroom,
+          teacher,
+        }),
+      );
+    }
+    return true;
+  }
+}
+
+/** Remembered credentials: the user name in the preferences, the password in the secure store. */
+export const RememberedLogin = {
+  async read(): Promise<{ username: string; password: string } | null> {
+    const p = platform();
+    const username = await p.prefs.getString('username');
+    let password = await p.secureStore.read('password');
+    // An earlier version kept the password among the preferences; it moves to the secure store.
+    const legacy = await p.prefs.getString('password');
+    if (legacy !== null) {
+      if (password === null) {
+        password = legacy;
+        await p.secureStore.write('password', legacy);
+      }
+      await p.prefs.remove('password');
+    }
+    return username !== null && password !== null ? { username, password } : null;
+  },
+  async write(username: string, password: string): Promise<void> {
+    await platform().prefs.setString('username', username);
+    await platform().secureStore.write('password', password);
+  },
+  async forget(): Promise<void> {
+    await platform().prefs.remove('username');
+    await platform().secureStore.delete('password');
+  },
+};

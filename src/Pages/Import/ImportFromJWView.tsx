@@ -1,0 +1,178 @@
+import { IonIcon } from '@ionic/react';
+import { lockClosedOutline, personOutline } from 'ionicons/icons';
+import { useContext, useEffect, useRef, useState } from 'react';
+import { MainStateContext } from '../../Components/MainStateContext.tsx';
+import { ScreenFrame } from '../../Components/ScreenFrame.tsx';
+import { showToast } from '../../Components/Toast.tsx';
+import { keepDataDurable } from '../../Utils/DurableStorage.ts';
+import { config } from '../../config.ts';
+import { S } from '../../generated/S.ts';
+import { platform } from '../../platform/platform.ts';
+import { ImportFromJWPresenter, RememberedLogin } from './ImportFromJWPresenter.ts';
+
+function useCaptcha(presenter: ImportFromJWPresenter, seed: number) {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    let made: string | null = null;
+    setUrl(null);
+    presenter
+      .getCaptcha(seed)
+      .then((bytes) => {
+        if (!live) return;
+        made = URL.createObjectURL(new Blob([bytes as unknown as ArrayBuffer]));
+        setUrl(made);
+      })
+      .catch((e: unknown) => platform().debugLog.log(`captcha failed: ${String(e)}`));
+    return () => {
+      live = false;
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [presenter, seed]);
+  return url;
+}
+
+export function ImportFromJWView(props: { pop: (result?: boolean) => void }) {
+  const holder = useContext(MainStateContext)!;
+  const s = S.current;
+  const [presenter] = useState(() => new ImportFromJWPresenter());
+  const [seed, setSeed] = useState(() => Math.random());
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [captcha, setCaptcha] = useState('');
+  const [remember, setRemember] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const passwordRef = useRef<HTMLInputElement>(null);
+  const captchaRef = useRef<HTMLInputElement>(null);
+  const image = useCaptcha(presenter, seed);
+
+  useEffect(() => {
+    void RememberedLogin.read().then((r) => {
+      if (!r) return;
+      setRemember(true);
+      setUsername(r.username);
+      setPassword(r.password);
+    });
+  }, []);
+
+  const newSeed = () => setSeed(Math.random());
+
+  const run = async () => {
+    if (busy) return;
+    void (remember ? RememberedLogin.write(username, password) : RememberedLogin.forget());
+    setBusy(true);
+    try {
+      if (username === config.demoCredential && password === config.demoCredential) {
+        await presenter.getDemoClasses(holder);
+        platform().analytics.report('class_import', { type: 'jw', action: 'success' });
+        showToast(s.class_parse_toast_success);
+        void keepDataDurable();
+        props.pop(true);
+        return;
+      }
+      const code = await presenter.login(username, password, captcha);
+      if (code === 1) {
+        showToast(s.password_error_toast);
+        setPassword('');
+        newSeed();
+      } else if (code === 2) {
+        showToast(s.captcha_error_toast);
+        newSeed();
+      } else if (code === 3) {
+        showToast(s.username_error_toast);
+      } else {
+        showToast(s.class_parse_toast_importing);
+        if (await presenter.getClasses(holder)) {
+          platform().analytics.report('class_import', { type: 'jw', action: 'success' });
+          showToast(s.class_parse_toast_success);
+          void keepDataDurable();
+        } else showToast(s.class_parse_error_toast);
+        props.pop(true);
+      }
+    } catch (e) {
+      // No connection, an error status or a page without a term: nothing was stored.
+      platform().debugLog.log(`login import stopped: ${String(e)}`);
+      showToast(s.network_error_toast);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <ScreenFrame title={s.import_from_JW_title} onBack={() => props.pop(false)}>
+      <form
+        className="add-form"
+        onSubmit={(e) => {
+          e.preventDefault();
+          void run();
+        }}
+      >
+        <label className="field">
+          <IonIcon icon={personOutline} aria-hidden="true" />
+          <span className="field-box">
+            <input
+              aria-label={s.username}
+              placeholder={s.username}
+              autoComplete="username"
+              value={username}
+              enterKeyHint="next"
+              onChange={(e) => setUsername(e.target.value)}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') {
+                  e.preventDefault();
+                  passwordRef.current?.focus();
+                }
+              }}
+            />
+          </span>
+        </label>
+        <label className="field">
+          <IonIcon icon={lockClosedOutline} aria-hidden="true" />
+          <span className="field-box">
+            <input
+              ref={passwordRef}
+              type="password"
+              aria-label={s.password}
+              placeholder={s.password}
+              autoComplete="current-password"
+              value={password}
+              enterKeyHint="next"
+              onChange={(e) => setPassword(e.target.value)}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') {
+                  e.preventDefault();
+                  captchaRef.current?.focus();
+                }
+              }}
+            />
+          </span>
+        </label>
+        <div className="captcha-row">
+          <span className="field-box">
+            <input
+              ref={captchaRef}
+              aria-label={s.captcha}
+              placeholder={s.captcha}
+              value={captcha}
+              autoComplete="off"
+              onChange={(e) => setCaptcha(e.target.value)}
+            />
+          </span>
+          <button type="button" className="captcha-image" aria-label="验证码图片，点击刷新" onClick={newSeed}>
+            {image && <img src={image} alt="" />}
+          </button>
+          <button type="button" className="link-button" onClick={newSeed}>
+            {s.tap_to_refresh}
+          </button>
+        </div>
+        <label className="remember">
+          <input type="checkbox" checked={remember} onChange={(e) => setRemember(e.target.checked)} />
+          记住账号密码
+        </label>
+        <button type="submit" className="wide-button" aria-busy={busy || undefined}>
+          {s.import}
+        </button>
+      </form>
+    </ScreenFrame>
+  );
+}

@@ -1,0 +1,78 @@
+import { fetchDocument, getDocument } from '../../Utils/RemoteConfig.ts';
+import { verifyDetached } from '../../Utils/Signature.ts';
+import { config } from '../../config.ts';
+import { responseText } from '../../platform/http/response.ts';
+import { platform } from '../../platform/platform.ts';
+
+export interface School {
+  name: string;
+  tagIndex: string;
+  namePinyin: string;
+  config: Record<string, unknown>;
+  isGrey: boolean | null;
+  isShowSuspension: boolean;
+}
+
+/** The built-in ways' visibility; [true, false, false] when the document cannot be had. */
+export async function readVisibility(): Promise<boolean[]> {
+  const doc = await getDocument('/importVisibility.json');
+  const data = doc?.data;
+  if (Array.isArray(data) && data.length >= 3 && data.every((v) => typeof v === 'boolean'))
+    return data as boolean[];
+  return [true, false, false];
+}
+
+/** The signed school list: only a document whose detached signature verifies counts. */
+export async function readSchoolList(): Promise<Record<string, unknown>[]> {
+  const fetched = await fetchDocument('/schoolList.json');
+  if (!fetched || !Array.isArray(fetched.document.data)) return [];
+  try {
+    const res = await platform().http.request({
+      method: 'GET',
+      url: `${config.configBaseUrl}/schoolList.json.sig`,
+    });
+    if (res.status !== 200) return [];
+    if (!(await verifyDetached(config.schoolListPublicKey, fetched.bytes, responseText(res)))) return [];
+  } catch {
+    return [];
+  }
+  return fetched.document.data.filter(
+    (e): e is Record<string, unknown> =>
+      e !== null &&
+      typeof e === 'object' &&
+      typeof e.title === 'string' &&
+      typeof e.pinyin === 'string' &&
+      e.pinyin !== '' &&
+      typeof e.description === 'string',
+  );
+}
+
+/** Schools sorted by index letter with "#" last, the closing more-schools entry at the end. */
+export function indexSchools(entries: Record<string, unknown>[], moreTitle: string): School[] {
+  const schools: School[] = entries.map((e) => ({
+    name: e['title'] as string,
+    namePinyin: e['pinyin'] as string,
+    tagIndex: (e['pinyin'] as string).charAt(0).toUpperCase(),
+    config: e,
+    isGrey: typeof e['isGrey3.1.0'] === 'boolean' ? (e['isGrey3.1.0'] as boolean) : null,
+    isShowSuspension: false,
+  }));
+  schools.push({
+    name: moreTitle,
+    tagIndex: '#',
+    namePinyin: '#',
+    config: {},
+    isGrey: null,
+    isShowSuspension: false,
+  });
+  const key = (t: string) => (/^[A-Z]$/.test(t) ? t : `~${t}`);
+  schools.sort((a, b) =>
+    key(a.tagIndex) < key(b.tagIndex) ? -1 : key(a.tagIndex) > key(b.tagIndex) ? 1 : 0,
+  );
+  let last = '';
+  for (const s of schools) {
+    s.isShowSuspension = s.tagIndex !== last;
+    last = s.tagIndex;
+  }
+  return schools;
+}

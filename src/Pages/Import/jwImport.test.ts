@@ -1,0 +1,91 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createJwStandin } from '../../../standins/jwStandin.ts';
+import { CourseProvider } from '../../Models/Db/CourseProvider.ts';
+import { CourseTableProvider } from '../../Models/Db/CourseTableProvider.ts';
+import { cookieFromSetCookie } from '../../Utils/HttpUtil.ts';
+import { MainStateModel } from '../../Utils/States/MainStateModel.ts';
+import { freshApp } from '../../testing/app.ts';
+import { ImportFromJWPresenter, loginCode, RememberedLogin, seedText } from './ImportFromJWPresenter.ts';
+
+let captcha = '1234';
+const jw = createJwStandin({ port: 0, captcha: () => captcha });
+let base = '';
+beforeAll(async () => {
+  base = `http://127.0.0.1:${await jw.listen()}/jiaowu`;
+});
+afterAll(() => jw.close());
+
+describe('academic-system login import', () => {
+  it.each([
+    ['密码错误！ 验证码错误！', 2],
+    ['验证码已过期，请重新登录！', 2],
+    ['密码错误！用户名错误！', 1],
+    ['用户名错误！', 3],
+    ['欢迎', 0],
+  ])('login answer %s is code %i', (text, code) => {
+    expect(loginCode(text)).toBe(code);
+  });
+
+  it('keeps the name=value part of each cookie', () => {
+    expect(cookieFromSetCookie(['A=1; Path=/x', 'B=2; HttpOnly'])).toBe('A=1; B=2');
+    expect(cookieFromSetCookie([])).toBeNull();
+    expect(seedText(0.25)).toBe('0.25');
+  });
+
+  it('signs in step by step and imports the course list', async () => {
+    const p = freshApp();
+    const presenter = new ImportFromJWPresenter(base);
+    captcha = '7788';
+    const image = await presenter.getCaptcha(0.5);
+    expect([...image.slice(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
+    expect(presenter.http.cookie).toMatch(/^JSESSIONID=[0-9a-f]+; route=jw1$/);
+    expect(await presenter.login('20240001', 'zhicheng123', '0000')).toBe(2);
+    await presenter.getCaptcha(0.6);
+    expect(await presenter.login('20240001', 'wrong', '7788')).toBe(1);
+    await presenter.getCaptcha(0.7);
+    expect(await presenter.login('nobody', 'zhicheng123', '7788')).toBe(3);
+    await presenter.getCaptcha(0.8);
+    expect(await presenter.login('20240001', 'zhicheng123', '7788')).toBe(0);
+    expect(await presenter.getClasses(new MainStateModel())).toBe(true);
+    const tableId = (await p.prefs.getInt('tableId'))!;
+    expect((await CourseTableProvider.getCourseTable(tableId))?.name).toBe('2024-2025学年第一学期');
+    expect((await CourseProvider.getAllCourses(tableId)).length).toBe(9);
+  });
+
+  it('fails without a signed-in session before making a table', async () => {
+    freshApp();
+    const presenter = new ImportFromJWPresenter(base);
+    await presenter.getCaptcha(0.1);
+    await expect(presenter.getClasses(new MainStateModel())).rejects.toThrow("Didn't find course table.");
+    expect(await CourseTableProvider.getAllCourseTable()).toEqual([]);
+  });
+
+  it('makes the demo table without any request', async () => {
+    const p = freshApp();
+    const before = jw.requests.length;
+    await new ImportFromJWPresenter(base).getDemoClasses(new MainStateModel());
+    expect(jw.requests.length).toBe(before);
+    const tables = await CourseTableProvider.getAllCourseTable();
+    expect(tables.map((t) => t['name'])).toEqual(['Demo课表']);
+    const id = tables[0]!['id'] as number;
+    expect((await CourseTableProvider.getClassTimeList(id)).length).toBe(15);
+    const rows = await CourseProvider.getAllCourses(id);
+    expect(rows).toHaveLength(7);
+    expect(rows[2]!['weeks']).toBe('[1,3,5,7,9,11,13,15,17,19,21]');
+    expect(rows[6]).toMatchObject({ name: '自由时间课程', week_time: 0, teacher: null });
+    expect(await p.prefs.getInt('tableId')).toBe(id);
+  });
+
+  it('remembers the password in the secure store and moves an old one there', async () => {
+    const p = freshApp();
+    await p.prefs.setString('username', 'u1');
+    await p.prefs.setString('password', 'old-secret');
+    expect(await RememberedLogin.read()).toEqual({ username: 'u1', password: 'old-secret' });
+    expect(await p.prefs.containsKey('password')).toBe(false);
+    expect(p.secureStore.values.get('password')).toBe('old-secret');
+    await RememberedLogin.write('u2', 'new-secret');
+    expect(await RememberedLogin.read()).toEqual({ username: 'u2', password: 'new-secret' });
+    await RememberedLogin.forget();
+    expect(await RememberedLogin.read()).toBeNull();
+  });
+});

@@ -1,0 +1,64 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createConfigStandin } from '../../../standins/configStandin.ts';
+import { sampleSchools } from '../../../standins/sampleSchools.ts';
+import { createSigner } from '../../../standins/signing.ts';
+import { config } from '../../config.ts';
+import { freshApp } from '../../testing/app.ts';
+import { indexSchools, readSchoolList, readVisibility } from './SchoolList.ts';
+
+const standin = createConfigStandin({ port: 0, documents: {} });
+const signer = createSigner();
+const list = new TextEncoder().encode(JSON.stringify({ data: sampleSchools() }));
+
+beforeAll(async () => {
+  config.configBaseUrl = `http://127.0.0.1:${await standin.listen()}`;
+});
+afterAll(() => standin.close());
+beforeEach(() => {
+  for (const k of Object.keys(standin.documents)) delete standin.documents[k];
+  config.schoolListPublicKey = signer.publicKeyBase64;
+});
+
+describe('import hub documents', () => {
+  it.each([
+    ['a valid signature', () => signer.sign(list), list, 5],
+    [
+      'a tampered byte',
+      () => signer.sign(list),
+      (() => {
+        const b = new Uint8Array(list);
+        b[20] ^= 1;
+        return b;
+      })(),
+      0,
+    ],
+    ['another key', () => createSigner().sign(list), list, 0],
+    ['no signature', null, list, 0],
+    ['a signature that is not base64', () => '!!!', list, 0],
+  ] as const)('accepts the school list with %s: %i schools', async (_label, sig, body, count) => {
+    freshApp();
+    standin.documents['/schoolList.json'] = body;
+    if (sig) standin.documents['/schoolList.json.sig'] = sig();
+    expect((await readSchoolList()).length).toBe(count);
+  });
+
+  it('indexes schools by upper-cased letter with the closing entry last', () => {
+    const schools = indexSchools(sampleSchools(), '适配更多学校');
+    expect(schools.map((s) => s.tagIndex)).toEqual(['A', 'B', 'B', 'Q', 'Z', '#']);
+    expect(schools.map((s) => s.isShowSuspension)).toEqual([true, true, false, true, true, true]);
+    expect(schools.find((s) => s.name === '北岭医科大学')?.isGrey).toBe(true);
+    expect(schools.find((s) => s.name === '青湖大学')?.isGrey).toBeNull();
+    expect(schools.at(-1)).toMatchObject({ name: '适配更多学校', namePinyin: '#', config: {} });
+  });
+
+  it.each([
+    [{ data: [false, true, true] }, [false, true, true]],
+    [{ data: [true, 'yes', false] }, [true, false, false]],
+    [{ data: [true] }, [true, false, false]],
+    [undefined, [true, false, false]],
+  ])('visibility %j', async (doc, flags) => {
+    freshApp();
+    if (doc) standin.documents['/importVisibility.json'] = doc;
+    expect(await readVisibility()).toEqual(flags);
+  });
+});

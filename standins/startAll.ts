@@ -1,0 +1,50 @@
+import { createConfigStandin } from './configStandin.ts';
+import { createJwStandin } from './jwStandin.ts';
+import { sampleDocuments } from './sampleDocuments.ts';
+import { sampleSchools } from './sampleSchools.ts';
+import { createSigner } from './signing.ts';
+
+export interface StandinPorts {
+  host: string;
+  config: number;
+  jw: number;
+}
+
+/**
+ * Starts every stand-in and answers the build settings that point the app at them. The school list
+ * is signed with a key made for this run; its public key goes into the build.
+ */
+export async function startStandins(
+  ports: StandinPorts,
+  options: { captcha?: () => string; log?: (l: string) => void } = {},
+) {
+  const signer = createSigner();
+  const documents = sampleDocuments();
+  const list = new TextEncoder().encode(JSON.stringify({ data: sampleSchools() }, null, 2));
+  documents['/schoolList.json'] = list;
+  documents['/schoolList.json.sig'] = signer.sign(list);
+  const config = createConfigStandin({ port: ports.config, host: ports.host, documents });
+  const jw = createJwStandin({
+    port: ports.jw,
+    host: ports.host,
+    captcha: options.captcha,
+    log: options.log,
+  });
+  const configPort = await config.listen();
+  const jwPort = await jw.listen();
+  const env = {
+    VITE_CONFIG_BASE_URL: `http://${ports.host}:${configPort}`,
+    VITE_JW_BASE_URL: `http://${ports.host}:${jwPort}/jiaowu`,
+    VITE_SCHOOL_LIST_PUBLIC_KEY: signer.publicKeyBase64,
+  };
+  return {
+    env,
+    config,
+    jw,
+    signer,
+    close: async () => {
+      await config.close();
+      await jw.close();
+    },
+  };
+}
