@@ -9,6 +9,9 @@ import { indexSchools, readSchoolList, readVisibility } from './SchoolList.ts';
 const standin = createConfigStandin({ port: 0, documents: {} });
 const signer = createSigner();
 const list = new TextEncoder().encode(JSON.stringify({ data: sampleSchools() }));
+const tampered = new Uint8Array(list);
+tampered[20] = tampered[20]! ^ 1;
+const signList = (): string => signer.sign(list);
 
 beforeAll(async () => {
   config.configBaseUrl = `http://127.0.0.1:${await standin.listen()}`;
@@ -21,20 +24,11 @@ beforeEach(() => {
 
 describe('import hub documents', () => {
   it.each([
-    ['a valid signature', () => signer.sign(list), list, 5],
-    [
-      'a tampered byte',
-      () => signer.sign(list),
-      (() => {
-        const b = new Uint8Array(list);
-        b[20] ^= 1;
-        return b;
-      })(),
-      0,
-    ],
-    ['another key', () => createSigner().sign(list), list, 0],
+    ['a valid signature', signList, list, 5],
+    ['a tampered byte', signList, tampered, 0],
+    ['another key', (): string => createSigner().sign(list), list, 0],
     ['no signature', null, list, 0],
-    ['a signature that is not base64', () => '!!!', list, 0],
+    ['a signature that is not base64', (): string => '!!!', list, 0],
   ] as const)('accepts the school list with %s: %i schools', async (_label, sig, body, count) => {
     freshApp();
     standin.documents['/schoolList.json'] = body;
