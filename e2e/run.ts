@@ -4,6 +4,7 @@ import { launchBrowser, startServices, type Services } from './harness.ts';
 import { journeys as startup } from './journeys/startup.journey.ts';
 import { journeys as jwImport } from './journeys/jwImport.journey.ts';
 import { journeys as offline } from './journeys/offline.journey.ts';
+import { journeys as qr } from './journeys/qr.journey.ts';
 import { journeys as settings } from './journeys/settings.journey.ts';
 import { journeys as timetable } from './journeys/timetable.journey.ts';
 
@@ -12,7 +13,7 @@ export interface Journey {
   run(env: { browser: Browser; services: Services }): Promise<void>;
 }
 
-const all: Journey[] = [...startup, ...timetable, ...settings, ...jwImport, ...offline];
+const all: Journey[] = [...startup, ...timetable, ...settings, ...jwImport, ...qr, ...offline];
 const only = process.argv[2];
 
 const services = await startServices();

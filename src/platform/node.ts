@@ -8,6 +8,8 @@ import { createMemoryFiles } from './files/files.node.ts';
 import { createGalleryQueue } from './gallery/gallery.node.ts';
 import { createNodeImage } from './image/image.node.ts';
 import { createNodeHtml } from './html/html.node.ts';
+import { createNodeQrDecode } from './qr/qr.node.ts';
+import { qrEncoder } from './qr/qrEncode.ts';
 import { createMemorySecureStore } from './secureStore/secureStore.node.ts';
 import { createShareRecorder } from './share/share.node.ts';
 import { createStorageRecorder } from './storage/storage.node.ts';
@@ -42,6 +44,9 @@ export function createNodePlatform(now = new Date(2024, 8, 4, 10, 0, 0)) {
     storage: createStorageRecorder(),
     html: createNodeHtml(),
     secureStore: createMemorySecureStore(),
+    qrEncode: qrEncoder,
+    qrDecode: createNodeQrDecode(),
+    qrCamera: null,
   } satisfies Platform;
   return p;
 }

@@ -8,6 +8,7 @@ import type { FilesPort } from './files/types.ts';
 import type { GalleryPort } from './gallery/types.ts';
 import type { ImagePort } from './image/types.ts';
 import type { HtmlPort } from './html/types.ts';
+import type { QrCameraPort, QrDecodePort, QrEncodePort } from './qr/types.ts';
 import type { SecureStorePort } from './secureStore/types.ts';
 import type { SharePort } from './share/types.ts';
 import type { StoragePort } from './storage/types.ts';
@@ -41,6 +42,10 @@ export interface Platform {
   storage: StoragePort;
   html: HtmlPort;
   secureStore: SecureStorePort;
+  qrEncode: QrEncodePort;
+  qrDecode: QrDecodePort;
+  /** Absent where the platform has no camera. */
+  qrCamera: QrCameraPort | null;
 }
 
 let current: Platform | null = null;

@@ -9,6 +9,8 @@ import { createWebFiles } from './files/files.web.ts';
 import { createWebGallery } from './gallery/gallery.web.ts';
 import { createWebImage } from './image/image.web.ts';
 import { createWebHtml } from './html/html.web.ts';
+import { createWebQrCamera, createWebQrDecode } from './qr/qr.web.ts';
+import { qrEncoder } from './qr/qrEncode.ts';
 import { createWebSecureStore } from './secureStore/secureStore.web.ts';
 import { createWebShare } from './share/share.web.ts';
 import { createWebStorage } from './storage/storage.web.ts';
@@ -44,5 +46,8 @@ export async function createWebPlatform(onExit: () => void): Promise<Platform> {
     storage: createWebStorage(),
     html: createWebHtml(),
     secureStore: createWebSecureStore(),
+    qrEncode: qrEncoder,
+    qrDecode: createWebQrDecode(),
+    qrCamera: createWebQrCamera(),
   };
 }

@@ -1,41 +1,49 @@
 import { inflateSync } from 'node:zlib';
 import type { ImagePort, Pixels } from './types.ts';
 
-/** A PNG reader for tests and tools: 8-bit greyscale, RGB or RGBA, not interlaced. */
+const CHANNELS: Record<number, number> = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 };
+
+/** A PNG reader for tests and tools: every colour type, bit depths up to 8, not interlaced. */
 export function decodePng(bytes: Uint8Array): Pixels {
   const buf = Buffer.from(bytes);
-  if (buf.readUInt32BE(0) !== 0x89504e47) throw new Error('not a PNG');
+  if (buf.length < 8 || buf.readUInt32BE(0) !== 0x89504e47) throw new Error('not a PNG');
   let pos = 8;
   let width = 0;
   let height = 0;
+  let depth = 8;
   let colorType = 0;
+  let palette: Buffer | null = null;
   const idat: Buffer[] = [];
-  while (pos < buf.length) {
+  while (pos + 8 <= buf.length) {
     const len = buf.readUInt32BE(pos);
     const type = buf.toString('latin1', pos + 4, pos + 8);
     const body = buf.subarray(pos + 8, pos + 8 + len);
     if (type === 'IHDR') {
       width = body.readUInt32BE(0);
       height = body.readUInt32BE(4);
-      if (body[8] !== 8 || body[12] !== 0) throw new Error('unsupported PNG');
+      depth = body[8]!;
       colorType = body[9]!;
-    } else if (type === 'IDAT') idat.push(body);
+      if (depth > 8 || body[12] !== 0) throw new Error('unsupported PNG');
+    } else if (type === 'PLTE') palette = body;
+    else if (type === 'IDAT') idat.push(body);
     else if (type === 'IEND') break;
     pos += 12 + len;
   }
-  const channels = ({ 0: 1, 2: 3, 6: 4 } as Record<number, number>)[colorType];
-  if (!channels) throw new Error('unsupported PNG colour type');
+  const channels = CHANNELS[colorType];
+  if (!channels || width === 0) throw new Error('unsupported PNG colour type');
   const raw = inflateSync(Buffer.concat(idat));
-  const stride = width * channels;
+  const bpp = Math.max(1, (channels * depth) >> 3);
+  const stride = Math.ceil((width * channels * depth) / 8);
   const out = new Uint8ClampedArray(width * height * 4);
   let prev = new Uint8Array(stride);
+  const maxValue = (1 << depth) - 1;
   for (let y = 0; y < height; y++) {
     const filter = raw[y * (stride + 1)]!;
     const line = new Uint8Array(raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1)));
     for (let i = 0; i < stride; i++) {
-      const a = i >= channels ? line[i - channels]! : 0;
+      const a = i >= bpp ? line[i - bpp]! : 0;
       const b = prev[i]!;
-      const c = i >= channels ? prev[i - channels]! : 0;
+      const c = i >= bpp ? prev[i - bpp]! : 0;
       const p = a + b - c;
       const paeth =
         Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c)
@@ -43,17 +51,25 @@ export function decodePng(bytes: Uint8Array): Pixels {
           : Math.abs(p - b) <= Math.abs(p - c)
             ? b
             : c;
-      const add = [0, a, b, (a + b) >> 1, paeth][filter] ?? 0;
-      line[i] = (line[i]! + add) & 0xff;
+      line[i] = (line[i]! + ([0, a, b, (a + b) >> 1, paeth][filter] ?? 0)) & 0xff;
     }
+    const sample = (index: number): number => {
+      if (depth === 8) return line[index]!;
+      const bit = index * depth;
+      return (line[bit >> 3]! >> (8 - depth - (bit & 7))) & maxValue;
+    };
     for (let x = 0; x < width; x++) {
       const o = (y * width + x) * 4;
       const s = x * channels;
-      const grey = channels === 1;
-      out[o] = line[s]!;
-      out[o + 1] = grey ? line[s]! : line[s + 1]!;
-      out[o + 2] = grey ? line[s]! : line[s + 2]!;
-      out[o + 3] = channels === 4 ? line[s + 3]! : 255;
+      if (colorType === 3) {
+        const idx = sample(x);
+        out.set([palette?.[idx * 3] ?? 0, palette?.[idx * 3 + 1] ?? 0, palette?.[idx * 3 + 2] ?? 0, 255], o);
+      } else if (colorType === 0 || colorType === 4) {
+        const g = Math.round((sample(s) * 255) / maxValue);
+        out.set([g, g, g, colorType === 4 ? sample(s + 1) : 255], o);
+      } else {
+        out.set([line[s]!, line[s + 1]!, line[s + 2]!, channels === 4 ? line[s + 3]! : 255], o);
+      }
     }
     prev = line;
   }

@@ -1,0 +1,143 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { QrPayloadCodec } from '../../src/Pages/Share/qr_payload_codec.ts';
+import { useNodePlatform } from '../../src/platform/node.ts';
+import { qrEncoder } from '../../src/platform/qr/qrEncode.ts';
+import { makePng } from '../../src/testing/png.ts';
+import { assert, assertEqual, launchBrowser, phoneContext, root, screenshot } from '../harness.ts';
+import { SettingsPage } from '../pages/SettingsPage.ts';
+import { TimetablePage } from '../pages/TimetablePage.ts';
+import type { Journey } from '../run.ts';
+
+/** A share text of a table of many varied courses, made by the app's own codec. */
+function bigShareText(count: number): string {
+  useNodePlatform(new Date());
+  const rows = Array.from({ length: count }, (_, i) => ({
+    name: `课程${i} ${Math.sin(i + 1).toFixed(10)}`,
+    classroom: `教${(i * 37) % 101}-${(i * 13) % 7}`,
+    teacher: `老师${(i * 7) % 23}`,
+    weeks: `[${1 + (i % 3)}, ${4 + (i % 5)}, ${9 + (i % 4)}]`,
+    week_time: (i % 7) + 1,
+    start_time: (i % 11) + 1,
+    time_count: i % 2,
+    import_type: 1,
+    info: Math.cos(i).toFixed(12),
+  }));
+  const encoded = QrPayloadCodec.encodePayloadWithStats(
+    QrPayloadCodec.buildSchedulePayload(rows, '', '分享来的课表'),
+  ).encoded;
+  return `vlm://qr/v1/s/${encoded}`;
+}
+
+async function framePng(text: string): Promise<Uint8Array> {
+  const m = await qrEncoder.encode(text);
+  const scale = 5;
+  const size = 800;
+  const offset = Math.floor((size - m.size * scale) / 2);
+  return makePng(size, size, (x, y) => {
+    const c = Math.floor((x - offset) / scale);
+    const r = Math.floor((y - offset) / scale);
+    return r >= 0 && c >= 0 && r < m.size && c < m.size && m.dark(r, c) ? [0, 0, 0] : [255, 255, 255];
+  });
+}
+
+async function openShare(home: TimetablePage, settings: SettingsPage) {
+  await home.openSettings();
+  await settings.openEntry('导入/导出课表');
+}
+
+export const journeys: Journey[] = [
+  {
+    name: 'a pasted share text imports; the export cycles frames that the live camera imports elsewhere',
+    async run({ browser, services }) {
+      const ctx = await phoneContext(browser);
+      await ctx.grantPermissions(['clipboard-read', 'clipboard-write'], {
+        origin: new URL(services.appUrl).origin,
+      });
+      const page = await ctx.newPage();
+      const home = new TimetablePage(page);
+      const settings = new SettingsPage(page);
+      await home.open(services.appUrl);
+      await home.acceptPrivacy();
+      await page.locator('.screen.pushed').last().getByRole('button', { name: '返回' }).click();
+
+      const text = bigShareText(45);
+      await page.evaluate((t) => navigator.clipboard.writeText(`  ${t}\n`), text);
+      await openShare(home, settings);
+      await settings.openEntry('导入课表');
+      await page.getByRole('button', { name: '从剪贴板导入' }).click();
+      await page.getByText('导入完成').first().waitFor();
+      await page.locator('.screen.pushed').waitFor({ state: 'detached' });
+      await home.cell(1, '课程0 ').waitFor();
+      assertEqual((await page.getByText('第 1 周').count()) > 0, true, 'back on the timetable');
+
+      // Export: several frames, cycling, and the copy button copies the single-frame text.
+      await openShare(home, settings);
+      await settings.openEntry('导出当前课表');
+      const label = page.locator('.qr-position');
+      await label.filter({ hasText: 'QR 1/' }).waitFor();
+      const total = Number((await label.innerText()).split('/')[1]);
+      assert(total >= 2, `several frames (${total})`);
+      await label.filter({ hasText: `QR 2/${total}` }).waitFor({ timeout: 3000 });
+      await screenshot(page, 'qr-export');
+      await page.getByRole('button', { name: '复制完整分享串' }).click();
+      await page.getByText('已复制完整分享串').first().waitFor();
+      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      assert(copied.startsWith('vlm://qr/v1/s/'), 'the copied text is one single frame');
+      await ctx.close();
+
+      // Another phone: the frames of that share text, shown to its camera one after another.
+      const encoded = copied.slice('vlm://qr/v1/s/'.length);
+      useNodePlatform(new Date());
+      const frames = QrPayloadCodec.buildFramesFromEncodedPayload(encoded);
+      const dir = path.join(root, 'e2e', 'artifacts', 'camera');
+      mkdirSync(dir, { recursive: true });
+      for (let i = 0; i < frames.length; i++)
+        writeFileSync(path.join(dir, `frame${i + 1}.png`), await framePng(frames[i]!));
+      const y4m = path.join(dir, 'frames.y4m');
+      execFileSync('ffmpeg', [
+        '-y',
+        '-loglevel',
+        'error',
+        '-framerate',
+        '1',
+        '-i',
+        path.join(dir, 'frame%d.png'),
+        '-r',
+        '10',
+        '-pix_fmt',
+        'yuv420p',
+        y4m,
+      ]);
+      const camBrowser = await launchBrowser([
+        '--use-fake-ui-for-media-stream',
+        '--use-fake-device-for-media-stream',
+        `--use-file-for-fake-video-capture=${y4m}`,
+      ]);
+      try {
+        const ctx2 = await phoneContext(camBrowser);
+        await ctx2.grantPermissions(['camera'], { origin: new URL(services.appUrl).origin });
+        const page2 = await ctx2.newPage();
+        const home2 = new TimetablePage(page2);
+        await home2.open(services.appUrl);
+        await home2.acceptPrivacy();
+        await page2.locator('.screen.pushed').last().getByRole('button', { name: '返回' }).click();
+        await openShare(home2, new SettingsPage(page2));
+        await new SettingsPage(page2).openEntry('导入课表');
+        await page2
+          .getByText(`已接收 1/${frames.length}`)
+          .first()
+          .waitFor({ timeout: 20000 })
+          .catch(() => undefined);
+        await screenshot(page2, 'qr-camera');
+        await page2.getByText('导入完成').first().waitFor({ timeout: 30000 });
+        await page2.locator('.screen.pushed').waitFor({ state: 'detached' });
+        await home2.cell(1, '课程0 ').waitFor();
+        await ctx2.close();
+      } finally {
+        await camBrowser.close();
+      }
+    },
+  },
+];
