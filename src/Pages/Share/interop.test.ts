@@ -11,7 +11,6 @@ import { freshApp } from '../../testing/app.ts';
 import { makePng } from '../../testing/png.ts';
 import { runTool } from '../../testing/tools.ts';
 import { QrScanSession } from './QrScanSession.ts';
-import { QrPayloadCodec } from './qr_payload_codec.ts';
 import { _exportClassTable, storeSharedTable } from './shareActions.ts';
 
 const PY_READ = `
