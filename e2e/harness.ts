@@ -51,7 +51,7 @@ export interface Services {
 export async function startServices(): Promise<Services> {
   const nextCaptcha = { value: '2468' };
   const standins = await startStandins(
-    { host: '127.0.0.1', config: await freePort(), jw: await freePort() },
+    { host: '127.0.0.1', config: await freePort(), jw: await freePort(), lecture: await freePort() },
     { captcha: () => nextCaptcha.value },
   );
   const outDir = path.join(root, 'e2e', 'artifacts', 'dist');
@@ -71,7 +71,10 @@ export async function startServices(): Promise<Services> {
   const app = createAppServer({
     distDir: outDir,
     port: appPort,
-    connectOrigins: [new URL(standins.env.VITE_CONFIG_BASE_URL).origin],
+    connectOrigins: [
+      new URL(standins.env.VITE_CONFIG_BASE_URL).origin,
+      new URL(standins.env.VITE_LECTURE_BASE_URL).origin,
+    ],
     proxy: { jw: { base: standins.env.VITE_JW_BASE_URL } },
   });
   await new Promise<void>((resolve) => app.listen(appPort, '127.0.0.1', resolve));

@@ -3,6 +3,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser, startServices, type Services } from './harness.ts';
 import { journeys as startup } from './journeys/startup.journey.ts';
 import { journeys as jwImport } from './journeys/jwImport.journey.ts';
+import { journeys as lecture } from './journeys/lecture.journey.ts';
 import { journeys as offline } from './journeys/offline.journey.ts';
 import { journeys as qr } from './journeys/qr.journey.ts';
 import { journeys as settings } from './journeys/settings.journey.ts';
@@ -13,7 +14,7 @@ export interface Journey {
   run(env: { browser: Browser; services: Services }): Promise<void>;
 }
 
-const all: Journey[] = [...startup, ...timetable, ...settings, ...jwImport, ...qr, ...offline];
+const all: Journey[] = [...startup, ...timetable, ...settings, ...jwImport, ...qr, ...lecture, ...offline];
 const only = process.argv[2];
 
 const services = await startServices();

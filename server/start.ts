@@ -13,6 +13,7 @@ const ports = {
   app: num('APP_PORT', 8700),
   config: num('CONFIG_PORT', 8701),
   jw: num('JW_PORT', 8702),
+  lecture: num('LECTURE_PORT', 8703),
 };
 const dev = process.argv.includes('--dev');
 
@@ -55,7 +56,9 @@ if (dev) {
 }
 
 const [user, pass] = Object.entries(standins.jw.users)[0]!;
-console.log(`stand-ins: configuration ${standins.env.VITE_CONFIG_BASE_URL}, academic system ${jwBase}`);
+console.log(
+  `stand-ins: configuration ${standins.env.VITE_CONFIG_BASE_URL}, academic system ${jwBase}, lectures ${standins.env.VITE_LECTURE_BASE_URL}`,
+);
 console.log(
   `  academic system sample account: ${user} / ${pass} (captcha texts are printed below as they are made)`,
 );

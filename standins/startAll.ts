@@ -1,5 +1,6 @@
 import { createConfigStandin } from './configStandin.ts';
 import { createJwStandin } from './jwStandin.ts';
+import { createLectureStandin } from './lectureStandin.ts';
 import { sampleDocuments } from './sampleDocuments.ts';
 import { sampleSchools } from './sampleSchools.ts';
 import { createSigner } from './signing.ts';
@@ -8,6 +9,7 @@ export interface StandinPorts {
   host: string;
   config: number;
   jw: number;
+  lecture: number;
 }
 
 /**
@@ -30,21 +32,26 @@ export async function startStandins(
     captcha: options.captcha,
     log: options.log,
   });
+  const lecture = createLectureStandin({ port: ports.lecture, host: ports.host });
   const configPort = await config.listen();
   const jwPort = await jw.listen();
+  const lecturePort = await lecture.listen();
   const env = {
     VITE_CONFIG_BASE_URL: `http://${ports.host}:${configPort}`,
     VITE_JW_BASE_URL: `http://${ports.host}:${jwPort}/jiaowu`,
     VITE_SCHOOL_LIST_PUBLIC_KEY: signer.publicKeyBase64,
+    VITE_LECTURE_BASE_URL: `http://${ports.host}:${lecturePort}`,
   };
   return {
     env,
     config,
     jw,
+    lecture,
     signer,
     close: async () => {
       await config.close();
       await jw.close();
+      await lecture.close();
     },
   };
 }

@@ -1,0 +1,99 @@
+import { assertEqual, phoneContext, screenshot } from '../harness.ts';
+import { SettingsPage } from '../pages/SettingsPage.ts';
+import { TimetablePage } from '../pages/TimetablePage.ts';
+import type { Journey } from '../run.ts';
+
+export const journeys: Journey[] = [
+  {
+    name: 'lectures page in by scrolling, filter by tags and land in the timetable',
+    async run({ browser, services }) {
+      const ctx = await phoneContext(browser);
+      const page = await ctx.newPage();
+      const home = new TimetablePage(page);
+      const settings = new SettingsPage(page);
+      await home.open(services.appUrl);
+      await home.acceptPrivacy();
+      await page.locator('.screen.pushed').last().getByRole('button', { name: '返回' }).click();
+      await home.openSettings();
+      await settings.openEntry('查看/添加讲座');
+      const screen = page.locator('.screen.pushed').last();
+      await page.getByText('讲座列表刷新成功').first().waitFor();
+      await screen.locator('.lecture-card').nth(4).waitFor();
+      assertEqual(await screen.locator('.lecture-card').count(), 5, 'one page of five');
+      // Scrolling to the end loads the remaining pages, and no more.
+      for (let i = 0; i < 4; i++) {
+        await screen.locator('ion-content').evaluate(async (el) => {
+          const sc = await (el as HTMLIonContentElement).getScrollElement();
+          sc.scrollTop = sc.scrollHeight;
+          sc.dispatchEvent(new Event('scroll'));
+        });
+        await page.waitForTimeout(400);
+      }
+      assertEqual(await screen.locator('.lecture-card').count(), 11, 'all three pages');
+      const pages = services.standins.lecture.requests
+        .filter((u) => u.pathname === '/getAll')
+        .map((u) => u.searchParams.get('page'));
+      assertEqual(pages, ['1', '2', '3'], 'pages 1 to 3 requested once');
+
+      const expired = screen.locator('.lecture-card', { hasText: '已经结束的讲座' });
+      await expired.getByRole('button', { name: /^已结束\(9人已添加\)$/ }).click();
+      await page.getByText('讲座已经结束了喵～').first().waitFor();
+      await screen.locator('.lecture-card', { hasText: '暂无名称' }).waitFor();
+
+      // Two tags together.
+      await screen.getByRole('button', { name: '学术', exact: true }).click();
+      await screen.getByRole('button', { name: '科技', exact: true }).click();
+      await page.waitForTimeout(500);
+      assertEqual(
+        await screen.locator('.lecture-card h2').allInnerTexts(),
+        ['人工智能与未来教育', '量子计算入门'],
+        'filtered by both tags',
+      );
+      const last = services.standins.lecture.requests.filter((u) => u.pathname === '/getAll').at(-1)!;
+      assertEqual(last.searchParams.getAll('tag'), ['学术', '科技'], 'tags repeated in order');
+      await screenshot(page, 'lectures-filtered');
+
+      // An accurate lecture is added at once; an inaccurate one asks first.
+      await screen
+        .locator('.lecture-card', { hasText: '量子计算入门' })
+        .getByRole('button', { name: /^加入当前课表/ })
+        .click();
+      await page.getByText('讲座已添加至当前课表～').first().waitFor();
+      await screen
+        .locator('.lecture-card', { hasText: '量子计算入门' })
+        .getByRole('button', { name: '已添加(19人已添加)' })
+        .waitFor();
+      await screen
+        .locator('.lecture-card', { hasText: '人工智能与未来教育' })
+        .getByRole('button', { name: /^加入当前课表/ })
+        .click();
+      await page.getByRole('dialog').getByText('讲座时间不完全对应', { exact: true }).waitFor();
+      await page.getByRole('dialog').getByRole('button', { name: '确认' }).click();
+      await screen
+        .locator('.lecture-card', { hasText: '人工智能与未来教育' })
+        .getByRole('button', { name: /^已添加/ })
+        .waitFor();
+      assertEqual(services.standins.lecture.counts.get(6), 1, 'count sent for the added lecture');
+
+      await settings.back();
+      await settings.back();
+      // Tomorrow's lecture is in the current week; the other one two weeks on, greyed until then.
+      const day = (new Date().getDay() + 1) % 7 || 7;
+      await page
+        .getByRole('button', {
+          name: new RegExp(
+            `^${['周一', '周二', '周三', '周四', '周五', '周六', '周日'][day - 1]}，第 11-12 节，人工智能与未来教育`,
+          ),
+        })
+        .first()
+        .waitFor();
+      await home.swipe(2);
+      await page
+        .getByRole('button', { name: /第 3-4 节，量子计算入门/ })
+        .first()
+        .waitFor();
+      await screenshot(page, 'lectures-in-grid');
+      await ctx.close();
+    },
+  },
+];

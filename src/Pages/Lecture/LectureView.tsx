@@ -1,0 +1,128 @@
+import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { checkmarkOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScreenFrame } from '../../Components/ScreenFrame.tsx';
+import { showToast } from '../../Components/Toast.tsx';
+import { useThemeColors } from '../../Components/ThemeContext.tsx';
+import type { Lecture } from '../../Models/Lecture.ts';
+import { S } from '../../generated/S.ts';
+import { LectureCard } from './LectureCard.tsx';
+import { LectureService } from './lectureService.ts';
+
+interface Card {
+  key: string;
+  lecture: Lecture;
+  count: number;
+}
+
+export function LectureView(props: { pop: (result?: boolean) => void }) {
+  const s = S.current;
+  const colors = useThemeColors();
+  const [cards, setCards] = useState<Card[]>([]);
+  const [tags, setTags] = useState<string[]>([]);
+  const [selected, setSelected] = useState<string[]>([]);
+  const [refreshing, setRefreshing] = useState(false);
+  const state = useRef({ totalPages: 1, page: 0, tags: [] as string[], generation: 0 });
+
+  const _loadLectures = useCallback(async (generation: number, tagList: string[]) => {
+    const page = await LectureService.getPage(state.current.page, tagList);
+    if (generation !== state.current.generation) return;
+    state.current.totalPages = page.totalPage;
+    setCards((c) => [
+      ...c,
+      ...page.items.map((i) => ({
+        key: `${page.totalPage}-${i.lecture.lectureId}-${c.length}`,
+        lecture: i.lecture,
+        count: i.count,
+      })),
+    ]);
+  }, []);
+
+  const _refresh = useCallback(
+    async (tagList: string[]) => {
+      const generation = ++state.current.generation;
+      state.current.totalPages = 1;
+      state.current.page = 0;
+      setCards([]);
+      setRefreshing(true);
+      let ok = true;
+      try {
+        if (state.current.tags.length === 0) {
+          const loaded = await LectureService.getTags();
+          state.current.tags = loaded;
+          setTags(loaded);
+        }
+      } catch {
+        ok = false;
+      }
+      try {
+        await _loadLectures(generation, tagList);
+      } catch {
+        ok = false;
+      }
+      if (generation !== state.current.generation) return;
+      setRefreshing(false);
+      showToast(ok ? s.lecture_refresh_success_toast : s.lecture_refresh_fail_toast);
+    },
+    [_loadLectures, s],
+  );
+
+  useEffect(() => void _refresh([]), [_refresh]);
+
+  const onScroll = async (e: CustomEvent) => {
+    const el = await (e.target as HTMLIonContentElement).getScrollElement();
+    const st = state.current;
+    if (el.scrollHeight - el.scrollTop - el.clientHeight <= 50 && st.page < st.totalPages - 1) {
+      st.page += 1;
+      void _loadLectures(st.generation, selected).catch(() => undefined);
+    }
+  };
+
+  const toggle = (tag: string) => {
+    const next = selected.includes(tag) ? selected.filter((t) => t !== tag) : [...selected, tag];
+    setSelected(next);
+    void _refresh(next);
+  };
+
+  return (
+    <ScreenFrame title={s.lecture_title} onBack={() => props.pop(false)}>
+      <IonContent className="lecture-content" scrollEvents onIonScroll={(e) => void onScroll(e)}>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(e) => void _refresh(selected).finally(() => e.detail.complete())}
+        >
+          <IonRefresherContent className={colors.dark ? 'refresher dark' : 'refresher'} />
+        </IonRefresher>
+        <div className="chips" role="group" aria-label="讲座标签">
+          {tags.map((t) => {
+            const on = selected.includes(t);
+            return (
+              <button
+                key={t}
+                type="button"
+                aria-pressed={on}
+                className={on ? 'chip on' : 'chip'}
+                style={
+                  on
+                    ? { background: colors.dark ? 'grey' : colors.primary, color: '#fff' }
+                    : { color: colors.dark ? '#fff' : '#000' }
+                }
+                onClick={() => toggle(t)}
+              >
+                {on && <IonIcon icon={checkmarkOutline} aria-hidden="true" />}
+                {t}
+              </button>
+            );
+          })}
+        </div>
+        {refreshing && cards.length === 0 && <p className="loading-line">加载中...</p>}
+        {cards.map((c) => (
+          <LectureCard key={c.key} lecture={c.lecture} count={c.count} />
+        ))}
+        <hr className="lecture-divider" />
+        <p className="lecture-bottom">{s.lecture_bottom}</p>
+      </IonContent>
+    </ScreenFrame>
+  );
+}

@@ -1,0 +1,123 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createLectureStandin, sampleLectures } from '../../../standins/lectureStandin.ts';
+import { CourseProvider } from '../../Models/Db/CourseProvider.ts';
+import { Lecture } from '../../Models/Lecture.ts';
+import { config } from '../../config.ts';
+import { freshApp } from '../../testing/app.ts';
+import { addLecture } from './addLecture.ts';
+import { LectureService } from './lectureService.ts';
+
+const standin = createLectureStandin({ port: 0, lectures: sampleLectures(new Date(2024, 8, 4, 10)) });
+beforeAll(async () => {
+  config.lectureBaseUrl = `http://127.0.0.1:${await standin.listen()}`;
+});
+afterAll(() => standin.close());
+
+async function weekPair(p: ReturnType<typeof freshApp>, monday: string, week: number) {
+  await p.prefs.setString('lastWeekMonday', monday);
+  await p.prefs.setInt('weekIndex', week);
+}
+
+describe('lectures', () => {
+  it('turns a Tuesday 19:00 lecture of week 5 into a course', async () => {
+    const p = freshApp(new Date(2024, 8, 3, 10));
+    await weekPair(p, '2024-09-02', 5);
+    const l = await LectureService._parseLecture({
+      title: '讲座',
+      startTime: '2024-09-03 19:00:00',
+      endTime: '2024-09-03T21:00:00',
+      startIndex: 11,
+      endIndex: 12,
+      id: 4,
+      accurate: true,
+      classroom: null,
+      teacher: 'T',
+      info: null,
+    });
+    expect(l).toMatchObject({
+      weeks: '[5]',
+      week_time: 2,
+      start_time: 11,
+      time_count: 1,
+      import_type: 2,
+      tableid: 0,
+      teacher: 'T',
+      classroom: null,
+      lectureId: 4,
+      accurate: true,
+      expired: false,
+    });
+    const old = await LectureService._parseLecture({
+      title: 'x',
+      startTime: '2024-09-01T08:00:00',
+      endTime: '2024-09-01T09:00:00',
+      startIndex: 1,
+      endIndex: 1,
+      id: 5,
+    });
+    expect([old.week_time, old.expired, old.accurate]).toEqual([7, true, false]);
+  });
+
+  it('asks for pages with repeated tags and reads the total', async () => {
+    const p = freshApp(new Date(2024, 8, 4, 10));
+    await weekPair(p, '2024-09-02', 1);
+    const before = standin.requests.length;
+    const page = await LectureService.getPage(0, ['学术', '科技']);
+    const url = standin.requests[before]!;
+    expect(url.pathname).toBe('/getAll');
+    expect(url.searchParams.getAll('tag')).toEqual(['学术', '科技']);
+    expect([url.searchParams.get('page'), url.searchParams.get('limit')]).toEqual(['1', '5']);
+    expect(page.items.map((i) => i.lecture.name)).toEqual(['人工智能与未来教育', '量子计算入门']);
+    const all = await LectureService.getPage(1, []);
+    expect(standin.requests.at(-1)!.searchParams.has('tag')).toBe(false);
+    expect(all.totalPage).toBe(3);
+    expect(await LectureService.getTags()).toEqual(['学术', '科技', '人文', '就业']);
+  });
+
+  it.each([
+    ['week 0', '[0]', true],
+    ['week 25', '[25]', true],
+    ['week -1', '[-1]', false],
+    ['week 26', '[26]', false],
+  ])('adding a lecture of %s', async (_label, weeks, stored) => {
+    freshApp();
+    const l = new Lecture({
+      name: '讲座',
+      weeks,
+      week_time: 1,
+      start_time: 1,
+      time_count: 0,
+      import_type: 2,
+      tableid: 1,
+    });
+    l.lectureId = 2;
+    const toasts: string[] = [];
+    expect(await addLecture(l, (m) => toasts.push(m))).toBe(stored);
+    expect(await CourseProvider.getCourseNum()).toBe(stored ? 1 : 0);
+    expect(toasts).toEqual([stored ? '讲座已添加至当前课表～' : '讲座添加失败，可能是学期不对']);
+    if (stored) expect(standin.counts.get(2)).toBeGreaterThan(0);
+  });
+
+  it('keeps the course and the add button when the count request fails', async () => {
+    freshApp();
+    const saved = config.lectureBaseUrl;
+    config.lectureBaseUrl = 'http://127.0.0.1:9';
+    try {
+      const l = new Lecture({
+        name: '讲座',
+        weeks: '[3]',
+        week_time: 1,
+        start_time: 1,
+        time_count: 0,
+        import_type: 2,
+        tableid: 1,
+      });
+      const toasts: string[] = [];
+      expect(await addLecture(l, (m) => toasts.push(m))).toBe(false);
+      expect(await CourseProvider.getCourseNum()).toBe(1);
+      expect(toasts).toEqual([]);
+    } finally {
+      config.lectureBaseUrl = saved;
+    }
+  });
+});

@@ -1,0 +1,83 @@
+import { Lecture } from '../../Models/Lecture.ts';
+import { WeekUtil } from '../../Utils/WeekUtil.ts';
+import { config } from '../../config.ts';
+import { responseText } from '../../platform/http/response.ts';
+import { platform } from '../../platform/platform.ts';
+
+export interface LecturePage {
+  totalPage: number;
+  items: { lecture: Lecture; count: number }[];
+}
+
+async function getJson(
+  path: string,
+  query: Record<string, string | number | string[]> = {},
+): Promise<Record<string, unknown>> {
+  const res = await platform().http.request({ method: 'GET', url: config.lectureBaseUrl + path, query });
+  if (res.status !== 200) throw new Error(`HTTP ${res.status}`);
+  const body: unknown = JSON.parse(responseText(res));
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new Error('not an object');
+  return body as Record<string, unknown>;
+}
+
+/** A date-time of the service, "T" or a space between date and time, in local time. */
+function parseDateTime(text: unknown): Date {
+  if (typeof text !== 'string') throw new Error('no date');
+  const d = new Date(text.trim().replace(' ', 'T'));
+  if (Number.isNaN(d.getTime())) throw new Error(`not a date: ${text}`);
+  return d;
+}
+
+const optionalText = (v: unknown) => (typeof v === 'string' ? v : null);
+
+export const LectureService = {
+  async getTags(): Promise<string[]> {
+    const data = (await getJson('/getTag'))['data'];
+    if (!Array.isArray(data)) throw new Error('no tags');
+    return data.filter((t): t is string => typeof t === 'string');
+  },
+
+  async getPage(page: number, tags: readonly string[]): Promise<LecturePage> {
+    const query: Record<string, string | number | string[]> = { limit: 5, page: page + 1 };
+    if (tags.length) query['tag'] = [...tags];
+    const body = await getJson('/getAll', query);
+    const total = body['total_page'];
+    const data = body['data'];
+    if (typeof total !== 'number' || !Array.isArray(data)) throw new Error('missing fields');
+    const items = [];
+    for (const obj of data as Record<string, unknown>[])
+      items.push({ lecture: await LectureService._parseLecture(obj), count: Number(obj['count'] ?? 0) });
+    return { totalPage: total, items };
+  },
+
+  async _parseLecture(obj: Record<string, unknown>): Promise<Lecture> {
+    const start = parseDateTime(obj['startTime']);
+    const end = parseDateTime(obj['endTime']);
+    const week = await WeekUtil.getWeekNumOfDay(start);
+    const lecture = new Lecture({
+      name: optionalText(obj['title']),
+      weeks: `[${week}]`,
+      week_time: start.getDay() === 0 ? 7 : start.getDay(),
+      start_time: Number(obj['startIndex']),
+      time_count: Number(obj['endIndex']) - Number(obj['startIndex']),
+      classroom: optionalText(obj['classroom']),
+      teacher: optionalText(obj['teacher']),
+      info: optionalText(obj['info']),
+      import_type: 2,
+      tableid: 0,
+    });
+    lecture.lectureId = Number(obj['id']);
+    lecture.accurate = obj['accurate'] === true;
+    lecture.expired = platform().clock.now().getTime() > end.getTime();
+    return lecture;
+  },
+
+  async addCount(lectureId: number): Promise<void> {
+    const res = await platform().http.request({
+      method: 'GET',
+      url: `${config.lectureBaseUrl}/addCount`,
+      query: { id: lectureId },
+    });
+    if (res.status < 200 || res.status > 299) throw new Error(`HTTP ${res.status}`);
+  },
+};
