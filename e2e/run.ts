@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, startServices, type Services } from './harness.ts';
 import { journeys as startup } from './journeys/startup.journey.ts';
+import { journeys as calendar } from './journeys/calendar.journey.ts';
 import { journeys as jwImport } from './journeys/jwImport.journey.ts';
 import { journeys as lecture } from './journeys/lecture.journey.ts';
 import { journeys as offline } from './journeys/offline.journey.ts';
@@ -14,7 +15,16 @@ export interface Journey {
   run(env: { browser: Browser; services: Services }): Promise<void>;
 }
 
-const all: Journey[] = [...startup, ...timetable, ...settings, ...jwImport, ...qr, ...lecture, ...offline];
+const all: Journey[] = [
+  ...startup,
+  ...timetable,
+  ...settings,
+  ...jwImport,
+  ...qr,
+  ...lecture,
+  ...calendar,
+  ...offline,
+];
 const only = process.argv[2];
 
 const services = await startServices();

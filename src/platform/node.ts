@@ -1,6 +1,7 @@
 import { createAnalyticsSpy } from './analytics/analytics.node.ts';
 import { createAppRecorder } from './app/app.node.ts';
 import { createFixedAppInfo } from './appInfo/appInfo.node.ts';
+import { createMemoryCalendar } from './calendar/calendar.node.ts';
 import { createMemoryClipboard } from './clipboard/clipboard.node.ts';
 import { createFixedClock } from './clock/clock.node.ts';
 import { createDebugLogRecorder } from './debugLog/debugLog.node.ts';
@@ -47,6 +48,7 @@ export function createNodePlatform(now = new Date(2024, 8, 4, 10, 0, 0)) {
     qrEncode: qrEncoder,
     qrDecode: createNodeQrDecode(),
     qrCamera: null,
+    calendar: createMemoryCalendar(),
   } satisfies Platform;
   return p;
 }

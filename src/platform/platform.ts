@@ -1,6 +1,7 @@
 import type { AnalyticsPort } from './analytics/types.ts';
 import type { AppPort } from './app/types.ts';
 import type { AppInfoPort } from './appInfo/types.ts';
+import type { CalendarPort } from './calendar/types.ts';
 import type { ClipboardPort } from './clipboard/types.ts';
 import type { ClockPort } from './clock/types.ts';
 import type { DebugLogPort } from './debugLog/types.ts';
@@ -46,6 +47,7 @@ export interface Platform {
   qrDecode: QrDecodePort;
   /** Absent where the platform has no camera. */
   qrCamera: QrCameraPort | null;
+  calendar: CalendarPort;
 }
 
 let current: Platform | null = null;

@@ -2,6 +2,7 @@ import { config } from '../config.ts';
 import { createWebAnalytics } from './analytics/analytics.web.ts';
 import { createWebApp } from './app/app.web.ts';
 import { createWebAppInfo } from './appInfo/appInfo.web.ts';
+import { createWebCalendar } from './calendar/calendar.web.ts';
 import { createWebClipboard } from './clipboard/clipboard.web.ts';
 import { systemClock } from './clock/clock.web.ts';
 import { createWebDebugLog } from './debugLog/debugLog.web.ts';
@@ -25,6 +26,7 @@ import { webSystemBars } from './systemBars/systemBars.web.ts';
 
 export async function createWebPlatform(onExit: () => void): Promise<Platform> {
   const debugLog = createWebDebugLog(config.debugLog);
+  const share = createWebShare();
   return {
     prefs: await createWebPrefs(),
     sql: createWebSql(),
@@ -40,7 +42,7 @@ export async function createWebPlatform(onExit: () => void): Promise<Platform> {
     app: createWebApp(onExit),
     homeWidget: createWebHomeWidget(debugLog),
     files: createWebFiles(),
-    share: createWebShare(),
+    share,
     gallery: createWebGallery(),
     image: createWebImage(),
     storage: createWebStorage(),
@@ -49,5 +51,6 @@ export async function createWebPlatform(onExit: () => void): Promise<Platform> {
     qrEncode: qrEncoder,
     qrDecode: createWebQrDecode(),
     qrCamera: createWebQrCamera(),
+    calendar: createWebCalendar(share, () => Date.now()),
   };
 }

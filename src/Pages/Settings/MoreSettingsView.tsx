@@ -9,6 +9,7 @@ import { S } from '../../generated/S.ts';
 import { platform } from '../../platform/platform.ts';
 import { addBackgroundPicture, clearBackgroundPicture } from './backgroundPicture.ts';
 import { moreSettingsRows } from './moreSettingsRows.ts';
+import './registerCalendarExport.ts';
 import { NumberChangerWidget } from './NumberChangerWidget.tsx';
 import { SettingsTile } from './SettingsTile.tsx';
 import { ThemeChanger } from './ThemeChanger.tsx';

@@ -1,0 +1,37 @@
+import { readFileSync } from 'node:fs';
+import { assert, phoneContext } from '../harness.ts';
+import { AddCoursePage } from '../pages/AddCoursePage.ts';
+import { SettingsPage } from '../pages/SettingsPage.ts';
+import { TimetablePage } from '../pages/TimetablePage.ts';
+import type { Journey } from '../run.ts';
+
+export const journeys: Journey[] = [
+  {
+    name: 'the calendar export row hands over one .ics file of the lessons',
+    async run({ browser, services }) {
+      const ctx = await phoneContext(browser);
+      const page = await ctx.newPage();
+      const home = new TimetablePage(page);
+      const settings = new SettingsPage(page);
+      await home.open(services.appUrl);
+      await home.acceptPrivacy();
+      await page.locator('.screen.pushed').last().getByRole('button', { name: '返回' }).click();
+      await home.openSettings();
+      await settings.openEntry('手动添加');
+      await new AddCoursePage(page).add({
+        name: '日历里的课',
+        weeks: { type: '全部', from: 1, to: 3 },
+        time: { day: '周二', from: 3, to: 4 },
+      });
+      await settings.openEntry('自定义选项');
+      const download = page.waitForEvent('download');
+      await page.locator('.tile', { hasText: '导出到系统日历' }).click();
+      const file = await (await download).path();
+      const ics = readFileSync(file, 'utf8');
+      assert(ics.includes('X-WR-CALNAME:青栀课表'), 'calendar name');
+      assert((ics.match(/BEGIN:VEVENT/g) ?? []).length === 3, 'one event per week');
+      assert(ics.includes('SUMMARY:日历里的课'), 'the course name');
+      await ctx.close();
+    },
+  },
+];

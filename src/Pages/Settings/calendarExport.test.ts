@@ -1,0 +1,132 @@
+import { describe, expect, it } from 'vitest';
+import { Course } from '../../Models/Course.ts';
+import { CourseProvider } from '../../Models/Db/CourseProvider.ts';
+import { MainStateModel } from '../../Utils/States/MainStateModel.ts';
+import { buildIcs, foldLine } from '../../platform/calendar/ics.ts';
+import type { createMemoryCalendar } from '../../platform/calendar/calendar.node.ts';
+import { zonedTime } from '../../platform/calendar/zonedTime.ts';
+import { freshApp } from '../../testing/app.ts';
+import { pythonWith, runTool } from '../../testing/tools.ts';
+import { exportToSystemCalendar, lessonTimes } from './calendarExport.ts';
+
+const PY_READ = `
+import sys, json, icalendar
+cal = icalendar.Calendar.from_ical(sys.stdin.buffer.read())
+out = {"name": str(cal.get("X-WR-CALNAME")), "events": []}
+for e in cal.walk("VEVENT"):
+    out["events"].append({"uid": str(e.get("UID")), "summary": str(e.get("SUMMARY")), "start": e.decoded("DTSTART").isoformat(), "end": e.decoded("DTEND").isoformat(), "location": str(e.get("LOCATION")), "description": str(e.get("DESCRIPTION"))})
+print(json.dumps(out, ensure_ascii=False))
+`;
+
+async function setup(courses: Record<string, unknown>[]) {
+  // Wednesday 18 September 2024, teaching week 3 (week 1 began on Monday 2 September).
+  const p = freshApp(new Date(2024, 8, 18, 10));
+  await p.prefs.setInt('tableId', 1);
+  await p.prefs.setString('lastWeekMonday', '2024-09-16');
+  await p.prefs.setInt('weekIndex', 3);
+  for (const c of courses) await CourseProvider.insert(new Course({ tableid: 1, import_type: 0, ...c }));
+  return p;
+}
+
+const calendarOf = (p: ReturnType<typeof freshApp>) => p.calendar as ReturnType<typeof createMemoryCalendar>;
+
+describe('calendar export', () => {
+  it('writes lessons that a calendar parser reads back at the right instants', async () => {
+    const p = await setup([
+      {
+        name: '高数',
+        weeks: '[1, 2]',
+        week_time: 1,
+        start_time: 1,
+        time_count: 1,
+        test_location: '考场 A',
+        info: '带笔, 和纸;\n第二行',
+      },
+      { name: '周日课', weeks: '[1]', week_time: 7, start_time: 3, time_count: 1 },
+      { name: '自由', weeks: '[1]', week_time: 0, start_time: 0, time_count: 0 },
+      { name: '没有周', weeks: '[]', week_time: 2, start_time: 1, time_count: 0 },
+    ]);
+    const toasts: string[] = [];
+    expect(await exportToSystemCalendar(new MainStateModel(), (m) => toasts.push(m))).toBe(true);
+    const cal = calendarOf(p).state;
+    expect(cal.calendars).toEqual([{ id: '1', name: '青栀课表' }]);
+    expect(cal.finished).toBe(1);
+    const ics = buildIcs('青栀课表', cal.events, Date.UTC(2024, 8, 18));
+    const read = JSON.parse(runTool(pythonWith('icalendar'), ['-c', PY_READ], ics));
+    expect(read.name).toBe('青栀课表');
+    expect(
+      read.events.map((e: { summary: string; start: string; end: string }) => [e.summary, e.start, e.end]),
+    ).toEqual([
+      ['高数', '2024-09-02T00:00:00+00:00', '2024-09-02T02:10:00+00:00'],
+      ['高数', '2024-09-09T00:00:00+00:00', '2024-09-09T02:10:00+00:00'],
+      ['周日课', '2024-09-08T02:10:00+00:00', '2024-09-08T06:00:00+00:00'],
+    ]);
+    expect(read.events[0]).toMatchObject({ location: '考场 A', description: '带笔, 和纸;\n第二行' });
+    expect(new Set(read.events.map((e: { uid: string }) => e.uid)).size).toBe(3);
+    expect(toasts).toEqual([]);
+  });
+
+  it('keeps Asia/Shanghai whatever the device zone and shows one toast per lesson it cannot write', async () => {
+    const p = await setup([{ name: 'x', weeks: '[1, 2, 3]', week_time: 2, start_time: 5, time_count: 0 }]);
+    calendarOf(p).state.refuse = true;
+    const toasts: string[] = [];
+    await exportToSystemCalendar(new MainStateModel(), (m) => toasts.push(m));
+    expect(toasts).toEqual(Array(3).fill('导出日历失败，请检查是否授予权限'));
+    const t = zonedTime(2024, 9, 3, 14, 0, 'Asia/Shanghai');
+    expect(new Date(t.instant).toISOString()).toBe('2024-09-03T06:00:00.000Z');
+    // The zone database knows that Shanghai kept summer time in 1988.
+    expect(new Date(zonedTime(1988, 7, 1, 8, 0, 'Asia/Shanghai').instant).toISOString()).toBe(
+      '1988-06-30T23:00:00.000Z',
+    );
+  });
+
+  it.each([
+    [1, 1, { start: '08:00', end: '10:10' }],
+    [3, 1, { start: '10:10', end: '14:00' }],
+    [11, 1, { start: '20:30', end: '22:20' }],
+    [13, 0, { start: '22:30', end: '23:59' }],
+    [14, 0, null],
+  ])('periods from %i (+%i) run %j', (start, count, times) => {
+    freshApp();
+    const classTimes = Array.from({ length: 13 }, (_, i) => ({
+      start: [
+        '08:00',
+        '09:00',
+        '10:10',
+        '11:10',
+        '14:00',
+        '15:00',
+        '16:10',
+        '17:10',
+        '18:30',
+        '19:30',
+        '20:30',
+        '21:30',
+        '22:30',
+      ][i]!,
+      end: [
+        '08:50',
+        '09:50',
+        '11:00',
+        '12:00',
+        '14:50',
+        '15:50',
+        '17:00',
+        '18:00',
+        '19:20',
+        '20:20',
+        '21:20',
+        '22:20',
+        '23:59',
+      ][i]!,
+    }));
+    expect(lessonTimes(new Course({ start_time: start, time_count: count }), classTimes)).toEqual(times);
+  });
+
+  it('folds long lines without splitting characters', () => {
+    const folded = foldLine(`DESCRIPTION:${'课'.repeat(60)}`);
+    for (const line of folded.split('\r\n'))
+      expect(new TextEncoder().encode(line).length).toBeLessThanOrEqual(75);
+    expect(folded.replace(/\r\n /g, '')).toBe(`DESCRIPTION:${'课'.repeat(60)}`);
+  });
+});
