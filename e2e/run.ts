@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, startServices, type Services } from './harness.ts';
 import { journeys as startup } from './journeys/startup.journey.ts';
+import { journeys as about } from './journeys/about.journey.ts';
 import { journeys as calendar } from './journeys/calendar.journey.ts';
 import { journeys as jwImport } from './journeys/jwImport.journey.ts';
 import { journeys as lecture } from './journeys/lecture.journey.ts';
@@ -23,6 +24,7 @@ const all: Journey[] = [
   ...qr,
   ...lecture,
   ...calendar,
+  ...about,
   ...offline,
 ];
 const only = process.argv[2];

@@ -9,6 +9,7 @@ import { AddView } from '../AddCourse/AddView.tsx';
 import { openImportView } from '../Import/openImport.tsx';
 import { ManageTableView } from '../ManageTable/ManageTableView.tsx';
 import { MoreSettingsView } from './MoreSettingsView.tsx';
+import '../About/registerAbout.tsx';
 import '../Lecture/registerLecture.tsx';
 import '../Share/registerShare.tsx';
 import { settingsEntries } from './settingsEntries.ts';

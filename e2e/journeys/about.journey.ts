@@ -1,0 +1,85 @@
+import { assert, assertEqual, phoneContext, screenshot } from '../harness.ts';
+import { SettingsPage } from '../pages/SettingsPage.ts';
+import { TimetablePage } from '../pages/TimetablePage.ts';
+import type { Journey } from '../run.ts';
+
+export const journeys: Journey[] = [
+  {
+    name: 'the About screen shows its texts and checks, and leaves no timer behind',
+    async run({ browser, services }) {
+      const ctx = await phoneContext(browser);
+      // Count the timers and animation frames the page holds, to find any left running.
+      await ctx.addInitScript(() => {
+        const w = window as unknown as { __live: { intervals: Set<number>; frames: number } };
+        w.__live = { intervals: new Set(), frames: 0 };
+        const si = window.setInterval.bind(window);
+        const ci = window.clearInterval.bind(window);
+        window.setInterval = ((fn: TimerHandler, ms?: number, ...a: unknown[]) => {
+          const id = si(fn, ms, ...a);
+          w.__live.intervals.add(id);
+          return id;
+        }) as typeof window.setInterval;
+        window.clearInterval = ((id?: number) => {
+          if (id !== undefined) w.__live.intervals.delete(id);
+          ci(id);
+        }) as typeof window.clearInterval;
+        const raf = window.requestAnimationFrame.bind(window);
+        window.requestAnimationFrame = (cb) =>
+          raf((t) => {
+            w.__live.frames++;
+            cb(t);
+          });
+      });
+      const page = await ctx.newPage();
+      const home = new TimetablePage(page);
+      const settings = new SettingsPage(page);
+      await home.open(services.appUrl);
+      await home.acceptPrivacy();
+      await page.locator('.screen.pushed').last().getByRole('button', { name: '返回' }).click();
+      await home.openSettings();
+      await page
+        .locator('.tile', { hasText: '关于' })
+        .locator('.tile-subtitle', { hasText: '1.0.0' })
+        .waitFor();
+      const baseline = await page.evaluate(
+        () => (window as unknown as { __live: { intervals: Set<number> } }).__live.intervals.size,
+      );
+      await settings.openEntry('关于');
+      const about = page.locator('.screen.pushed').last();
+      await about.getByText('1.0.0(Ionic 9 LTS)').waitFor();
+      await about.getByText('感谢所有参与测试的同学！', { exact: false }).waitFor();
+      await about.getByText('react: ', { exact: false }).waitFor();
+      await page.waitForTimeout(1200);
+      await screenshot(page, 'about');
+      await about.getByRole('button', { name: '检查更新' }).click();
+      await page.getByText('已经是最新版本了呦～').first().waitFor();
+      await about.getByRole('button', { name: '隐私政策' }).click();
+      const dialog = page.getByRole('dialog');
+      await dialog.getByText('青栀课表隐私政策').waitFor();
+      assertEqual(await dialog.getByRole('button').allInnerTexts(), ['确认'], 'forced notice has one button');
+      await dialog.getByRole('button', { name: '确认' }).click();
+      await settings.back();
+      for (let i = 0; i < 15; i++) {
+        await settings.openEntry('关于');
+        await page.waitForTimeout(60);
+        await settings.back();
+      }
+      await page.waitForTimeout(300);
+      const live = await page.evaluate(() => {
+        const l = (window as unknown as { __live: { intervals: Set<number>; frames: number } }).__live;
+        return { intervals: l.intervals.size, frames: l.frames };
+      });
+      assertEqual(live.intervals, baseline, 'no ring timer left after closing the screen 16 times');
+      const framesBefore = live.frames;
+      await page.waitForTimeout(600);
+      const framesAfter = await page.evaluate(
+        () => (window as unknown as { __live: { frames: number } }).__live.frames,
+      );
+      assert(
+        framesAfter - framesBefore < 5,
+        `no animation running after close (${framesAfter - framesBefore} frames)`,
+      );
+      await ctx.close();
+    },
+  },
+];
