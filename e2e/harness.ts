@@ -5,7 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
-import { createAppServer } from '../server/appServer.ts';
+import { serveAll, serverEnv } from '../server/serveAll.ts';
 import { startStandins } from '../standins/startAll.ts';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -51,11 +51,19 @@ export interface Services {
 export async function startServices(): Promise<Services> {
   const nextCaptcha = { value: '2468' };
   const standins = await startStandins(
-    { host: '127.0.0.1', config: await freePort(), jw: await freePort(), lecture: await freePort() },
+    {
+      host: '127.0.0.1',
+      config: await freePort(),
+      jw: await freePort(),
+      lecture: await freePort(),
+      sites: await freePort(),
+    },
     { captcha: () => nextCaptcha.value },
   );
   const outDir = path.join(root, 'e2e', 'artifacts', 'dist');
-  Object.assign(process.env, standins.env);
+  const appPort = await freePort();
+  const webviewPort = await freePort();
+  Object.assign(process.env, standins.env, serverEnv('127.0.0.1', webviewPort));
   const buildApp = async (env: Record<string, string>) => {
     const saved = { ...process.env };
     Object.assign(process.env, env);
@@ -67,24 +75,21 @@ export async function startServices(): Promise<Services> {
     }
   };
   await buildApp({});
-  const appPort = await freePort();
-  const app = createAppServer({
+  const servers = await serveAll({
     distDir: outDir,
-    port: appPort,
-    connectOrigins: [
-      new URL(standins.env.VITE_CONFIG_BASE_URL).origin,
-      new URL(standins.env.VITE_LECTURE_BASE_URL).origin,
-    ],
-    proxy: { jw: { base: standins.env.VITE_JW_BASE_URL } },
+    host: '127.0.0.1',
+    appPort,
+    webviewPort,
+    standins,
+    env: process.env,
   });
-  await new Promise<void>((resolve) => app.listen(appPort, '127.0.0.1', resolve));
   return {
-    appUrl: `http://127.0.0.1:${appPort}/`,
+    appUrl: servers.appUrl,
     standins,
     nextCaptcha,
     rebuild: buildApp,
     close: async () => {
-      await new Promise<void>((resolve) => app.close(() => resolve()));
+      await servers.close();
       await standins.close();
     },
   };

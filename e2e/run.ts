@@ -10,6 +10,7 @@ import { journeys as offline } from './journeys/offline.journey.ts';
 import { journeys as qr } from './journeys/qr.journey.ts';
 import { journeys as settings } from './journeys/settings.journey.ts';
 import { journeys as timetable } from './journeys/timetable.journey.ts';
+import { journeys as webImport } from './journeys/webImport.journey.ts';
 
 export interface Journey {
   name: string;
@@ -21,6 +22,7 @@ const all: Journey[] = [
   ...timetable,
   ...settings,
   ...jwImport,
+  ...webImport,
   ...qr,
   ...lecture,
   ...calendar,

@@ -26,10 +26,16 @@ export interface AppServerOptions {
   connectOrigins: string[];
   /** Systems the page reaches through this server, by name. */
   proxy?: Record<string, ProxyTarget>;
+  /** Origins the page may embed (the web view's own origin). */
+  frameOrigins?: string[];
 }
 
-export function securityHeaders(connectOrigins: string[]): Record<string, string> {
+export function securityHeaders(
+  connectOrigins: string[],
+  frameOrigins: string[] = [],
+): Record<string, string> {
   const connect = ["'self'", ...connectOrigins].join(' ');
+  const frame = ["'self'", ...frameOrigins].join(' ');
   return {
     'Content-Security-Policy': [
       "default-src 'self'",
@@ -39,7 +45,7 @@ export function securityHeaders(connectOrigins: string[]): Record<string, string
       "img-src 'self' data: blob:",
       `connect-src ${connect}`,
       "worker-src 'self' blob:",
-      "frame-src 'self'",
+      `frame-src ${frame}`,
       "object-src 'none'",
       "base-uri 'self'",
       "form-action 'self'",
@@ -72,7 +78,7 @@ export function resolveStatic(distDir: string, urlPath: string): string | null {
 }
 
 export function createAppServer(opts: AppServerOptions): http.Server {
-  const headers = securityHeaders(opts.connectOrigins);
+  const headers = securityHeaders(opts.connectOrigins, opts.frameOrigins);
   return http.createServer(async (req, res) => {
     if (opts.proxy && (await handleProxy(opts.proxy, req, res, headers))) return;
     const url = new URL(req.url ?? '/', 'http://localhost');

@@ -2,7 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, createServer } from 'vite';
 import { startStandins } from '../standins/startAll.ts';
-import { createAppServer } from './appServer.ts';
+import { serveAll, serverEnv } from './serveAll.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const num = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
@@ -14,18 +14,17 @@ const ports = {
   config: num('CONFIG_PORT', 8701),
   jw: num('JW_PORT', 8702),
   lecture: num('LECTURE_PORT', 8703),
+  webview: num('WEBVIEW_PORT', 8704),
+  sites: num('SITES_PORT', 8705),
 };
 const dev = process.argv.includes('--dev');
 
 const standins = await startStandins(ports, { log: (line) => console.log(line) });
 // The app is built against the stand-ins unless a VITE_* setting says otherwise.
-for (const [k, v] of Object.entries(standins.env)) process.env[k] ??= v;
+for (const [k, v] of Object.entries({ ...standins.env, ...serverEnv(host, ports.webview) }))
+  process.env[k] ??= v;
 const jwBase = process.env.VITE_JW_BASE_URL!;
 const proxy = { jw: { base: jwBase } };
-const connectOrigins = [
-  new URL(process.env.VITE_CONFIG_BASE_URL!).origin,
-  new URL(process.env.VITE_LECTURE_BASE_URL ?? `http://${host}:8703`).origin,
-];
 
 if (dev) {
   const { handleProxy } = await import('./proxy.ts');
@@ -43,16 +42,24 @@ if (dev) {
     ],
   });
   await server.listen();
+  const http = await import('node:http');
+  const { handleWebview } = await import('./webviewProxy.ts');
+  const appOrigin = `http://${host}:${ports.app}`;
+  http
+    .createServer(
+      (req, res) => void handleWebview({ allowedOrigins: standins.webOrigins, appOrigin }, req, res),
+    )
+    .listen(ports.webview, host);
 } else {
   if (!process.argv.includes('--no-build')) await build({ root, logLevel: 'warn' });
-  const app = createAppServer({
+  await serveAll({
     distDir: path.join(root, 'dist'),
-    port: ports.app,
     host,
-    connectOrigins,
-    proxy,
+    appPort: ports.app,
+    webviewPort: ports.webview,
+    standins,
+    env: process.env,
   });
-  await new Promise<void>((resolve) => app.listen(ports.app, host, resolve));
 }
 
 const [user, pass] = Object.entries(standins.jw.users)[0]!;

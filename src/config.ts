@@ -13,6 +13,14 @@ export const config = {
   configBaseUrl: pick('VITE_CONFIG_BASE_URL', 'http://127.0.0.1:8701'),
   /** VITE_JW_BASE_URL: the academic system. */
   jwBaseUrl: pick('VITE_JW_BASE_URL', 'http://127.0.0.1:8702/jiaowu'),
+  /** VITE_CAS_BASE_URL: the unified authentication service. */
+  casBaseUrl: pick('VITE_CAS_BASE_URL', 'http://127.0.0.1:8705/cas'),
+  /** VITE_XK_BASE_URL: the course selection system. */
+  xkBaseUrl: pick('VITE_XK_BASE_URL', 'http://127.0.0.1:8705/xk'),
+  /** VITE_VPN_URL: the university's VPN download page. */
+  vpnUrl: pick('VITE_VPN_URL', 'https://example.org/zhicheng/vpn'),
+  /** VITE_WEBVIEW_ORIGIN: the app server's separate origin that shows imported sites. */
+  webviewOrigin: pick('VITE_WEBVIEW_ORIGIN', 'http://127.0.0.1:8704'),
   /** VITE_LECTURE_BASE_URL: the lecture service. */
   lectureBaseUrl: pick('VITE_LECTURE_BASE_URL', 'http://127.0.0.1:8703'),
   /** VITE_DONATE_URL */

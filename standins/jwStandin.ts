@@ -13,6 +13,8 @@ export interface JwStandinOptions {
   captchaTtlMs?: number;
   page?: () => string;
   log?: (line: string) => void;
+  /** Checks a unified-authentication ticket; each ticket signs one session in. */
+  useTicket?: (ticket: string) => boolean;
 }
 
 interface Session {
@@ -60,6 +62,26 @@ export function createJwStandin(opts: JwStandinOptions) {
       }
       log(`验证码 (stand-in): ${text}`);
       res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'no-store' }).end(digitsPng(text));
+      return;
+    }
+    if (path === `${base}/caslogin.jsp`) {
+      const ticket = url.searchParams.get('ticket') ?? '';
+      if (!opts.useTicket?.(ticket)) {
+        html(res, '<html><body>认证失败，请重新登录</body></html>');
+        return;
+      }
+      const id = randomBytes(12).toString('hex');
+      sessions.set(id, { captcha: null, captchaAt: 0, signedIn: true });
+      res
+        .writeHead(302, {
+          Location: `${base}/login.do`,
+          'Set-Cookie': `JSESSIONID=${id}; Path=${base}; HttpOnly`,
+        })
+        .end();
+      return;
+    }
+    if (path === `${base}/login.do` && req.method === 'GET') {
+      html(res, '<html><head><title>教务系统</title></head><body>登录成功，正在进入教务系统……</body></html>');
       return;
     }
     if (path === `${base}/login.do` && req.method === 'POST') {

@@ -4,12 +4,14 @@ import { createLectureStandin } from './lectureStandin.ts';
 import { sampleDocuments } from './sampleDocuments.ts';
 import { sampleSchools } from './sampleSchools.ts';
 import { createSigner } from './signing.ts';
+import { createWebSites } from './webSites.ts';
 
 export interface StandinPorts {
   host: string;
   config: number;
   jw: number;
   lecture: number;
+  sites: number;
 }
 
 /**
@@ -22,36 +24,48 @@ export async function startStandins(
 ) {
   const signer = createSigner();
   const documents = sampleDocuments();
-  const list = new TextEncoder().encode(JSON.stringify({ data: sampleSchools() }, null, 2));
+  const sitesBase = `http://${ports.host}:${ports.sites}`;
+  const list = new TextEncoder().encode(JSON.stringify({ data: sampleSchools(sitesBase) }, null, 2));
   documents['/schoolList.json'] = list;
   documents['/schoolList.json.sig'] = signer.sign(list);
   const config = createConfigStandin({ port: ports.config, host: ports.host, documents });
+  const jwBase = `http://${ports.host}:${ports.jw}/jiaowu`;
+  const sites = createWebSites({ port: ports.sites, host: ports.host, signer, jwBase });
   const jw = createJwStandin({
     port: ports.jw,
     host: ports.host,
     captcha: options.captcha,
     log: options.log,
+    useTicket: (t) => sites.useTicket(t),
   });
   const lecture = createLectureStandin({ port: ports.lecture, host: ports.host });
   const configPort = await config.listen();
   const jwPort = await jw.listen();
   const lecturePort = await lecture.listen();
+  await sites.listen();
   const env = {
     VITE_CONFIG_BASE_URL: `http://${ports.host}:${configPort}`,
     VITE_JW_BASE_URL: `http://${ports.host}:${jwPort}/jiaowu`,
     VITE_SCHOOL_LIST_PUBLIC_KEY: signer.publicKeyBase64,
     VITE_LECTURE_BASE_URL: `http://${ports.host}:${lecturePort}`,
+    VITE_CAS_BASE_URL: `${sitesBase}/cas`,
+    VITE_XK_BASE_URL: `${sitesBase}/xk`,
   };
+  /** Every origin the web view may show: the academic system and the sites. */
+  const webOrigins = [new URL(jwBase).origin, sitesBase];
   return {
     env,
     config,
     jw,
     lecture,
+    sites,
+    webOrigins,
     signer,
     close: async () => {
       await config.close();
       await jw.close();
       await lecture.close();
+      await sites.close();
     },
   };
 }

@@ -49,6 +49,7 @@ export function createNodePlatform(now = new Date(2024, 8, 4, 10, 0, 0)) {
     qrDecode: createNodeQrDecode(),
     qrCamera: null,
     calendar: createMemoryCalendar(),
+    webView: null,
   } satisfies Platform;
   return p;
 }

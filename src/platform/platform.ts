@@ -20,6 +20,7 @@ import type { PrefsPort } from './prefs/types.ts';
 import type { SplashPort } from './splash/types.ts';
 import type { SqlPort } from './sql/types.ts';
 import type { SystemBarsPort } from './systemBars/types.ts';
+import type { WebViewPort } from './webView/types.ts';
 
 /** Every outside service the app reaches, chosen once at start-up. */
 export interface Platform {
@@ -48,6 +49,8 @@ export interface Platform {
   /** Absent where the platform has no camera. */
   qrCamera: QrCameraPort | null;
   calendar: CalendarPort;
+  /** Absent where pages cannot be embedded (tests drive the import steps directly). */
+  webView: WebViewPort | null;
 }
 
 let current: Platform | null = null;

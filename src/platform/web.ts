@@ -23,6 +23,7 @@ import { createWebPrefs } from './prefs/prefs.web.ts';
 import { createWebSplash } from './splash/splash.web.ts';
 import { createWebSql } from './sql/sql.web.ts';
 import { webSystemBars } from './systemBars/systemBars.web.ts';
+import { createWebViewPort } from './webView/webView.web.ts';
 
 export async function createWebPlatform(onExit: () => void): Promise<Platform> {
   const debugLog = createWebDebugLog(config.debugLog);
@@ -52,5 +53,6 @@ export async function createWebPlatform(onExit: () => void): Promise<Platform> {
     qrDecode: createWebQrDecode(),
     qrCamera: createWebQrCamera(),
     calendar: createWebCalendar(share, () => Date.now()),
+    webView: createWebViewPort(config.webviewOrigin),
   };
 }

@@ -8,6 +8,7 @@ import { platform } from '../../platform/platform.ts';
 import { SettingsTile } from '../Settings/SettingsTile.tsx';
 import { ImportFromJWView } from './ImportFromJWView.tsx';
 import { importScreens, type WebImportKind } from './importScreens.ts';
+import './registerWebImports.tsx';
 import { indexSchools, readSchoolList, readVisibility, type School } from './SchoolList.ts';
 
 const report = (type: string, action: string) =>

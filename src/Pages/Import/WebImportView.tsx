@@ -1,0 +1,137 @@
+import { IonIcon } from '@ionic/react';
+import { refreshOutline } from 'ionicons/icons';
+import { useContext, useEffect, useRef } from 'react';
+import { showDialog } from '../../Components/DialogHost.tsx';
+import { MainStateContext } from '../../Components/MainStateContext.tsx';
+import { MDialog } from '../../Components/MDialog.tsx';
+import { ScreenFrame } from '../../Components/ScreenFrame.tsx';
+import { showToast } from '../../Components/Toast.tsx';
+import { useThemeColors } from '../../Components/ThemeContext.tsx';
+import { TransBgTextButton } from '../../Components/TransBgTextButton.tsx';
+import { keepDataDurable } from '../../Utils/DurableStorage.ts';
+import { config } from '../../config.ts';
+import { S } from '../../generated/S.ts';
+import { platform } from '../../platform/platform.ts';
+import type { WebViewController } from '../../platform/webView/types.ts';
+import {
+  importFromBuiltIn,
+  importFromSchool,
+  pageFinishedAction,
+  type ImportUi,
+  type WebImportConfig,
+} from './webImport.ts';
+
+function FailureDialog(props: { code: string; close: (otherWays: boolean) => void }) {
+  const s = S.current;
+  const colors = useThemeColors();
+  return (
+    <MDialog
+      title={s.parse_error_dialog_title}
+      content={<p className="pre-line">{s.parse_error_dialog_content(props.code)}</p>}
+      actions={[
+        <TransBgTextButton
+          key="group"
+          label={s.parse_error_dialog_add_group}
+          color={colors.dark ? '#fff' : colors.primary}
+          onPress={async () => {
+            await platform().clipboard.setText(props.code);
+            void platform().launcher.open(config.groupUrl);
+            props.close(false);
+          }}
+        />,
+        <TransBgTextButton
+          key="other"
+          label={s.parse_error_dialog_other_ways}
+          color="grey"
+          onPress={() => props.close(true)}
+        />,
+      ]}
+    />
+  );
+}
+
+/** One web-page import screen: the school's own pages in a web view, then extraction on the target page. */
+export function WebImportView(props: {
+  kind: 'cer' | 'xk' | 'be';
+  config: WebImportConfig;
+  pop: (result?: boolean) => void;
+}) {
+  const holder = useContext(MainStateContext)!;
+  const area = useRef<HTMLDivElement>(null);
+  const web = useRef<WebViewController | null>(null);
+  const cfg = props.config;
+
+  useEffect(() => {
+    const port = platform().webView;
+    if (!port || !area.current) return undefined;
+    const controller = port.create(area.current);
+    web.current = controller;
+    let closed = false;
+    const ui: ImportUi = {
+      toast: showToast,
+      close: () => {
+        if (closed) return;
+        closed = true;
+        void keepDataDurable();
+        props.pop(true);
+      },
+      failureDialog: (code) =>
+        void showDialog<boolean>(({ close }) => <FailureDialog code={code} close={close} />, {
+          barrierDismissible: false,
+        }).then((otherWays) => {
+          if (otherWays) props.pop(false);
+        }),
+    };
+    controller.addJavaScriptChannel('SnackbarJSChannel', (m) => showToast(m));
+    controller.onPageFinished((url) => {
+      const action = pageFinishedAction(cfg, url);
+      if (action === 'redirect') controller.loadUrl(cfg.targetUrl);
+      else if (action === 'import') {
+        if (props.kind === 'be') void importFromSchool(cfg, controller, holder, ui);
+        else void importFromBuiltIn(props.kind, cfg, controller, holder, ui);
+      }
+    });
+    controller.loadUrl(cfg.initialUrl);
+    return () => {
+      closed = true;
+      controller.dispose();
+    };
+    // The screen is made for one configuration; it never changes while open.
+  }, []);
+
+  const bannerText = typeof cfg['banner_content'] === 'string' ? (cfg['banner_content'] as string) : null;
+  return (
+    <ScreenFrame
+      title={cfg.page_title}
+      onBack={() => props.pop(false)}
+      actions={
+        <button
+          type="button"
+          className="icon-button"
+          aria-label="刷新"
+          onClick={async () => {
+            await web.current?.clearCookies();
+            web.current?.loadUrl(cfg.initialUrl);
+          }}
+        >
+          <IonIcon icon={refreshOutline} aria-hidden="true" />
+        </button>
+      }
+    >
+      <div className="web-import">
+        {bannerText && (
+          <div className="web-banner">
+            <span className="pre-line">{bannerText}</span>
+            <button
+              type="button"
+              onClick={() => void platform().launcher.open(String(cfg['banner_url'] ?? ''))}
+            >
+              {String(cfg['banner_action'] ?? '')}
+            </button>
+          </div>
+        )}
+        <div className="web-area" ref={area} />
+      </div>
+    </ScreenFrame>
+  );
+}

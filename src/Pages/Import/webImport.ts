@@ -1,0 +1,259 @@
+import { Course } from '../../Models/Course.ts';
+import { CourseTable } from '../../Models/CourseTable.ts';
+import { CourseProvider } from '../../Models/Db/CourseProvider.ts';
+import { CourseTableProvider } from '../../Models/Db/CourseTableProvider.ts';
+import { CourseImportCodec } from '../../Utils/CourseImportCodec.ts';
+import { CourseParser } from '../../Utils/CourseParser.ts';
+import { verifyDetached } from '../../Utils/Signature.ts';
+import type { ClassTableStateModel } from '../../Utils/States/ClassTableStateModel.ts';
+import { config } from '../../config.ts';
+import { S } from '../../generated/S.ts';
+import { responseText } from '../../platform/http/response.ts';
+import { platform } from '../../platform/platform.ts';
+import type { WebViewController } from '../../platform/webView/types.ts';
+
+export type WebImportConfig = Record<string, unknown> & {
+  page_title: string;
+  initialUrl: string;
+  redirectUrl: string;
+  targetUrl: string;
+};
+
+const banner = {
+  banner_content: [
+    '注意：如加载失败，请连接栀城大学VPN',
+    '试试浏览器访问教务网，没准系统又抽风了',
+    '听起来有点离谱，不过在栀城大学，倒也正常',
+  ].join('\n'),
+  banner_action: '下载栀城大学VPN',
+};
+
+export function cerConfig(): WebImportConfig {
+  return {
+    page_title: '统一认证登录',
+    initialUrl: `${config.casBaseUrl}/authserver/login?service=${encodeURIComponent(`${config.jwBaseUrl}/caslogin.jsp`)}`,
+    redirectUrl: `${config.jwBaseUrl}/login.do`,
+    targetUrl: `${config.jwBaseUrl}/student/teachinginfo/courseList.do?method=currentTermCourse`,
+    extractJS: 'document.body.innerHTML',
+    ...banner,
+    banner_url: config.vpnUrl,
+  };
+}
+
+export function xkConfig(): WebImportConfig {
+  return {
+    page_title: '选课系统登录',
+    initialUrl: config.xkBaseUrl,
+    redirectUrl: '',
+    targetUrl: `${config.xkBaseUrl}/xsxkapp/sys/xsxkapp/*default/grablessons.do`,
+    preExtractJS: "document.getElementsByClassName('yxkc-window-btn')[0].click()",
+    delayTime: 3,
+    extractJS: 'document.body.innerHTML',
+    ...banner,
+    banner_url: config.vpnUrl,
+  };
+}
+
+/** A school entry of the verified list as a web-import configuration, or null when it lacks a required key. */
+export function schoolConfig(entry: Record<string, unknown>): WebImportConfig | null {
+  const text = (k: string) => (typeof entry[k] === 'string' ? (entry[k] as string) : null);
+  if (text('initialUrl') === null || text('targetUrl') === null || text('extractJSfileAndroid') === null)
+    return null;
+  return {
+    ...entry,
+    page_title: text('page_title') ?? text('title') ?? '',
+    initialUrl: text('initialUrl')!,
+    redirectUrl: text('redirectUrl') ?? '',
+    targetUrl: text('targetUrl')!,
+  };
+}
+
+/** What to do when a page has finished loading: follow the redirect rule, or import on the target. */
+export function pageFinishedAction(cfg: WebImportConfig, url: string): 'redirect' | 'import' | null {
+  if (cfg.redirectUrl !== '' && url.startsWith(cfg.redirectUrl)) return 'redirect';
+  if (url.startsWith(cfg.targetUrl)) return 'import';
+  return null;
+}
+
+/** The current local time as digits: year to milliseconds, microseconds only when known and not zero. */
+export function errorCode(d: Date, micros = 0): string {
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  const base = `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}${p(d.getMilliseconds(), 3)}`;
+  return micros ? base + p(micros, 3) : base;
+}
+
+/** The page text of a built-in screen: unquoted, with only \u003C and \" undone. */
+export function pageTextOf(result: string): string {
+  let t = result;
+  if (t.length >= 2 && t.startsWith('"') && t.endsWith('"')) t = t.slice(1, -1);
+  return t.replaceAll('\\u003C', '<').replaceAll('\\"', '"');
+}
+
+/** The extraction result of a school script: unquoted, quotes removed, percent-decoded JSON object. */
+export function extractionResultOf(result: string): Record<string, unknown> {
+  let t = result;
+  if (t.length >= 2 && t.startsWith('"') && t.endsWith('"')) t = t.slice(1, -1);
+  const v: unknown = JSON.parse(decodeURIComponent(t.replaceAll('"', '')));
+  if (v === null || typeof v !== 'object' || Array.isArray(v))
+    throw new Error('the extraction result is not an object');
+  return v as Record<string, unknown>;
+}
+
+export function coursesOf(value: unknown): Record<string, unknown>[] {
+  let v = value;
+  if (typeof v === 'string') v = JSON.parse(v);
+  if (typeof v === 'string') v = JSON.parse(v);
+  if (!Array.isArray(v) || !v.every((c) => c !== null && typeof c === 'object' && !Array.isArray(c)))
+    throw new Error('courses is not a list of objects');
+  return v as Record<string, unknown>[];
+}
+
+/** The table data of a school import: only the two keys the configuration has. */
+export function schoolTableData(cfg: Record<string, unknown>): string {
+  const data: Record<string, unknown> = {};
+  if ('class_time_list' in cfg) data['class_time_list'] = cfg['class_time_list'];
+  if ('semester_start_monday' in cfg) data['semester_start_monday'] = cfg['semester_start_monday'];
+  if (Object.keys(data).length === 0) return '';
+  try {
+    return JSON.stringify(data);
+  } catch {
+    return '';
+  }
+}
+
+export interface ImportUi {
+  toast(message: string): void;
+  failureDialog(code: string): void;
+  close(): void;
+}
+
+const report = (type: string, action: string) =>
+  platform().analytics.report('class_import', { type, action });
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function postReport(fields: Record<string, string>): Promise<void> {
+  try {
+    await platform().http.request({
+      method: 'POST',
+      url: `${config.lectureBaseUrl}/log/log`,
+      multipart: fields,
+    });
+  } catch {
+    // A lost report changes nothing for the user.
+  }
+}
+
+async function firstSteps(cfg: WebImportConfig, web: WebViewController, ui: ImportUi): Promise<void> {
+  ui.toast(S.current.class_parse_toast_importing);
+  const pre = typeof cfg['preExtractJS'] === 'string' ? (cfg['preExtractJS'] as string) : '';
+  if (pre) await web.runJavaScript(pre);
+  const delay = typeof cfg['delayTime'] === 'number' ? (cfg['delayTime'] as number) : 0;
+  if (delay > 0) await wait(delay * 1000);
+}
+
+/** Downloads the extraction script and its detached signature; only a verified script is returned. */
+async function verifiedScript(address: string): Promise<string> {
+  const http = platform().http;
+  const script = await http.request({ method: 'GET', url: address });
+  const sig = await http.request({ method: 'GET', url: `${address}.sig` });
+  if (script.status !== 200 || sig.status !== 200)
+    throw new Error('the extraction script could not be fetched');
+  if (!(await verifyDetached(config.schoolListPublicKey, script.body, responseText(sig))))
+    throw new Error('the extraction script is not signed by the school list key');
+  return responseText(script);
+}
+
+export async function importFromSchool(
+  cfg: WebImportConfig,
+  web: WebViewController,
+  state: ClassTableStateModel,
+  ui: ImportUi,
+): Promise<void> {
+  try {
+    await firstSteps(cfg, web, ui);
+    const script = await verifiedScript(String(cfg['extractJSfileAndroid']));
+    const result = extractionResultOf(await web.runJavaScriptReturningResult(script));
+    const table = await CourseTableProvider.insert(
+      new CourseTable({
+        name: typeof result['name'] === 'string' ? result['name'] : null,
+        data: schoolTableData(cfg),
+      }),
+    );
+    await state.changeclassTable(table.id!);
+    for (const c of coursesOf(result['courses']))
+      await CourseProvider.insert(Course.fromMap(CourseImportCodec.onlineCourseToDbMap(c, table.id!)));
+    report('be', 'success');
+    ui.toast(S.current.class_parse_toast_success);
+    ui.close();
+  } catch (e) {
+    let html = '';
+    try {
+      html = await web.runJavaScriptReturningResult(
+        "window.document.getElementsByTagName('html')[0].outerHTML;",
+      );
+    } catch {
+      // The page may be gone; the report goes without it.
+    }
+    const code = errorCode(platform().clock.now());
+    await postReport({
+      errorCode: code,
+      response: html,
+      errorMsg: String(e),
+      url: web.currentUrl() ?? '',
+      way: 'be',
+    });
+    report('be', 'fail');
+    ui.failureDialog(code);
+  }
+}
+
+export async function importFromBuiltIn(
+  kind: 'cer' | 'xk',
+  cfg: WebImportConfig,
+  web: WebViewController,
+  state: ClassTableStateModel,
+  ui: ImportUi,
+): Promise<void> {
+  let page: string;
+  try {
+    await firstSteps(cfg, web, ui);
+    page = pageTextOf(await web.runJavaScriptReturningResult(String(cfg['extractJS'])));
+  } catch (e) {
+    platform().debugLog.log(`import stopped before reading the page: ${String(e)}`);
+    return;
+  }
+  if (kind === 'cer') {
+    try {
+      const parser = new CourseParser(page);
+      const id = await parser.addCourseTable(parser.parseCourseName(), state);
+      await parser.parseCourse(id);
+      report('cer', 'success');
+      ui.toast(S.current.class_parse_toast_success);
+      ui.close();
+    } catch (e) {
+      const code = errorCode(platform().clock.now());
+      await postReport({ errorCode: code, response: page, errorMsg: String(e), way: 'cer' });
+      report('cer', 'fail');
+      ui.failureDialog(code);
+    }
+    return;
+  }
+  let id: number;
+  try {
+    const parser = new CourseParser(page);
+    id = await parser.addCourseTable(parser.parseCourseName(), state);
+    try {
+      await parser.parseCourse(id);
+    } catch {
+      report('xk', 'fail');
+      ui.toast(S.current.class_parse_error_toast);
+      return;
+    }
+  } catch (e) {
+    platform().debugLog.log(`course selection page not readable: ${String(e)}`);
+    return;
+  }
+  report('xk', 'success');
+  ui.toast(S.current.class_parse_toast_success);
+  ui.close();
+}

@@ -1,0 +1,22 @@
+/** An embedded browser the import screens sign in through and run extraction scripts in. */
+export interface WebViewController {
+  loadUrl(url: string): void;
+  runJavaScript(script: string): Promise<void>;
+  /** The script's result as the JSON text an Android web view gives: a string comes quoted and escaped, "<" as \u003C. */
+  runJavaScriptReturningResult(script: string): Promise<string>;
+  currentUrl(): string | null;
+  onPageFinished(listener: (url: string) => void): void;
+  /** Messages a page posts on a named channel ("SnackbarJSChannel"). */
+  addJavaScriptChannel(name: string, listener: (message: string) => void): void;
+  clearCookies(): Promise<void>;
+  dispose(): void;
+}
+
+export interface WebViewPort {
+  create(container: HTMLElement): WebViewController;
+}
+
+/** JSON text as an Android web view returns it. */
+export function androidJson(json: string): string {
+  return json.replace(/</g, '\\u003C');
+}
