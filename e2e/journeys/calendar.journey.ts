@@ -15,7 +15,6 @@ export const journeys: Journey[] = [
       const settings = new SettingsPage(page);
       await home.open(services.appUrl);
       await home.acceptPrivacy();
-      await page.locator('.screen.pushed').last().getByRole('button', { name: '返回' }).click();
       await home.openSettings();
       await settings.openEntry('手动添加');
       await new AddCoursePage(page).add({

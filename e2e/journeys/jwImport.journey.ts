@@ -13,7 +13,7 @@ export const journeys: Journey[] = [
       const settings = new SettingsPage(page);
       await home.open(services.appUrl);
       // The first acceptance on a fresh install opens the import hub by itself.
-      await home.acceptPrivacy();
+      await home.acceptPrivacy({ keepHub: true });
       const hub = page.locator('.screen.pushed').last();
       await hub.locator('.app-bar h1', { hasText: '导入课程表' }).waitFor();
       await hub.getByText('内置导入：应用内自带的导入方式').waitFor();

@@ -60,7 +60,6 @@ export const journeys: Journey[] = [
       const settings = new SettingsPage(page);
       await home.open(services.appUrl);
       await home.acceptPrivacy();
-      await page.locator('.screen.pushed').last().getByRole('button', { name: '返回' }).click();
 
       const text = bigShareText(45);
       await page.evaluate((t) => navigator.clipboard.writeText(`  ${t}\n`), text);
@@ -122,7 +121,6 @@ export const journeys: Journey[] = [
         const home2 = new TimetablePage(page2);
         await home2.open(services.appUrl);
         await home2.acceptPrivacy();
-        await page2.locator('.screen.pushed').last().getByRole('button', { name: '返回' }).click();
         await openShare(home2, new SettingsPage(page2));
         await new SettingsPage(page2).openEntry('导入课表');
         await page2

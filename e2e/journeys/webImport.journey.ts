@@ -12,7 +12,7 @@ export const journeys: Journey[] = [
       const home = new TimetablePage(page);
       const settings = new SettingsPage(page);
       await home.open(services.appUrl);
-      await home.acceptPrivacy();
+      await home.acceptPrivacy({ keepHub: true });
       const hub = () => page.locator('.screen.pushed').last();
       const frame = () => page.frameLocator('iframe.web-view');
       const signIn = async () => {

@@ -9,10 +9,19 @@ export class TimetablePage {
     await this.page.locator('.week-line').filter({ hasText: /周/ }).waitFor();
   }
 
-  /** Answers the privacy notice of the first start with its accept button. */
-  async acceptPrivacy(): Promise<void> {
+  /**
+   * Answers the privacy notice of the first start with its accept button. On a fresh install that
+   * opens the import hub, which is closed again unless the journey wants it.
+   */
+  async acceptPrivacy(options: { keepHub?: boolean } = {}): Promise<void> {
     await this.page.getByRole('dialog').getByRole('button', { name: /^同意/ }).click();
     await this.page.getByRole('dialog').waitFor({ state: 'detached' });
+    const hub = this.page.locator('.screen.pushed').last();
+    await hub.locator('.app-bar h1', { hasText: '导入课程表' }).waitFor();
+    if (!options.keepHub) {
+      await hub.getByRole('button', { name: '返回' }).click();
+      await this.page.locator('.screen.pushed').waitFor({ state: 'detached' });
+    }
   }
 
   title = () => this.page.locator('.app-title').innerText();

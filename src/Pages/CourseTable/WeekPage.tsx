@@ -7,6 +7,15 @@ import { CourseTablePresenter, type CourseCell } from './CourseTablePresenter.ts
 import { ClassTitle } from './Widgets/ClassTitle.tsx';
 import { CourseWidget } from './Widgets/CourseWidget.tsx';
 
+let gridMarked = false;
+
+/** Marks the first moment a week's cells are on screen, for start-up measurements. */
+function markGridPainted(): void {
+  if (gridMarked || typeof performance === 'undefined') return;
+  gridMarked = true;
+  requestAnimationFrame(() => performance.mark('qz-grid-painted'));
+}
+
 export interface WeekPageProps {
   week: number;
   tableId: number;
@@ -34,7 +43,10 @@ export const WeekPage = memo(function WeekPage(props: WeekPageProps) {
       try {
         await presenter.refreshClasses(tableId, week);
         const list = await presenter.getClassesWidgetList(week, showNonCurrent);
-        if (live) setCells(list);
+        if (live) {
+          setCells(list);
+          markGridPainted();
+        }
       } catch (e) {
         platform().debugLog.log(`week ${week} failed to load: ${String(e)}`);
         if (live) setCells([]);

@@ -1,0 +1,281 @@
+// Measurements, never part of `npm test`: `npm run bench`. Prints one table and writes bench/results/latest.json.
+import { copyFileSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { Page } from 'playwright-core';
+import { courseListPage } from '../standins/jwSamplePage.ts';
+import { launchBrowser, phoneContext, root, startServices } from '../e2e/harness.ts';
+import { QrPayloadCodec } from '../src/Pages/Share/qr_payload_codec.ts';
+import { CourseParser } from '../src/Utils/CourseParser.ts';
+import { MainStateModel } from '../src/Utils/States/MainStateModel.ts';
+import { freshApp } from '../src/testing/app.ts';
+import { benchCourses, floorPage, fullCalendarPage } from './fixtures.ts';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+const pct = (xs: number[], p: number) =>
+  [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor((xs.length * p) / 100))] ?? NaN;
+const results: Record<string, unknown> = {
+  machine: `${os.cpus()[0]?.model ?? 'cpu'} × ${os.cpus().length}, ${os.platform()} ${os.release()}`,
+  runs: RUNS,
+};
+const table: [string, string][] = [];
+const row = (k: string, v: string) => table.push([k, v]);
+
+async function markTime(page: Page, url: string, reload: boolean): Promise<number> {
+  await (reload ? page.reload() : page.goto(url));
+  await page.waitForFunction(() => performance.getEntriesByName('qz-grid-painted').length > 0, null, {
+    timeout: 60000,
+  });
+  return page.evaluate(() => performance.getEntriesByName('qz-grid-painted')[0]!.startTime);
+}
+
+// 1, 2, 5: in the browser.
+const services = await startServices();
+const dist = path.join(root, 'e2e', 'artifacts', 'dist');
+mkdirSync(path.join(dist, 'bench'), { recursive: true });
+const rows = benchCourses();
+writeFileSync(path.join(dist, 'bench', 'floor.html'), floorPage(rows));
+writeFileSync(path.join(dist, 'bench', 'fullcalendar.html'), fullCalendarPage(rows));
+copyFileSync(
+  path.join(root, 'node_modules', 'fullcalendar', 'index.global.min.js'),
+  path.join(dist, 'bench', 'fullcalendar.min.js'),
+);
+const browser = await launchBrowser();
+try {
+  const ctx = await phoneContext(browser);
+  await ctx.grantPermissions(['clipboard-read', 'clipboard-write'], {
+    origin: new URL(services.appUrl).origin,
+  });
+  const page = await ctx.newPage();
+  const cdp = await ctx.newCDPSession(page);
+  // First visit: what loads before the grid is painted, then the table goes in through a pasted share text.
+  await page.goto(services.appUrl);
+  await page.getByRole('dialog').getByRole('button', { name: /^同意/ }).click();
+  await page.locator('.screen.pushed').last().getByRole('button', { name: '返回' }).click();
+  const loaded = await page.evaluate(() => {
+    const painted = performance.getEntriesByName('qz-grid-painted')[0]?.startTime ?? Infinity;
+    return performance
+      .getEntriesByType('resource')
+      .map((r) => ({ name: new URL(r.name).pathname, early: r.startTime <= painted }));
+  });
+  const gz = (p: string) => {
+    try {
+      return gzipSync(readFileSync(path.join(dist, p))).length;
+    } catch {
+      return 0;
+    }
+  };
+  const early = loaded.filter((r) => r.early && r.name.startsWith('/assets/'));
+  const index = gz('index.html');
+  const earlyBytes = early.reduce((s, r) => s + gz(r.name), index);
+  const lazy = readdirSync(path.join(dist, 'assets')).filter((f) => !early.some((r) => r.name.endsWith(f)));
+  results['bundle'] = {
+    beforeGrid: early.map((r) => ({ file: r.name, gzipBytes: gz(r.name) })),
+    beforeGridGzipBytes: earlyBytes,
+    later: lazy.map((f) => ({
+      file: f,
+      gzipBytes: gzipSync(readFileSync(path.join(dist, 'assets', f))).length,
+    })),
+  };
+  row(
+    'first visit, gzip bytes before the grid',
+    `${(earlyBytes / 1024).toFixed(1)} KiB in ${early.length + 1} files`,
+  );
+
+  const share = `vlm://qr/v1/s/${(() => {
+    freshApp();
+    return QrPayloadCodec.encodePayloadWithStats(QrPayloadCodec.buildSchedulePayload(rows, '', '基准课表'))
+      .encoded;
+  })()}`;
+  await page.evaluate((t) => navigator.clipboard.writeText(t), share);
+  await page.getByRole('button', { name: '设置', exact: true }).click();
+  await page.locator('.tile', { hasText: '导入/导出课表' }).click();
+  await page.locator('.tile', { hasText: '导入课表' }).click();
+  await page.getByRole('button', { name: '从剪贴板导入' }).click();
+  await page.getByText('导入完成').first().waitFor();
+  await page.locator('.screen.pushed').waitFor({ state: 'detached' });
+  await page.evaluate(() => navigator.serviceWorker.ready);
+
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const app: number[] = [];
+  const floor: number[] = [];
+  const fc: number[] = [];
+  const base = services.appUrl.replace(/\/$/, '');
+  for (let i = 0; i < RUNS; i++) {
+    await page.goto(`${base}/`);
+    app.push(await markTime(page, '', true));
+    floor.push(await markTime(page, `${base}/bench/floor.html`, false));
+    fc.push(await markTime(page, `${base}/bench/fullcalendar.html`, false));
+  }
+  results['startup'] = {
+    appMs: median(app),
+    floorMs: median(floor),
+    fullCalendarMs: median(fc),
+    all: { app, floor, fc },
+  };
+  row(
+    'repeat-visit start to painted grid (median, 4× CPU)',
+    `app ${median(app).toFixed(0)} ms · floor ${median(floor).toFixed(0)} ms · FullCalendar ${median(fc).toFixed(0)} ms`,
+  );
+  row('app / floor', (median(app) / median(floor)).toFixed(2));
+  row('app / FullCalendar', (median(app) / median(fc)).toFixed(2));
+
+  // Week swipe: frame durations while swiping across ten weeks.
+  await page.goto(`${base}/`);
+  await page.locator('.week-page[data-loaded]').first().waitFor();
+  await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __long: number[] };
+    w.__frames = [];
+    w.__long = [];
+    let last = performance.now();
+    const tick = (t: number) => {
+      w.__frames.push(t - last);
+      last = t;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__long.push(e.duration))).observe({
+      type: 'longtask',
+      buffered: false,
+    });
+  });
+  const box = (await page.locator('.week-pager').boundingBox())!;
+  for (let i = 0; i < 10; i++) {
+    const y = box.y + 100;
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: box.x + box.width * 0.85, y }],
+    });
+    for (let s = 1; s <= 8; s++)
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: box.x + box.width * (0.85 - 0.09 * s), y }],
+      });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(500);
+  }
+  const swipe = await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __long: number[] };
+    return { frames: w.__frames.slice(1), long: w.__long };
+  });
+  results['swipe'] = {
+    p50: pct(swipe.frames, 50),
+    p95: pct(swipe.frames, 95),
+    max: Math.max(...swipe.frames),
+    longTasks: swipe.long.length,
+    week: await page.locator('.week-line').innerText(),
+  };
+  row(
+    'week swipe frames (4× CPU)',
+    `p50 ${pct(swipe.frames, 50).toFixed(1)} ms · p95 ${pct(swipe.frames, 95).toFixed(1)} ms · max ${Math.max(...swipe.frames).toFixed(1)} ms · ${swipe.long.length} long tasks`,
+  );
+  await ctx.close();
+} finally {
+  await browser.close();
+  await services.close();
+}
+
+// 3: the import pipeline in node against one prepared statement in one transaction.
+{
+  const page80 = courseListPage().replace(
+    /<\/table>/,
+    `${Array.from({ length: 73 }, (_, i) => `<tr class="TABLE_TR_01"><td>${i}</td><td>课${i}</td><td>2</td><td>师</td><td>周${'一二三四五'[i % 5]} 第${(i % 10) + 1}-${(i % 10) + 2}节 1-16周 楼${i}</td><td>必修</td><td>选课成功</td><td>否</td><td></td><td></td></tr>`).join('')}</table>`,
+  );
+  const parse: number[] = [];
+  const floorTimes: number[] = [];
+  const sqlite3 = await sqlite3InitModule();
+  for (let i = 0; i < RUNS; i++) {
+    freshApp();
+    const t0 = performance.now();
+    const parser = new CourseParser(page80);
+    const id = await parser.addCourseTable(parser.parseCourseName(), new MainStateModel());
+    const courses = await parser.parseCourse(id);
+    parse.push(performance.now() - t0);
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    db.exec(
+      'CREATE TABLE Course (id INTEGER PRIMARY KEY AUTOINCREMENT,tableid INTEGER,name TEXT,classroom TEXT,teacher TEXT,weeks TEXT,week_time INTEGER,start_time INTEGER,time_count INTEGER)',
+    );
+    const t1 = performance.now();
+    db.exec('BEGIN');
+    const st = db.prepare(
+      'INSERT INTO Course (tableid,name,classroom,teacher,weeks,week_time,start_time,time_count) VALUES (?,?,?,?,?,?,?,?)',
+    );
+    for (const c of courses)
+      st.bind([
+        1,
+        c.name,
+        c.classroom,
+        c.teacher,
+        c.weeks,
+        c.week_time,
+        c.start_time,
+        c.time_count,
+      ]).stepReset();
+    st.finalize();
+    db.exec('COMMIT');
+    floorTimes.push(performance.now() - t1);
+    db.close();
+  }
+  results['importPipeline'] = { rows: 80, pipelineMs: median(parse), floorMs: median(floorTimes) };
+  row(
+    'import of an 80-row page (median)',
+    `pipeline ${median(parse).toFixed(1)} ms · one-transaction floor ${median(floorTimes).toFixed(2)} ms · ratio ${(median(parse) / median(floorTimes)).toFixed(1)}`,
+  );
+}
+
+// 4: QR transfer.
+{
+  const { default: QRCode } = await import('qrcode');
+  const qr: Record<string, unknown>[] = [];
+  for (const n of [10, 50, 200]) {
+    freshApp();
+    const payload = QrPayloadCodec.buildSchedulePayload(benchCourses(n), '', `表${n}`);
+    const enc: number[] = [];
+    const dec: number[] = [];
+    let bundle = QrPayloadCodec.encodePayloadWithStats(payload);
+    for (let i = 0; i < RUNS; i++) {
+      const t0 = performance.now();
+      bundle = QrPayloadCodec.encodePayloadWithStats(payload);
+      enc.push(performance.now() - t0);
+      const t1 = performance.now();
+      QrPayloadCodec.decodeEncodedPayload(bundle.encoded);
+      dec.push(performance.now() - t1);
+    }
+    const frames = QrPayloadCodec.buildFramesFromEncodedPayload(bundle.encoded);
+    const versions = frames.map((f) => QRCode.create(f, { errorCorrectionLevel: 'L' }).version);
+    const { getCapacity } = (await import('qrcode/lib/core/version.js')) as unknown as {
+      getCapacity(v: number, ec: unknown, mode: unknown): number;
+    };
+    const ecl = ((await import('qrcode/lib/core/error-correction-level.js')) as unknown as { L: unknown }).L;
+    const byteMode = ((await import('qrcode/lib/core/mode.js')) as unknown as { BYTE: unknown }).BYTE;
+    const capacity = getCapacity(Math.max(...versions), ecl, byteMode);
+    qr.push({
+      courses: n,
+      ...bundle,
+      encoded: undefined,
+      frames: frames.length,
+      encodeMs: median(enc),
+      decodeMs: median(dec),
+      versions,
+      bytesPerFrame: Math.max(...frames.map((f) => f.length)),
+      capacityOfVersion: capacity,
+    });
+    row(
+      `QR ${n} courses`,
+      `${bundle.jsonBytes} B json → ${bundle.compressedBytes} B gz → ${bundle.base64Chars} chars · ${frames.length} frame(s), version ${Math.max(...versions)} (${Math.max(...frames.map((f) => f.length))}/${capacity} B) · encode ${median(enc).toFixed(2)} ms · decode ${median(dec).toFixed(2)} ms`,
+    );
+  }
+  results['qr'] = qr;
+}
+
+mkdirSync(path.join(root, 'bench', 'results'), { recursive: true });
+writeFileSync(path.join(root, 'bench', 'results', 'latest.json'), JSON.stringify(results, null, 2));
+const width = Math.max(...table.map(([k]) => k.length));
+console.log(`\nmachine: ${results['machine']}, ${RUNS} runs each\n`);
+for (const [k, v] of table) console.log(`${k.padEnd(width)}  ${v}`);
+console.log(
+  `\nwritten to bench/results/latest.json (${statSync(path.join(root, 'bench', 'results', 'latest.json')).size} bytes)`,
+);
