@@ -126,22 +126,15 @@ try {
   // Week swipe: frame durations while swiping across ten weeks.
   await page.goto(`${base}/`);
   await page.locator('.week-page[data-loaded]').first().waitFor();
-  await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __long: number[] };
-    w.__frames = [];
-    w.__long = [];
+  // A string, so the bundler's helpers never reach the page.
+  await page.evaluate(`(() => {
+    window.__frames = [];
+    window.__long = [];
     let last = performance.now();
-    const tick = (t: number) => {
-      w.__frames.push(t - last);
-      last = t;
-      requestAnimationFrame(tick);
-    };
+    function tick(t) { window.__frames.push(t - last); last = t; requestAnimationFrame(tick); }
     requestAnimationFrame(tick);
-    new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__long.push(e.duration))).observe({
-      type: 'longtask',
-      buffered: false,
-    });
-  });
+    new PerformanceObserver(function (l) { l.getEntries().forEach(function (e) { window.__long.push(e.duration); }); }).observe({ type: 'longtask', buffered: false });
+  })()`);
   const box = (await page.locator('.week-pager').boundingBox())!;
   for (let i = 0; i < 10; i++) {
     const y = box.y + 100;

@@ -9,24 +9,28 @@ export function dashPositions(width: number): number[] {
   return Array.from({ length: count }, (_, i) => i * step);
 }
 
-export function Separator(props: { height?: number; color?: string }) {
+/** A full-width dashed line; drawn as one path, so a grid of rows stays cheap to paint. */
+export function Separator(props: { height?: number; color?: string; width?: number }) {
   const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
+  const [measured, setMeasured] = useState(0);
+  const known = props.width;
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el) return undefined;
-    const ro = new ResizeObserver(() => setWidth(el.clientWidth));
+    if (!el || known !== undefined) return undefined;
+    const ro = new ResizeObserver(() => setMeasured(el.clientWidth));
     ro.observe(el);
-    setWidth(el.clientWidth);
+    setMeasured(el.clientWidth);
     return () => ro.disconnect();
-  }, []);
-  const height = props.height ?? 0.2;
+  }, [known]);
+  const width = known ?? measured;
+  const height = Math.max(props.height ?? 0.2, 0.5);
+  const d = dashPositions(width)
+    .map((x) => `M${x.toFixed(2)} 0h3v${height}h-3z`)
+    .join('');
   return (
-    <div ref={ref} className="separator" style={{ height: Math.max(height, 0.5) }} aria-hidden="true">
-      <svg width={width} height={Math.max(height, 0.5)}>
-        {dashPositions(width).map((x) => (
-          <rect key={x} x={x} y={0} width={3} height={Math.max(height, 0.5)} fill={props.color ?? 'grey'} />
-        ))}
+    <div ref={ref} className="separator" style={{ height }} aria-hidden="true">
+      <svg width={width} height={height}>
+        <path d={d} fill={props.color ?? 'grey'} />
       </svg>
     </div>
   );

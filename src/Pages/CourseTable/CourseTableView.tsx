@@ -54,14 +54,21 @@ export function CourseTableView() {
     platform().analytics.report('course_refresh', { action: 'refresh' });
     platform().debugLog.log('CourseTableView refreshed.');
     let live = true;
+    if (ownWeekChange.current) {
+      // A swipe changes only the viewed week: the pages already drawn and the table stay as they are.
+      ownWeekChange.current = false;
+      void holder
+        .getTmpWeek()
+        .then((week) => live && setData((d) => (d ? { ...d, nowShowWeekNum: week } : d)));
+      return () => {
+        live = false;
+      };
+    }
     void loadTableData(holder, presenter).then((d) => {
       if (!live) return;
       setData(d);
-      // The pager's own week change needs no reload of the pages already drawn.
-      if (ownWeekChange.current) ownWeekChange.current = false;
-      else setVersion((v) => v + 1);
+      setVersion((v) => v + 1);
       platform().splash.remove();
-      performance.mark('timetable-loaded');
     });
     return () => {
       live = false;

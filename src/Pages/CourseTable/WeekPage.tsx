@@ -82,7 +82,7 @@ export const WeekPage = memo(function WeekPage(props: WeekPageProps) {
                 className="row-line"
                 style={{ top: (r + 1) * props.periodHeight, width: gridWidth }}
               >
-                <Separator height={0.2} color="grey" />
+                <Separator height={0.2} color="grey" width={gridWidth} />
               </div>
             ))}
             {cells.map((cell) => (
