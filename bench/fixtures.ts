@@ -1,3 +1,5 @@
+import { DEFAULT_CLASS_TIME_LIST } from '../src/Models/Db/CourseTableProvider.ts';
+
 /** A 60-course table with overlaps and courses of other weeks, as exchange rows. */
 export function benchCourses(count = 60): Record<string, unknown>[] {
   return Array.from({ length: count }, (_, i) => {
@@ -41,36 +43,8 @@ body{margin:0;font:12px sans-serif}.g{position:relative;margin:86px 0 0 40px;hei
 
 /** The peer: FullCalendar's week time grid with the same lessons of week 1. */
 export function fullCalendarPage(rows: Record<string, unknown>[]): string {
-  const starts = [
-    '08:00',
-    '09:00',
-    '10:10',
-    '11:10',
-    '14:00',
-    '15:00',
-    '16:10',
-    '17:10',
-    '18:30',
-    '19:30',
-    '20:30',
-    '21:30',
-    '22:30',
-  ];
-  const ends = [
-    '08:50',
-    '09:50',
-    '11:00',
-    '12:00',
-    '14:50',
-    '15:50',
-    '17:00',
-    '18:00',
-    '19:20',
-    '20:20',
-    '21:20',
-    '22:20',
-    '23:59',
-  ];
+  const starts = DEFAULT_CLASS_TIME_LIST.map((t) => t.start);
+  const ends = DEFAULT_CLASS_TIME_LIST.map((t) => t.end);
   const events = rows
     .filter((r) => (r['weeks'] as number[]).includes(1))
     .map((r) => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Course } from '../../Models/Course.ts';
 import { CourseProvider } from '../../Models/Db/CourseProvider.ts';
+import { DEFAULT_CLASS_TIME_LIST } from '../../Models/Db/CourseTableProvider.ts';
 import { MainStateModel } from '../../Utils/States/MainStateModel.ts';
 import { buildIcs, foldLine } from '../../platform/calendar/ics.ts';
 import type { createMemoryCalendar } from '../../platform/calendar/calendar.node.ts';
@@ -88,38 +89,7 @@ describe('calendar export', () => {
     [14, 0, null],
   ])('periods from %i (+%i) run %j', (start, count, times) => {
     freshApp();
-    const classTimes = Array.from({ length: 13 }, (_, i) => ({
-      start: [
-        '08:00',
-        '09:00',
-        '10:10',
-        '11:10',
-        '14:00',
-        '15:00',
-        '16:10',
-        '17:10',
-        '18:30',
-        '19:30',
-        '20:30',
-        '21:30',
-        '22:30',
-      ][i]!,
-      end: [
-        '08:50',
-        '09:50',
-        '11:00',
-        '12:00',
-        '14:50',
-        '15:50',
-        '17:00',
-        '18:00',
-        '19:20',
-        '20:20',
-        '21:20',
-        '22:20',
-        '23:59',
-      ][i]!,
-    }));
+    const classTimes = DEFAULT_CLASS_TIME_LIST;
     expect(lessonTimes(new Course({ start_time: start, time_count: count }), classTimes)).toEqual(times);
   });
 
