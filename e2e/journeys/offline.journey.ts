@@ -34,6 +34,12 @@ export const journeys: Journey[] = [
       assertEqual(await page.getByRole('dialog').count(), 0, 'no notice while offline');
       assertEqual(await page.getByText(/网络错误|失败/).count(), 0, 'no error message while offline');
       await screenshot(page, 'offline-start');
+      // The lecture list needs the network: it says so with its fixed toast.
+      await home.openSettings();
+      await settings.openEntry('查看/添加讲座');
+      await page.getByText('刷新失败了喵，检查下网络吧').first().waitFor();
+      await settings.back();
+      await settings.back();
       await ctx.setOffline(false);
 
       // A new release: the running page learns of it once and keeps its data after switching.

@@ -221,6 +221,8 @@ export const journeys: Journey[] = [
       await page.getByRole('dialog').locator('input').fill('新表');
       await page.getByRole('dialog').getByRole('button', { name: '确认' }).click();
       await settings.back();
+      // The grid follows the new current table once its load is done.
+      await home.cell(1, '默认表的课').waitFor({ state: 'detached' });
       await page.locator('.week-page[data-week="1"][data-loaded]').waitFor();
       assertEqual(
         await page.locator('.week-page[data-week="1"] .course-cell').count(),
