@@ -1,4 +1,4 @@
-import pkg from '../../package.json' with { type: 'json' };
+import { dependencies } from '../../package.json';
 import { config } from '../config.ts';
 import { messageTables, zh_CN, type MessageKey, type MessageTable } from './messages.ts';
 
@@ -24,8 +24,7 @@ let currentLocaleName = 'zh_CN';
 let currentTable: MessageTable | null = zh_CN;
 
 function libraryLines(): string {
-  const deps = (pkg as { dependencies?: Record<string, string> }).dependencies ?? {};
-  return Object.entries(deps)
+  return Object.entries(dependencies as Record<string, string>)
     .map(([name, version]) => `${name}: ${version}`)
     .join('\n');
 }
