@@ -45,6 +45,8 @@ export function CourseTableView() {
   const viewed = data?.nowShowWeekNum ?? 1;
   const holderWeek = useRef(viewed);
   holderWeek.current = viewed;
+  // Neighbouring pages are drawn once the pager has come to rest, so no page is built mid-swipe.
+  const [settled, setSettled] = useState<number | null>(null);
   const s = S.current;
 
   // A change anywhere else in the app (another holder) reloads this screen as well.
@@ -110,8 +112,13 @@ export function CourseTableView() {
       setBannerVisible(true);
       lastOffset.current = 0;
     };
+    const onSettle = () => setSettled(embla.selectedScrollSnap());
     embla.on('select', onSelect);
-    return () => void embla.off('select', onSelect);
+    embla.on('settle', onSettle);
+    return () => {
+      embla.off('select', onSelect);
+      embla.off('settle', onSettle);
+    };
   }, [embla, holder]);
   const onScroll = useCallback((e: React.UIEvent<HTMLDivElement>) => {
     const offset = e.currentTarget.scrollTop;
@@ -138,7 +145,8 @@ export function CourseTableView() {
   const rowHeight = periodHeight(data, size.height, 0);
   const hasPicture = data.whiteMode !== null;
   const barColor = hasPicture ? (data.whiteMode ? '#ffffff' : '#000000') : undefined;
-  const near = (i: number) => Math.abs(i - pageOfWeek(viewed)) <= 1;
+  const rest = settled ?? pageOfWeek(viewed);
+  const near = (i: number) => i === pageOfWeek(viewed) || Math.abs(i - rest) <= 1;
 
   return (
     <div className="course-table-screen">
