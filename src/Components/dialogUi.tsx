@@ -1,4 +1,4 @@
-import type { ButtonDialogSpec, DialogUi } from '../Utils/DialogUi.ts';
+import type { ButtonDialog, DialogUi } from '../Utils/DialogUi.ts';
 import { showDialog } from './DialogHost.tsx';
 import { HtmlContent } from './HtmlContent.tsx';
 import { MDialog } from './MDialog.tsx';
@@ -6,10 +6,10 @@ import { showToast } from './Toast.tsx';
 import { useThemeColors } from './ThemeContext.tsx';
 import { TransBgTextButton } from './TransBgTextButton.tsx';
 
-function Buttons(props: { spec: ButtonDialogSpec; close: (r?: unknown) => void }) {
+function Buttons(props: { dialog: ButtonDialog; close: (r?: unknown) => void }) {
   const colors = useThemeColors();
   const accent = colors.dark ? '#ffffff' : colors.primary;
-  return props.spec.buttons.map((b, i) => (
+  return props.dialog.buttons.map((b, i) => (
     <TransBgTextButton
       key={i}
       label={b.label}
@@ -21,22 +21,22 @@ function Buttons(props: { spec: ButtonDialogSpec; close: (r?: unknown) => void }
 
 /** The app's dialogs for domain code: an MDialog with the given buttons. */
 export const dialogUi: DialogUi = {
-  showButtonDialog(spec) {
+  showButtonDialog(dialog) {
     return showDialog<unknown>(
       ({ close }) => (
         <MDialog
-          title={spec.title}
+          title={dialog.title}
           content={
-            'html' in spec.body ? (
-              <HtmlContent html={spec.body.html} />
+            'html' in dialog.body ? (
+              <HtmlContent html={dialog.body.html} />
             ) : (
-              <p className="plain-dialog-text">{spec.body.text}</p>
+              <p className="plain-dialog-text">{dialog.body.text}</p>
             )
           }
-          actions={[<Buttons key="b" spec={spec} close={close} />]}
+          actions={[<Buttons key="b" dialog={dialog} close={close} />]}
         />
       ),
-      { barrierDismissible: spec.barrierDismissible },
+      { barrierDismissible: dialog.barrierDismissible },
     );
   },
   toast: showToast,

@@ -11,7 +11,7 @@ export interface DialogButton {
   onPress(close: (result?: unknown) => void): void;
 }
 
-export interface ButtonDialogSpec {
+export interface ButtonDialog {
   title: string;
   body: { html: string } | { text: string };
   barrierDismissible: boolean;
@@ -20,6 +20,6 @@ export interface ButtonDialogSpec {
 
 export interface DialogUi {
   /** Answers the result the dialog was closed with; undefined when dismissed or closed by back. */
-  showButtonDialog(spec: ButtonDialogSpec): Promise<unknown>;
+  showButtonDialog(dialog: ButtonDialog): Promise<unknown>;
   toast(message: string): void;
 }

@@ -4,7 +4,7 @@ import { Course } from '../Models/Course.ts';
 import { CourseProvider } from '../Models/Db/CourseProvider.ts';
 import { config } from '../config.ts';
 import { freshApp } from '../testing/app.ts';
-import type { ButtonDialogSpec, DialogUi } from './DialogUi.ts';
+import type { ButtonDialog, DialogUi } from './DialogUi.ts';
 import { PrivacyUtil } from './PrivacyUtil.ts';
 import { MainStateModel } from './States/MainStateModel.ts';
 import { UpdateUtil } from './UpdateUtil.ts';
@@ -20,12 +20,12 @@ beforeEach(() => {
 
 /** Answers every dialog by pressing the button with the given label (or by going back when none). */
 function fakeUi(press?: string) {
-  const shown: ButtonDialogSpec[] = [];
+  const shown: ButtonDialog[] = [];
   const toasts: string[] = [];
   const ui: DialogUi = {
-    async showButtonDialog(spec) {
-      shown.push(spec);
-      const button = spec.buttons.find((b) => b.label === press);
+    async showButtonDialog(dialog) {
+      shown.push(dialog);
+      const button = dialog.buttons.find((b) => b.label === press);
       if (!button) return undefined;
       return new Promise((resolve) => {
         button.onPress(resolve);
