@@ -11,6 +11,7 @@ import { useContext, useRef, useState } from 'react';
 import { showDialog } from '../../Components/DialogHost.tsx';
 import { MainStateContext } from '../../Components/MainStateContext.tsx';
 import { MDialog } from '../../Components/MDialog.tsx';
+import { IconField } from '../../Components/IconField.tsx';
 import { ScreenFrame } from '../../Components/ScreenFrame.tsx';
 import { showToast } from '../../Components/Toast.tsx';
 import { S } from '../../generated/S.ts';
@@ -78,58 +79,49 @@ export function AddView(props: { pop: (result?: boolean) => void }) {
           void save();
         }}
       >
-        <label className="field">
-          <IonIcon icon={bookOutline} aria-hidden="true" />
-          <span className="field-box">
-            <input
-              aria-label={s.class_name}
-              placeholder={s.class_name}
-              value={name}
-              enterKeyHint="next"
-              aria-invalid={!nameAccepted || undefined}
-              onChange={(e) => setName(e.target.value)}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter') {
-                  e.preventDefault();
-                  teacherRef.current?.focus();
-                }
-              }}
-            />
-            {!nameAccepted && (
-              <span className="field-error" role="alert">
-                {s.class_name_empty}
-              </span>
-            )}
-          </span>
-        </label>
-        <label className="field">
-          <IonIcon icon={personOutline} aria-hidden="true" />
-          <span className="field-box">
-            <input
-              ref={teacherRef}
-              aria-label={s.class_teacher}
-              placeholder={s.class_teacher}
-              value={teacher}
-              onChange={(e) => setTeacher(e.target.value)}
-            />
-          </span>
-        </label>
-        <label className="field">
-          <IonIcon icon={documentTextOutline} aria-hidden="true" />
-          <span className="field-box">
-            <textarea
-              aria-label={s.class_info}
-              placeholder={s.class_info}
-              value={info}
-              rows={1}
-              onChange={(e) => {
-                setInfo(e.target.value);
-                e.target.style.height = 'auto';
-                e.target.style.height = `${e.target.scrollHeight}px`;
-              }}
-            />
-          </span>
-        </label>
+        <IconField icon={bookOutline}>
+          <input
+            aria-label={s.class_name}
+            placeholder={s.class_name}
+            value={name}
+            enterKeyHint="next"
+            aria-invalid={!nameAccepted || undefined}
+            onChange={(e) => setName(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') {
+                e.preventDefault();
+                teacherRef.current?.focus();
+              }
+            }}
+          />
+          {!nameAccepted && (
+            <span className="field-error" role="alert">
+              {s.class_name_empty}
+            </span>
+          )}
+        </IconField>
+        <IconField icon={personOutline}>
+          <input
+            ref={teacherRef}
+            aria-label={s.class_teacher}
+            placeholder={s.class_teacher}
+            value={teacher}
+            onChange={(e) => setTeacher(e.target.value)}
+          />
+        </IconField>
+        <IconField icon={documentTextOutline}>
+          <textarea
+            aria-label={s.class_info}
+            placeholder={s.class_info}
+            value={info}
+            rows={1}
+            onChange={(e) => {
+              setInfo(e.target.value);
+              e.target.style.height = 'auto';
+              e.target.style.height = `${e.target.scrollHeight}px`;
+            }}
+          />
+        </IconField>
         <hr />
         <button
           type="button"
@@ -151,20 +143,17 @@ export function AddView(props: { pop: (result?: boolean) => void }) {
             {WEEKDAYS[row.weekTime]} {s.class_duration(row.startTime + 1, row.endTime + 1)} {row.classroom}
           </span>
         </button>
-        <label className="field">
-          <IonIcon icon={locationOutline} aria-hidden="true" />
-          <span className="field-box">
-            <input
-              aria-label={s.class_room}
-              placeholder={s.class_room}
-              value={classroom}
-              onChange={(e) => {
-                row.classroom = e.target.value;
-                setClassroom(e.target.value);
-              }}
-            />
-          </span>
-        </label>
+        <IconField icon={locationOutline}>
+          <input
+            aria-label={s.class_room}
+            placeholder={s.class_room}
+            value={classroom}
+            onChange={(e) => {
+              row.classroom = e.target.value;
+              setClassroom(e.target.value);
+            }}
+          />
+        </IconField>
         <button type="submit" className="wide-button">
           {s.add_class}
         </button>

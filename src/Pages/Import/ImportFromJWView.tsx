@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { lockClosedOutline, personOutline } from 'ionicons/icons';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { MainStateContext } from '../../Components/MainStateContext.tsx';
+import { IconField } from '../../Components/IconField.tsx';
 import { ScreenFrame } from '../../Components/ScreenFrame.tsx';
 import { showToast } from '../../Components/Toast.tsx';
 import { keepDataDurable } from '../../Utils/DurableStorage.ts';
@@ -107,46 +107,40 @@ export function ImportFromJWView(props: { pop: (result?: boolean) => void }) {
           void run();
         }}
       >
-        <label className="field">
-          <IonIcon icon={personOutline} aria-hidden="true" />
-          <span className="field-box">
-            <input
-              aria-label={s.username}
-              placeholder={s.username}
-              autoComplete="username"
-              value={username}
-              enterKeyHint="next"
-              onChange={(e) => setUsername(e.target.value)}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter') {
-                  e.preventDefault();
-                  passwordRef.current?.focus();
-                }
-              }}
-            />
-          </span>
-        </label>
-        <label className="field">
-          <IonIcon icon={lockClosedOutline} aria-hidden="true" />
-          <span className="field-box">
-            <input
-              ref={passwordRef}
-              type="password"
-              aria-label={s.password}
-              placeholder={s.password}
-              autoComplete="current-password"
-              value={password}
-              enterKeyHint="next"
-              onChange={(e) => setPassword(e.target.value)}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter') {
-                  e.preventDefault();
-                  captchaRef.current?.focus();
-                }
-              }}
-            />
-          </span>
-        </label>
+        <IconField icon={personOutline}>
+          <input
+            aria-label={s.username}
+            placeholder={s.username}
+            autoComplete="username"
+            value={username}
+            enterKeyHint="next"
+            onChange={(e) => setUsername(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') {
+                e.preventDefault();
+                passwordRef.current?.focus();
+              }
+            }}
+          />
+        </IconField>
+        <IconField icon={lockClosedOutline}>
+          <input
+            ref={passwordRef}
+            type="password"
+            aria-label={s.password}
+            placeholder={s.password}
+            autoComplete="current-password"
+            value={password}
+            enterKeyHint="next"
+            onChange={(e) => setPassword(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') {
+                e.preventDefault();
+                captchaRef.current?.focus();
+              }
+            }}
+          />
+        </IconField>
         <div className="captcha-row">
           <span className="field-box">
             <input

@@ -1,4 +1,5 @@
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { useLongPress } from '../../Components/useLongPress.ts';
 
 /** A settings row: title, subtitle and an optional control at its end. */
 export function SettingsTile(props: {
@@ -9,8 +10,7 @@ export function SettingsTile(props: {
   trailing?: ReactNode;
   className?: string;
 }) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const long = useRef(false);
+  const press = useLongPress(props.onTap, props.onLongPress);
   const body = (
     <>
       <span className="tile-text">
@@ -21,31 +21,8 @@ export function SettingsTile(props: {
     </>
   );
   if (!props.onTap) return <div className={`tile ${props.className ?? ''}`}>{body}</div>;
-  const cancel = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  };
   return (
-    <button
-      type="button"
-      className={`tile ${props.className ?? ''}`}
-      onPointerDown={() => {
-        long.current = false;
-        if (!props.onLongPress) return;
-        timer.current = setTimeout(() => {
-          long.current = true;
-          props.onLongPress?.();
-        }, 500);
-      }}
-      onPointerUp={cancel}
-      onPointerLeave={cancel}
-      onContextMenu={(e) => {
-        if (props.onLongPress) e.preventDefault();
-      }}
-      onClick={() => {
-        if (!long.current) props.onTap?.();
-      }}
-    >
+    <button type="button" className={`tile ${props.className ?? ''}`} {...press}>
       {body}
     </button>
   );

@@ -1,10 +1,9 @@
-import { useRef } from 'react';
+import { useLongPress } from '../../../Components/useLongPress.ts';
 import { HexColor } from '../../../Utils/HexColor.ts';
 import { S } from '../../../generated/S.ts';
 import type { CourseCell } from '../CourseTablePresenter.tsx';
 
 const WEEKDAYS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
-const LONG_PRESS_MS = 500;
 
 /** Where a course cell stands in the grid area, in CSS pixels. */
 export function cellBox(
@@ -52,13 +51,8 @@ export function CourseWidget(props: { cell: CourseCell; periodHeight: number; da
   const { cell } = props;
   const c = cell.course;
   const box = cellBox(c, props.periodHeight, props.dayWidth);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const longPressed = useRef(false);
+  const press = useLongPress(cell.onTap, cell.onLongPress);
   const s = S.current;
-  const cancel = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  };
   return (
     <button
       type="button"
@@ -72,21 +66,7 @@ export function CourseWidget(props: { cell: CourseCell; periodHeight: number; da
         height: box.height - 1,
         background: cellBackground(cell.color, cell.inWeek),
       }}
-      onPointerDown={() => {
-        longPressed.current = false;
-        cancel();
-        timer.current = setTimeout(() => {
-          longPressed.current = true;
-          cell.onLongPress();
-        }, LONG_PRESS_MS);
-      }}
-      onPointerUp={cancel}
-      onPointerLeave={cancel}
-      onPointerCancel={cancel}
-      onContextMenu={(e) => e.preventDefault()}
-      onClick={() => {
-        if (!longPressed.current) cell.onTap();
-      }}
+      {...press}
       onKeyDown={(e) => {
         // Keyboard users reach the delete dialog with the context-menu key or Shift+F10.
         if (e.key === 'ContextMenu' || (e.shiftKey && e.key === 'F10')) {
