@@ -53,9 +53,11 @@ export function proxyTarget(targets: Record<string, ProxyTarget>, urlPath: strin
   return out;
 }
 
-const badHeader = (v: string) => /[\r\n\0]/.test(v);
+/** A header value that could split or smuggle a request. */
+export const badHeader = (v: string) => /[\r\n\0]/.test(v);
 
-async function readBody(req: http.IncomingMessage): Promise<Buffer | null> {
+/** The request body, or null once it passes 1 MiB. */
+export async function readBody(req: http.IncomingMessage): Promise<Buffer | null> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const c of req) {

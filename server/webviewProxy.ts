@@ -1,4 +1,5 @@
 import type http from 'node:http';
+import { badHeader, readBody } from './proxy.ts';
 
 /**
  * The web view's pages, served from an origin of their own (so remote pages can never touch the
@@ -85,17 +86,6 @@ function storeCookie(key: string, line: string): string {
   return [`qz_${key}__${pair!.trim()}`, 'Path=/wv/', 'HttpOnly', 'SameSite=Lax', ...kept].join('; ');
 }
 
-async function readBody(req: http.IncomingMessage): Promise<Uint8Array | null> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const c of req) {
-    size += (c as Buffer).length;
-    if (size > 1024 * 1024) return null;
-    chunks.push(c as Buffer);
-  }
-  return new Uint8Array(Buffer.concat(chunks));
-}
-
 export async function handleWebview(
   opts: WebviewProxyOptions,
   req: http.IncomingMessage,
@@ -134,7 +124,7 @@ export async function handleWebview(
   }
   const cookie = cookiesFor(key, req.headers.cookie);
   if (cookie) headers['cookie'] = cookie;
-  if (Object.values(headers).some((v) => /[\r\n\0]/.test(v))) return void plain(400, 'bad header');
+  if (Object.values(headers).some(badHeader)) return void plain(400, 'bad header');
   const body = req.method === 'POST' ? await readBody(req) : null;
   if (req.method === 'POST' && body === null) return void plain(413, 'too large');
   let upstream: Response;

@@ -1,3 +1,4 @@
+import { lifecycle } from './listen.ts';
 import http from 'node:http';
 import { sampleDocuments } from './sampleDocuments.ts';
 
@@ -29,13 +30,6 @@ export function createConfigStandin(opts: ConfigStandinOptions) {
   return {
     server,
     documents,
-    listen: () =>
-      new Promise<number>((resolve) => {
-        server.listen(opts.port, opts.host ?? '127.0.0.1', () => {
-          const addr = server.address();
-          resolve(typeof addr === 'object' && addr ? addr.port : opts.port);
-        });
-      }),
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    ...lifecycle(server, opts.port, opts.host),
   };
 }

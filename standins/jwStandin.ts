@@ -1,3 +1,4 @@
+import { lifecycle } from './listen.ts';
 import { randomBytes, randomInt } from 'node:crypto';
 import http from 'node:http';
 import { digitsPng } from './digitsPng.ts';
@@ -117,13 +118,6 @@ export function createJwStandin(opts: JwStandinOptions) {
     server,
     requests,
     users,
-    listen: () =>
-      new Promise<number>((resolve) => {
-        server.listen(opts.port, opts.host ?? '127.0.0.1', () => {
-          const a = server.address();
-          resolve(typeof a === 'object' && a ? a.port : opts.port);
-        });
-      }),
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    ...lifecycle(server, opts.port, opts.host),
   };
 }

@@ -1,3 +1,4 @@
+import { lifecycle } from './listen.ts';
 import http from 'node:http';
 
 export interface SampleLecture {
@@ -165,14 +166,7 @@ export function createLectureStandin(opts: LectureStandinOptions) {
     counts,
     reports,
     requests,
-    listen: () =>
-      new Promise<number>((resolve) => {
-        server.listen(opts.port, opts.host ?? '127.0.0.1', () => {
-          const a = server.address();
-          resolve(typeof a === 'object' && a ? a.port : opts.port);
-        });
-      }),
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    ...lifecycle(server, opts.port, opts.host),
   };
 }
 

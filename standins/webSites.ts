@@ -1,3 +1,4 @@
+import { lifecycle } from './listen.ts';
 import { randomBytes } from 'node:crypto';
 import http from 'node:http';
 import type { Signer } from './signing.ts';
@@ -161,13 +162,6 @@ export function createWebSites(opts: WebSitesOptions) {
     state,
     /** The academic system asks here whether a ticket is genuine; each ticket works once. */
     useTicket: (t: string) => tickets.delete(t),
-    listen: () =>
-      new Promise<number>((resolve) => {
-        server.listen(opts.port, opts.host ?? '127.0.0.1', () => {
-          const a = server.address();
-          resolve(typeof a === 'object' && a ? a.port : opts.port);
-        });
-      }),
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    ...lifecycle(server, opts.port, opts.host),
   };
 }
