@@ -7,6 +7,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { build } from 'vite';
 import { serveAll, serverEnv } from '../server/serveAll.ts';
 import { startStandins } from '../standins/startAll.ts';
+import { SettingsPage } from './pages/SettingsPage.ts';
+import { TimetablePage } from './pages/TimetablePage.ts';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const PHONE = { width: 393, height: 851 };
@@ -130,4 +132,22 @@ export function assertEqual<T>(actual: T, expected: T, message: string): void {
   const a = JSON.stringify(actual);
   const e = JSON.stringify(expected);
   if (a !== e) throw new Error(`${message}: expected ${e}, got ${a}`);
+}
+
+/**
+ * A fresh phone with the app open and its first privacy notice accepted (which closes the import hub
+ * it opens, unless `keepHub`). `prepare` runs on the context before the page opens.
+ */
+export async function acceptedApp(
+  browser: Browser,
+  services: Services,
+  options: { keepHub?: boolean; prepare?: (ctx: BrowserContext) => Promise<void> } = {},
+) {
+  const ctx = await phoneContext(browser);
+  await options.prepare?.(ctx);
+  const page = await ctx.newPage();
+  const home = new TimetablePage(page);
+  await home.open(services.appUrl);
+  await home.acceptPrivacy({ keepHub: options.keepHub });
+  return { ctx, page, home, settings: new SettingsPage(page) };
 }

@@ -1,20 +1,13 @@
 import { readFileSync } from 'node:fs';
-import { assert, phoneContext } from '../harness.ts';
+import { acceptedApp, assert } from '../harness.ts';
 import { AddCoursePage } from '../pages/AddCoursePage.ts';
-import { SettingsPage } from '../pages/SettingsPage.ts';
-import { TimetablePage } from '../pages/TimetablePage.ts';
 import type { Journey } from '../run.ts';
 
 export const journeys: Journey[] = [
   {
     name: 'the calendar export row hands over one .ics file of the lessons',
     async run({ browser, services }) {
-      const ctx = await phoneContext(browser);
-      const page = await ctx.newPage();
-      const home = new TimetablePage(page);
-      const settings = new SettingsPage(page);
-      await home.open(services.appUrl);
-      await home.acceptPrivacy();
+      const { ctx, page, home, settings } = await acceptedApp(browser, services);
       await home.openSettings();
       await settings.openEntry('手动添加');
       await new AddCoursePage(page).add({

@@ -1,19 +1,12 @@
-import { assert, assertEqual, phoneContext, screenshot } from '../harness.ts';
-import { SettingsPage } from '../pages/SettingsPage.ts';
-import { TimetablePage } from '../pages/TimetablePage.ts';
+import { acceptedApp, assert, assertEqual, screenshot } from '../harness.ts';
 import type { Journey } from '../run.ts';
 
 export const journeys: Journey[] = [
   {
     name: 'the import hub lists signed schools, the demo and the academic-system login import',
     async run({ browser, services }) {
-      const ctx = await phoneContext(browser);
-      const page = await ctx.newPage();
-      const home = new TimetablePage(page);
-      const settings = new SettingsPage(page);
-      await home.open(services.appUrl);
       // The first acceptance on a fresh install opens the import hub by itself.
-      await home.acceptPrivacy({ keepHub: true });
+      const { ctx, page, home, settings } = await acceptedApp(browser, services, { keepHub: true });
       const hub = page.locator('.screen.pushed').last();
       await hub.locator('.app-bar h1', { hasText: '导入课程表' }).waitFor();
       await hub.getByText('内置导入：应用内自带的导入方式').waitFor();

@@ -1,18 +1,11 @@
-import { assertEqual, phoneContext, screenshot } from '../harness.ts';
-import { SettingsPage } from '../pages/SettingsPage.ts';
-import { TimetablePage } from '../pages/TimetablePage.ts';
+import { acceptedApp, assertEqual, screenshot } from '../harness.ts';
 import type { Journey } from '../run.ts';
 
 export const journeys: Journey[] = [
   {
     name: 'lectures page in by scrolling, filter by tags and land in the timetable',
     async run({ browser, services }) {
-      const ctx = await phoneContext(browser);
-      const page = await ctx.newPage();
-      const home = new TimetablePage(page);
-      const settings = new SettingsPage(page);
-      await home.open(services.appUrl);
-      await home.acceptPrivacy();
+      const { ctx, page, home, settings } = await acceptedApp(browser, services);
       await home.openSettings();
       await settings.openEntry('查看/添加讲座');
       const screen = page.locator('.screen.pushed').last();

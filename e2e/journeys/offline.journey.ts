@@ -1,19 +1,12 @@
-import { assertEqual, phoneContext, screenshot } from '../harness.ts';
+import { acceptedApp, assertEqual, screenshot } from '../harness.ts';
 import { AddCoursePage } from '../pages/AddCoursePage.ts';
-import { SettingsPage } from '../pages/SettingsPage.ts';
-import { TimetablePage } from '../pages/TimetablePage.ts';
 import type { Journey } from '../run.ts';
 
 export const journeys: Journey[] = [
   {
     name: 'the app starts offline with its table and picks up a new release',
     async run({ browser, services }) {
-      const ctx = await phoneContext(browser);
-      const page = await ctx.newPage();
-      const home = new TimetablePage(page);
-      const settings = new SettingsPage(page);
-      await home.open(services.appUrl);
-      await home.acceptPrivacy();
+      const { ctx, page, home, settings } = await acceptedApp(browser, services);
       await page.evaluate(async () => {
         await navigator.serviceWorker.ready;
       });

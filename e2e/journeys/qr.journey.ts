@@ -5,7 +5,15 @@ import { QrPayloadCodec } from '../../src/Pages/Share/qr_payload_codec.ts';
 import { useNodePlatform } from '../../src/platform/node.ts';
 import { qrEncoder } from '../../src/platform/qr/qrEncode.ts';
 import { makePng } from '../../src/testing/png.ts';
-import { assert, assertEqual, launchBrowser, phoneContext, root, screenshot } from '../harness.ts';
+import {
+  acceptedApp,
+  assert,
+  assertEqual,
+  launchBrowser,
+  phoneContext,
+  root,
+  screenshot,
+} from '../harness.ts';
 import { SettingsPage } from '../pages/SettingsPage.ts';
 import { TimetablePage } from '../pages/TimetablePage.ts';
 import type { Journey } from '../run.ts';
@@ -51,15 +59,12 @@ export const journeys: Journey[] = [
   {
     name: 'a pasted share text imports; the export cycles frames that the live camera imports elsewhere',
     async run({ browser, services }) {
-      const ctx = await phoneContext(browser);
-      await ctx.grantPermissions(['clipboard-read', 'clipboard-write'], {
-        origin: new URL(services.appUrl).origin,
+      const { ctx, page, home, settings } = await acceptedApp(browser, services, {
+        prepare: (c) =>
+          c.grantPermissions(['clipboard-read', 'clipboard-write'], {
+            origin: new URL(services.appUrl).origin,
+          }),
       });
-      const page = await ctx.newPage();
-      const home = new TimetablePage(page);
-      const settings = new SettingsPage(page);
-      await home.open(services.appUrl);
-      await home.acceptPrivacy();
 
       const text = bigShareText(45);
       await page.evaluate((t) => navigator.clipboard.writeText(`  ${t}\n`), text);

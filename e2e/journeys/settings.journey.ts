@@ -1,10 +1,8 @@
 import path from 'node:path';
 import { writeFileSync } from 'node:fs';
 import { makePng } from '../../src/testing/png.ts';
-import { assert, assertEqual, phoneContext, root, screenshot } from '../harness.ts';
+import { acceptedApp, assert, assertEqual, root, screenshot } from '../harness.ts';
 import { AddCoursePage } from '../pages/AddCoursePage.ts';
-import { SettingsPage } from '../pages/SettingsPage.ts';
-import { TimetablePage } from '../pages/TimetablePage.ts';
 import type { Journey } from '../run.ts';
 
 const primary = (page: import('playwright-core').Page) =>
@@ -14,12 +12,7 @@ export const journeys: Journey[] = [
   {
     name: 'display options, themes, background picture and current week change the timetable',
     async run({ browser, services }) {
-      const ctx = await phoneContext(browser);
-      const page = await ctx.newPage();
-      const home = new TimetablePage(page);
-      const settings = new SettingsPage(page);
-      await home.open(services.appUrl);
-      await home.acceptPrivacy();
+      const { ctx, page, home, settings } = await acceptedApp(browser, services);
       await home.openSettings();
       await settings.openEntry('手动添加');
       await new AddCoursePage(page).add({
@@ -160,13 +153,8 @@ export const journeys: Journey[] = [
   {
     name: 'tables are added, switched and deleted with their courses',
     async run({ browser, services }) {
-      const ctx = await phoneContext(browser);
-      const page = await ctx.newPage();
-      const home = new TimetablePage(page);
-      const settings = new SettingsPage(page);
+      const { ctx, page, home, settings } = await acceptedApp(browser, services);
       const add = new AddCoursePage(page);
-      await home.open(services.appUrl);
-      await home.acceptPrivacy();
       await home.openSettings();
       await settings.openEntry('手动添加');
       await add.add({ name: '默认表的课', time: { day: '周一', from: 1, to: 1 } });

@@ -1,7 +1,5 @@
-import { assert, assertEqual, phoneContext, screenshot } from '../harness.ts';
+import { acceptedApp, assert, assertEqual, screenshot } from '../harness.ts';
 import { AddCoursePage } from '../pages/AddCoursePage.ts';
-import { SettingsPage } from '../pages/SettingsPage.ts';
-import { TimetablePage } from '../pages/TimetablePage.ts';
 import type { Journey } from '../run.ts';
 
 const GREY = 'rgba(204, 204, 204, 0.9)';
@@ -10,12 +8,7 @@ export const journeys: Journey[] = [
   {
     name: 'manual courses land in the right cells, weeks and dialogs',
     async run({ browser, services }) {
-      const ctx = await phoneContext(browser);
-      const page = await ctx.newPage();
-      const home = new TimetablePage(page);
-      await home.open(services.appUrl);
-      await home.acceptPrivacy();
-      const settings = new SettingsPage(page);
+      const { ctx, page, home, settings } = await acceptedApp(browser, services);
       const add = new AddCoursePage(page);
       const courses = [
         {

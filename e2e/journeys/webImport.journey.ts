@@ -1,18 +1,11 @@
-import { assertEqual, phoneContext, screenshot } from '../harness.ts';
-import { SettingsPage } from '../pages/SettingsPage.ts';
-import { TimetablePage } from '../pages/TimetablePage.ts';
+import { acceptedApp, assertEqual, screenshot } from '../harness.ts';
 import type { Journey } from '../run.ts';
 
 export const journeys: Journey[] = [
   {
     name: 'web-page imports through unified authentication, course selection and a school script',
     async run({ browser, services }) {
-      const ctx = await phoneContext(browser);
-      const page = await ctx.newPage();
-      const home = new TimetablePage(page);
-      const settings = new SettingsPage(page);
-      await home.open(services.appUrl);
-      await home.acceptPrivacy({ keepHub: true });
+      const { ctx, page, home, settings } = await acceptedApp(browser, services, { keepHub: true });
       const hub = () => page.locator('.screen.pushed').last();
       const frame = () => page.frameLocator('iframe.web-view');
       const signIn = async () => {
