@@ -49,6 +49,9 @@ export function CourseTableView() {
   const [settled, setSettled] = useState<number | null>(null);
   const s = S.current;
 
+  // A change anywhere else in the app (another holder) reloads this screen as well.
+  useEffect(() => appHolder.addListener(() => holder.notifyListeners()), [appHolder, holder]);
+
   useEffect(() => {
     platform().analytics.report('course_refresh', { action: 'refresh' });
     platform().debugLog.log('CourseTableView refreshed.');
