@@ -49,7 +49,8 @@ export function CourseTableView() {
   const [settled, setSettled] = useState<number | null>(null);
   const s = S.current;
 
-  // A change anywhere else in the app (another holder) reloads this screen as well.
+  // A change through the application's holder (a table switched or imported behind a dialog, a
+  // display option) must show at once, not only when the screen's own flows notify it.
   useEffect(() => appHolder.addListener(() => holder.notifyListeners()), [appHolder, holder]);
 
   useEffect(() => {
