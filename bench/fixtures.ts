@@ -38,11 +38,11 @@ export function floorPage(rows: Record<string, unknown>[]): string {
     .join('');
   return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><style>
 body{margin:0;font:12px sans-serif}.g{position:relative;margin:86px 0 0 40px;height:650px}.c{position:absolute;background:#8AD297;color:#fff;border-radius:7px;padding:3px;box-sizing:border-box;overflow:hidden}</style></head>
-<body><div class="g">${cells}</div><script>requestAnimationFrame(function(){performance.mark('qz-grid-painted')})</script></body></html>`;
+<body><div class="g">${cells}</div><script src="/bench/mark.js"></script></body></html>`;
 }
 
 /** The peer: FullCalendar's week time grid with the same lessons of week 1. */
-export function fullCalendarPage(rows: Record<string, unknown>[]): string {
+export function fullCalendarPage(rows: Record<string, unknown>[]): { html: string; script: string } {
   const starts = DEFAULT_CLASS_TIME_LIST.map((t) => t.start);
   const ends = DEFAULT_CLASS_TIME_LIST.map((t) => t.end);
   const events = rows
@@ -57,7 +57,14 @@ export function fullCalendarPage(rows: Record<string, unknown>[]): string {
         end: `2024-09-${d}T${ends[e - 1]}`,
       };
     });
-  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><script src="/bench/fullcalendar.min.js"></script></head>
-<body><div id="cal"></div><script>var cal=new FullCalendar.Calendar(document.getElementById('cal'),{initialView:'timeGridWeek',initialDate:'2024-09-02',firstDay:1,allDaySlot:false,slotMinTime:'08:00',slotMaxTime:'24:00',headerToolbar:false,height:'auto',events:${JSON.stringify(events)}});
-cal.render();requestAnimationFrame(function(){performance.mark('qz-grid-painted')});</script></body></html>`;
+  // The app server's policy refuses inline scripts, so the page's script is a file of its own.
+  return {
+    html: `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><script src="/assets/bench-fullcalendar.min.js"></script></head>
+<body><div id="cal"></div><script src="/bench/fullcalendar-page.js"></script></body></html>`,
+    script: `var cal=new FullCalendar.Calendar(document.getElementById('cal'),{initialView:'timeGridWeek',initialDate:'2024-09-02',firstDay:1,allDaySlot:false,slotMinTime:'08:00',slotMaxTime:'24:00',headerToolbar:false,height:'auto',events:${JSON.stringify(events)}});
+cal.render();${MARK}`,
+  };
 }
+
+/** Marks the first frame after the grid is in the document, as the app does. */
+export const MARK = "requestAnimationFrame(function(){performance.mark('qz-grid-painted')});";

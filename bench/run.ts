@@ -11,7 +11,7 @@ import { QrPayloadCodec } from '../src/Pages/Share/qr_payload_codec.ts';
 import { CourseParser } from '../src/Utils/CourseParser.ts';
 import { MainStateModel } from '../src/Utils/States/MainStateModel.ts';
 import { freshApp } from '../src/testing/app.ts';
-import { benchCourses, floorPage, fullCalendarPage } from './fixtures.ts';
+import { MARK, benchCourses, floorPage, fullCalendarPage } from './fixtures.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
@@ -24,13 +24,21 @@ const results: Record<string, unknown> = {
 const table: [string, string][] = [];
 const row = (k: string, v: string) => table.push([k, v]);
 
-async function markTime(page: Page, url: string, reload: boolean): Promise<number> {
-  await (reload ? page.reload() : page.goto(url));
+async function markTime(page: Page, url: string): Promise<number> {
+  await page.goto(url);
   await page.waitForFunction(() => performance.getEntriesByName('qz-grid-painted').length > 0, null, {
     timeout: 60000,
   });
   return page.evaluate(() => performance.getEntriesByName('qz-grid-painted')[0]!.startTime);
 }
+
+const cpuLoop = (page: Page) =>
+  page.evaluate(() => {
+    const t0 = performance.now();
+    let x = 0;
+    for (let k = 0; k < 2e7; k++) x += k % 7;
+    return x > 0 ? performance.now() - t0 : NaN;
+  });
 
 // 1, 2, 5: in the browser.
 const services = await startServices();
@@ -38,10 +46,14 @@ const dist = path.join(root, 'e2e', 'artifacts', 'dist');
 mkdirSync(path.join(dist, 'bench'), { recursive: true });
 const rows = benchCourses();
 writeFileSync(path.join(dist, 'bench', 'floor.html'), floorPage(rows));
-writeFileSync(path.join(dist, 'bench', 'fullcalendar.html'), fullCalendarPage(rows));
+const peer = fullCalendarPage(rows);
+writeFileSync(path.join(dist, 'bench', 'fullcalendar.html'), peer.html);
+writeFileSync(path.join(dist, 'bench', 'fullcalendar-page.js'), peer.script);
+writeFileSync(path.join(dist, 'bench', 'mark.js'), MARK);
+// Hashed-asset caching for the peer's script, as a site using it would have.
 copyFileSync(
   path.join(root, 'node_modules', 'fullcalendar', 'index.global.min.js'),
-  path.join(dist, 'bench', 'fullcalendar.min.js'),
+  path.join(dist, 'assets', 'bench-fullcalendar.min.js'),
 );
 const browser = await launchBrowser();
 try {
@@ -71,7 +83,9 @@ try {
   const early = loaded.filter((r) => r.early && r.name.startsWith('/assets/'));
   const index = gz('index.html');
   const earlyBytes = early.reduce((s, r) => s + gz(r.name), index);
-  const lazy = readdirSync(path.join(dist, 'assets')).filter((f) => !early.some((r) => r.name.endsWith(f)));
+  const lazy = readdirSync(path.join(dist, 'assets')).filter(
+    (f) => !f.startsWith('bench-') && !early.some((r) => r.name.endsWith(f)),
+  );
   results['bundle'] = {
     beforeGrid: early.map((r) => ({ file: r.name, gzipBytes: gz(r.name) })),
     beforeGridGzipBytes: earlyBytes,
@@ -99,26 +113,45 @@ try {
   await page.locator('.screen.pushed').waitFor({ state: 'detached' });
   await page.evaluate(() => navigator.serviceWorker.ready);
 
+  const plainLoop = await cpuLoop(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const app: number[] = [];
   const floor: number[] = [];
   const fc: number[] = [];
   const base = services.appUrl.replace(/\/$/, '');
-  for (let i = 0; i < RUNS; i++) {
-    await page.goto(`${base}/`);
-    app.push(await markTime(page, '', true));
-    floor.push(await markTime(page, `${base}/bench/floor.html`, false));
-    fc.push(await markTime(page, `${base}/bench/fullcalendar.html`, false));
+  // The comparison pages sit on another origin of the same server ("localhost" instead of the loopback
+  // address), so the app's service worker, which answers every navigation of its own origin with the
+  // app, never sees them. Every measured load starts from a blank page, so no run pays for unloading
+  // the page before it.
+  const other = base.replace('127.0.0.1', 'localhost');
+  const targets = [
+    { list: app, url: `${base}/` },
+    { list: floor, url: `${other}/bench/floor.html` },
+    { list: fc, url: `${other}/bench/fullcalendar.html` },
+  ];
+  for (let i = -1; i < RUNS; i++) {
+    for (const t of targets) {
+      await page.goto('about:blank');
+      const ms = await markTime(page, t.url);
+      if (i >= 0) t.list.push(ms);
+    }
   }
+  // The throttling must hold on every origin: the same loop, timed at the end on the peer's page.
+  const throttledLoop = await cpuLoop(page);
   results['startup'] = {
     appMs: median(app),
     floorMs: median(floor),
     fullCalendarMs: median(fc),
     all: { app, floor, fc },
+    cpuLoopMs: { unthrottled: plainLoop, throttledOnPeerPage: throttledLoop },
   };
   row(
     'repeat-visit start to painted grid (median, 4× CPU)',
     `app ${median(app).toFixed(0)} ms · floor ${median(floor).toFixed(0)} ms · FullCalendar ${median(fc).toFixed(0)} ms`,
+  );
+  row(
+    'CPU loop, plain → throttled (on the peer page)',
+    `${plainLoop.toFixed(0)} → ${throttledLoop.toFixed(0)} ms`,
   );
   row('app / floor', (median(app) / median(floor)).toFixed(2));
   row('app / FullCalendar', (median(app) / median(fc)).toFixed(2));
