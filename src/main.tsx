@@ -1,3 +1,4 @@
+import './startDatabase.ts';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -44,32 +45,36 @@ function exitApp(): void {
 }
 
 export async function main(): Promise<void> {
+  // Start-up steps leave marks, so a trace shows where the time before the first grid goes.
+  performance.mark('qz-main');
   setPlatform(await createWebPlatform(exitApp));
   platform().splash.preserve();
   S.load({
     languageCode: navigator.language.split('-')[0] ?? 'zh',
     countryCode: navigator.language.split('-')[1],
   });
-  let start: [number, number, string];
-  try {
-    start = await InitUtil.initialize();
-  } catch (e) {
-    if (e instanceof DatabaseLockedError) {
-      showPlainScreen(
-        '课表已在另一个窗口中打开',
-        '为了不弄乱课表数据，青栀课表同一时间只能在一个窗口中使用。请关闭其他窗口后重新加载此页。',
-        true,
-      );
-    } else {
-      showPlainScreen('课表数据打不开了', `启动时读取课表数据失败，请重新加载试试。（${String(e)}）`, true);
-    }
-    return;
-  }
+  const [themeIndex, themeModeIndex, themeCustomColor] = await InitUtil.readTheme();
+  // The first screen is drawn while the database steps run; it reads the data once they are done.
+  InitUtil.startPreparing().then(
+    () => performance.mark('qz-initialized'),
+    (e: unknown) => {
+      reactRoot?.unmount();
+      reactRoot = null;
+      if (e instanceof DatabaseLockedError) {
+        showPlainScreen(
+          '课表已在另一个窗口中打开',
+          '为了不弄乱课表数据，青栀课表同一时间只能在一个窗口中使用。请关闭其他窗口后重新加载此页。',
+          true,
+        );
+      } else {
+        showPlainScreen('课表数据打不开了', `启动时读取课表数据失败，请重新加载试试。（${String(e)}）`, true);
+      }
+    },
+  );
   const analytics = platform().analytics;
   analytics.init(config.analyticsAndroidKey, config.analyticsIosKey, config.analyticsChannel, '');
   analytics.enablePageCollection();
   platform().systemBars.setEdgeToEdge();
-  const [themeIndex, themeModeIndex, themeCustomColor] = start;
   setupIonicReact({ mode: 'md' });
   reactRoot = createRoot(document.getElementById('root')!);
   void registerServiceWorker();

@@ -198,6 +198,7 @@ export const journeys: Journey[] = [
       await page.getByRole('dialog').getByRole('button', { name: '确认' }).click();
       await page.getByText('删除课程表成功').first().waitFor();
       await settings.openEntry('课表管理');
+      await page.locator('.table-list li').first().waitFor();
       assertEqual(await page.locator('.table-list li').count(), 1, 'one table left');
       await settings.back();
       await settings.back();

@@ -6,19 +6,47 @@ import { WeekUtil } from './WeekUtil.ts';
 
 const prefs = () => platform().prefs;
 
+let prepared: Promise<boolean> = Promise.resolve(true);
+
 export const InitUtil = {
   /** The start-up steps, one after the other; answers theme index, theme mode index, custom colour. */
   async initialize(): Promise<[number, number, string]> {
+    const theme = await InitUtil.readTheme();
+    await InitUtil.prepareData();
+    return theme;
+  },
+
+  /** The theme settings, all the first screen needs before it can be drawn. */
+  async readTheme(): Promise<[number, number, string]> {
     const theme = await InitUtil.getTheme();
     const mode = await InitUtil.getThemeMode();
     const custom = await InitUtil.getThemeCustom();
+    return [theme, mode, custom];
+  },
+
+  /** The data steps of start-up: the default table, the week, the colour pool. */
+  async prepareData(): Promise<void> {
     await InitUtil.checkDataBase();
     await WeekUtil.checkWeek();
     await ColorPool.checkColorPool();
     await InitUtil.initializeWidgetData();
     void InitUtil.showReview();
-    return [theme, mode, custom];
   },
+
+  /**
+   * Runs the data steps while the first screen is being drawn; screens that read the data wait for
+   * `whenPrepared()`, which answers false when the steps failed.
+   */
+  startPreparing(): Promise<void> {
+    const p = InitUtil.prepareData();
+    prepared = p.then(
+      () => true,
+      () => false,
+    );
+    return p;
+  },
+
+  whenPrepared: (): Promise<boolean> => prepared,
 
   getTheme: async () => (await prefs().getInt('themeIndex')) ?? 0,
   getThemeMode: async () => (await prefs().getInt('themeModeIndex')) ?? 0,

@@ -4,6 +4,7 @@ import { addOutline, settingsOutline } from 'ionicons/icons';
 import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { dialogUi } from '../../Components/dialogUi.tsx';
 import { MainStateContext, useHolder } from '../../Components/MainStateContext.tsx';
+import { InitUtil } from '../../Utils/InitUtil.ts';
 import { PrivacyUtil } from '../../Utils/PrivacyUtil.ts';
 import { MainStateModel } from '../../Utils/States/MainStateModel.ts';
 import { UpdateUtil } from '../../Utils/UpdateUtil.ts';
@@ -67,12 +68,15 @@ export function CourseTableView() {
         live = false;
       };
     }
-    void loadTableData(holder, presenter).then((d) => {
+    void (async () => {
+      if (!(await InitUtil.whenPrepared())) return;
+      const d = await loadTableData(holder, presenter);
       if (!live) return;
+      performance.mark('qz-table-data');
       setData(d);
       setVersion((v) => v + 1);
       platform().splash.remove();
-    });
+    })();
     return () => {
       live = false;
     };
@@ -81,6 +85,7 @@ export function CourseTableView() {
   // Start-up checks, once: the update notice first, then the privacy notice.
   useEffect(() => {
     void (async () => {
+      if (!(await InitUtil.whenPrepared())) return;
       await UpdateUtil.checkUpdate(dialogUi, holder, false);
       if (await PrivacyUtil.checkPrivacy(dialogUi, false)) {
         const analytics = platform().analytics;
