@@ -62,7 +62,6 @@ try {
     origin: new URL(services.appUrl).origin,
   });
   const page = await ctx.newPage();
-  const cdp = await ctx.newCDPSession(page);
   // First visit: what loads before the grid is painted, then the table goes in through a pasted share text.
   await page.goto(services.appUrl);
   await page.getByRole('dialog').getByRole('button', { name: /^同意/ }).click();
@@ -114,16 +113,23 @@ try {
   await page.evaluate(() => navigator.serviceWorker.ready);
 
   const plainLoop = await cpuLoop(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // The setup tab lets go of the app (and its database) before the measured loads.
+  await page.goto('about:blank');
   const app: number[] = [];
   const floor: number[] = [];
   const fc: number[] = [];
   const base = services.appUrl.replace(/\/$/, '');
   // The comparison pages sit on another origin of the same server ("localhost" instead of the loopback
   // address), so the app's service worker, which answers every navigation of its own origin with the
-  // app, never sees them. Every measured load starts from a blank page, so no run pays for unloading
-  // the page before it.
+  // app, never sees them. Every measured load gets a tab of its own, as a user opening the app from the
+  // home screen would: a fresh page with only the disk caches warm, never the process of a page before.
   const other = base.replace('127.0.0.1', 'localhost');
+  const throttledTab = async () => {
+    const tab = await ctx.newPage();
+    const session = await ctx.newCDPSession(tab);
+    await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    return { tab, session };
+  };
   const targets = [
     { list: app, url: `${base}/` },
     { list: floor, url: `${other}/bench/floor.html` },
@@ -131,13 +137,17 @@ try {
   ];
   for (let i = -1; i < RUNS; i++) {
     for (const t of targets) {
-      await page.goto('about:blank');
-      const ms = await markTime(page, t.url);
+      const { tab } = await throttledTab();
+      const ms = await markTime(tab, t.url);
+      await tab.close();
       if (i >= 0) t.list.push(ms);
     }
   }
-  // The throttling must hold on every origin: the same loop, timed at the end on the peer's page.
-  const throttledLoop = await cpuLoop(page);
+  // The throttling must hold in every tab: the same loop, timed in a throttled tab on the peer's origin.
+  const check = await throttledTab();
+  await check.tab.goto(`${other}/bench/floor.html`);
+  const throttledLoop = await cpuLoop(check.tab);
+  await check.tab.close();
   results['startup'] = {
     appMs: median(app),
     floorMs: median(floor),
@@ -157,10 +167,11 @@ try {
   row('app / FullCalendar', (median(app) / median(fc)).toFixed(2));
 
   // Week swipe: frame durations while swiping across ten weeks.
-  await page.goto(`${base}/`);
-  await page.locator('.week-page[data-loaded]').first().waitFor();
+  const { tab: swipePage, session: cdp } = await throttledTab();
+  await swipePage.goto(`${base}/`);
+  await swipePage.locator('.week-page[data-loaded]').first().waitFor();
   // A string, so the bundler's helpers never reach the page.
-  await page.evaluate(`(() => {
+  await swipePage.evaluate(`(() => {
     window.__frames = [];
     window.__long = [];
     let last = performance.now();
@@ -168,7 +179,7 @@ try {
     requestAnimationFrame(tick);
     new PerformanceObserver(function (l) { l.getEntries().forEach(function (e) { window.__long.push(e.duration); }); }).observe({ type: 'longtask', buffered: false });
   })()`);
-  const box = (await page.locator('.week-pager').boundingBox())!;
+  const box = (await swipePage.locator('.week-pager').boundingBox())!;
   for (let i = 0; i < 10; i++) {
     const y = box.y + 100;
     await cdp.send('Input.dispatchTouchEvent', {
@@ -181,9 +192,9 @@ try {
         touchPoints: [{ x: box.x + box.width * (0.85 - 0.09 * s), y }],
       });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await page.waitForTimeout(500);
+    await swipePage.waitForTimeout(500);
   }
-  const swipe = await page.evaluate(() => {
+  const swipe = await swipePage.evaluate(() => {
     const w = window as unknown as { __frames: number[]; __long: number[] };
     return { frames: w.__frames.slice(1), long: w.__long };
   });
@@ -192,7 +203,7 @@ try {
     p95: pct(swipe.frames, 95),
     max: Math.max(...swipe.frames),
     longTasks: swipe.long.length,
-    week: await page.locator('.week-line').innerText(),
+    week: await swipePage.locator('.week-line').innerText(),
   };
   row(
     'week swipe frames (4× CPU)',

@@ -1,4 +1,3 @@
-import { IonApp } from '@ionic/react';
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { DialogHost } from './Components/DialogHost.tsx';
 import { MainStateContext, useHolder } from './Components/MainStateContext.tsx';
@@ -52,12 +51,12 @@ export function MyApp(props: { themeIndex: number; themeMode: ThemeMode; themeCu
   return (
     <MainStateContext.Provider value={model}>
       <ThemeContext.Provider value={colorsOf(theme)}>
-        <IonApp>
+        <div className="app-root">
           <NavigatorHost home={<CourseTableView />} />
           <DialogHost />
           <ToastHost />
           <UpdateNotice />
-        </IonApp>
+        </div>
       </ThemeContext.Provider>
     </MainStateContext.Provider>
   );

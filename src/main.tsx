@@ -1,9 +1,3 @@
-import './startDatabase.ts';
-import { setupIonicReact } from '@ionic/react';
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
 import { createRoot } from 'react-dom/client';
 import { MyApp, THEME_MODES } from './MyApp.tsx';
 import { InitUtil } from './Utils/InitUtil.ts';
@@ -12,12 +6,13 @@ import { S } from './generated/S.ts';
 import { platform, setPlatform } from './platform/platform.ts';
 import { DatabaseLockedError } from './platform/sql/types.ts';
 import { createWebPlatform } from './platform/web.ts';
+import { dropStartSnapshot } from './startSnapshot.ts';
 import { registerServiceWorker } from './swRegistration.ts';
-import './styles.css';
 
 function showPlainScreen(title: string, body: string, retry: boolean): void {
   const root = document.getElementById('root')!;
   document.getElementById('splash')?.remove();
+  dropStartSnapshot();
   root.innerHTML = '';
   const box = document.createElement('div');
   box.className = 'plain-screen';
@@ -75,7 +70,6 @@ export async function main(): Promise<void> {
   analytics.init(config.analyticsAndroidKey, config.analyticsIosKey, config.analyticsChannel, '');
   analytics.enablePageCollection();
   platform().systemBars.setEdgeToEdge();
-  setupIonicReact({ mode: 'md' });
   reactRoot = createRoot(document.getElementById('root')!);
   void registerServiceWorker();
   reactRoot.render(

@@ -92,7 +92,7 @@ export const journeys: Journey[] = [
       await home.dialog().getByText('导入成功啦').waitFor({ timeout: 10000 });
       await home.dialog().getByRole('button', { name: '感谢制作，但我没钱' }).click();
       assert((await home.weekLine()).includes('第'), 'week line after the correction');
-      await page.reload();
+      await home.reload();
       await home.page_(1).waitFor();
       const math = await home.cellBox(1, '高等数学A');
       assertEqual([math.top, math.height], [1, 99], 'Monday periods 1-2');

@@ -22,7 +22,7 @@ export const journeys: Journey[] = [
 
       // No network at all: the app and its data come from the device.
       await ctx.setOffline(true);
-      await page.reload();
+      await home.reload();
       await home.cell(1, '离线也能看').waitFor();
       assertEqual(await page.getByRole('dialog').count(), 0, 'no notice while offline');
       assertEqual(await page.getByText(/网络错误|失败/).count(), 0, 'no error message while offline');
@@ -37,7 +37,7 @@ export const journeys: Journey[] = [
 
       // A new release: the running page learns of it once and keeps its data after switching.
       await services.rebuild({ VITE_VERSION_NAME: '1.0.1' });
-      await page.reload();
+      await home.reload();
       await home.cell(1, '离线也能看').waitFor();
       const notice = page.locator('.update-notice');
       await notice.waitFor({ state: 'visible', timeout: 15000 });

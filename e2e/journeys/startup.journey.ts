@@ -33,8 +33,7 @@ export const journeys: Journey[] = [
         'colour pool permutation',
       );
 
-      await home.page.reload();
-      await home.page.locator('.week-line').filter({ hasText: /周/ }).waitFor();
+      await home.reload();
       const after = await home.prefs();
       assertEqual(after['openTimes'], 2, 'second start counted');
       assertEqual(after['colorPool'], prefs['colorPool'], 'pool kept across reloads');

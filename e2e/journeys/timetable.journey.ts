@@ -104,8 +104,13 @@ export const journeys: Journey[] = [
       await cell.waitFor({ state: 'detached' });
 
       // Reload: everything is still there, read back from SQLite.
-      await page.reload();
+      await home.reload();
       await home.cell(1, '体育').waitFor();
+      // The reload showed the picture of the last screen first, then the live grid in its place.
+      const [picture = -1, live = -1] = await page.evaluate(() =>
+        ['qz-grid-painted', 'qz-grid-live'].map((m) => performance.getEntriesByName(m)[0]?.startTime ?? -1),
+      );
+      assert(picture > 0 && live > picture, `start-up picture before the live grid (${picture} < ${live})`);
       assertEqual(await home.cell(1, '下周课').count(), 0, 'the deleted course stays deleted');
 
       // The week line when the semester has not begun.
@@ -119,8 +124,8 @@ export const journeys: Journey[] = [
         );
         localStorage.setItem('CapacitorStorage.weekIndex', JSON.stringify({ kind: 'int', value: 1 }));
       });
-      await page.reload();
-      await page.locator('.week-line', { hasText: '[未开学]' }).waitFor();
+      await home.reload();
+      await page.locator('.app-root .week-line', { hasText: '[未开学]' }).waitFor();
       await ctx.close();
     },
   },

@@ -6,7 +6,19 @@ export class TimetablePage {
 
   async open(url: string): Promise<void> {
     await this.page.goto(url);
-    await this.page.locator('.week-line').filter({ hasText: /周/ }).waitFor();
+    await this.live();
+  }
+
+  /** Reloads the page and waits for the live screen, not the picture of the last one shown at start. */
+  async reload(): Promise<void> {
+    await this.page.reload();
+    await this.live();
+  }
+
+  /** The live screen has its title bar and the start-up picture is gone. */
+  async live(): Promise<void> {
+    await this.page.locator('.app-root .week-line').filter({ hasText: /周/ }).waitFor();
+    await this.page.locator('.start-snapshot').waitFor({ state: 'detached' });
   }
 
   /**
@@ -24,8 +36,8 @@ export class TimetablePage {
     }
   }
 
-  title = () => this.page.locator('.app-title').innerText();
-  weekLine = () => this.page.locator('.week-line').innerText();
+  title = () => this.page.locator('.app-root .app-title').innerText();
+  weekLine = () => this.page.locator('.app-root .week-line').innerText();
 
   page_(week: number): Locator {
     return this.page.locator(`.week-page[data-week="${week}"][data-loaded]`);

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon } from './Icon.tsx';
 import { arrowBackOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 
@@ -13,7 +13,7 @@ export function ScreenFrame(props: {
     <div className="screen-frame">
       <header className="app-bar">
         <button type="button" className="icon-button" aria-label="返回" onClick={props.onBack}>
-          <IonIcon icon={arrowBackOutline} aria-hidden="true" />
+          <Icon icon={arrowBackOutline} />
         </button>
         <h1>{props.title}</h1>
         <div className="app-bar-actions">{props.actions}</div>

@@ -1,5 +1,7 @@
-import { IonToast } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
+
+// The toolkit comes with the first toast, not with the start of the app.
+const ToastView = lazy(() => import('./ToastView.tsx'));
 
 type ToastListener = (message: string) => void;
 const listeners = new Set<ToastListener>();
@@ -14,7 +16,7 @@ interface Shown {
   message: string;
 }
 
-/** The one toast host of the app: bottom, primary background, white text, short duration. */
+/** The one toast host of the app: one toast at a time, in the order they were asked for. */
 export function ToastHost() {
   const [queue, setQueue] = useState<Shown[]>([]);
   useEffect(() => {
@@ -24,16 +26,10 @@ export function ToastHost() {
     return () => void listeners.delete(l);
   }, []);
   const current = queue[0];
+  if (!current) return null;
   return (
-    <IonToast
-      key={current?.id ?? 0}
-      isOpen={current !== undefined}
-      message={current?.message}
-      duration={2000}
-      position="bottom"
-      color="primary"
-      className="app-toast"
-      onDidDismiss={() => setQueue((q) => q.slice(1))}
-    />
+    <Suspense fallback={null}>
+      <ToastView key={current.id} message={current.message} onDismissed={() => setQueue((q) => q.slice(1))} />
+    </Suspense>
   );
 }

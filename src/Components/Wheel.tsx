@@ -1,4 +1,4 @@
-import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
+import { IonPicker, IonPickerColumn, IonPickerColumnOption } from './ionic.ts';
 
 /** One wheel of a picker; `index` is the item shown, `onSettle` runs when the wheel comes to rest. */
 export function Wheel(props: {

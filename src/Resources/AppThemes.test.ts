@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HexColor } from '../Utils/HexColor.ts';
+import { PRESET_THEMES } from '../generated/presetThemes.ts';
 import {
   AppThemes,
   dynamicColorFlags,
@@ -49,5 +50,15 @@ describe('themes', () => {
     expect(selectThemes(9, '#123456').light.primary).toBe(0xff123456);
     expect(selectThemes(9, '').light.seed).toBe(HexColor(presetSeeds[0]!));
     expect(selectThemes(12, 'nonsense').light.seed).toBe(0xff0095f9);
+  });
+});
+
+describe('preset table', () => {
+  it('holds exactly what the rules give for every preset, brightness and flag', () => {
+    const expected: Record<string, unknown> = {};
+    for (const [i, seed] of presetSeeds.entries())
+      for (const b of ['light', 'dark'] as const)
+        for (const flag of [false, true]) expected[`${i}|${b}|${flag}`] = AppThemes.build(seed, b, flag);
+    expect(PRESET_THEMES).toEqual(expected);
   });
 });

@@ -1,5 +1,6 @@
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import { HexColor } from '../Utils/HexColor.ts';
+import { PRESET_THEMES } from '../generated/presetThemes.ts';
 
 export type Brightness = 'light' | 'dark';
 
@@ -89,7 +90,9 @@ export class _PresetThemeList {
     }
     const seed = presetSeeds[index];
     if (seed === undefined) throw new RangeError(`no preset theme ${index}`);
-    return (cache[index] ??= AppThemes.build(seed, this.brightness, flag));
+    // Worked out ahead of time for the presets; only a changed seed list would fall back to the rules.
+    return (cache[index] ??=
+      PRESET_THEMES[`${index}|${this.brightness}|${flag}`] ?? AppThemes.build(seed, this.brightness, flag));
   }
 
   set(_index: number, _theme: AppTheme): never {

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../../Components/Icon.tsx';
 import {
   bookOutline,
   calendarOutline,
@@ -128,7 +128,7 @@ export function AddView(props: { pop: (result?: boolean) => void }) {
           className="pick-line week-line-button"
           onClick={() => void openPicker(WeekNodeDialog)}
         >
-          <IonIcon icon={calendarOutline} aria-hidden="true" />
+          <Icon icon={calendarOutline} />
           <span>
             {s.week_duration(row.startWeek + 1, row.endWeek + 1)} {WEEK_TYPES[row.weekType]}
           </span>
@@ -138,7 +138,7 @@ export function AddView(props: { pop: (result?: boolean) => void }) {
           className="pick-line time-line-button"
           onClick={() => void openPicker(WeekTimeNodeDialog)}
         >
-          <IonIcon icon={timeOutline} aria-hidden="true" />
+          <Icon icon={timeOutline} />
           <span>
             {WEEKDAYS[row.weekTime]} {s.class_duration(row.startTime + 1, row.endTime + 1)} {row.classroom}
           </span>

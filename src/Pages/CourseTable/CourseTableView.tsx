@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../../Components/Icon.tsx';
 import useEmblaCarousel from 'embla-carousel-react';
 import { addOutline, settingsOutline } from 'ionicons/icons';
 import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
@@ -11,6 +11,7 @@ import { UpdateUtil } from '../../Utils/UpdateUtil.ts';
 import { config } from '../../config.ts';
 import { S } from '../../generated/S.ts';
 import { platform } from '../../platform/platform.ts';
+import { forgetStartSnapshot, saveStartSnapshot } from '../../startSnapshot.ts';
 import { CourseTablePresenter } from './CourseTablePresenter.tsx';
 import { FreeCourseBanner } from './FreeCourseBanner.tsx';
 import { loadTableData, periodHeight, type TableData } from './loadTableData.ts';
@@ -48,6 +49,14 @@ export function CourseTableView() {
   holderWeek.current = viewed;
   // Neighbouring pages are drawn once the pager has come to rest, so no page is built mid-swipe.
   const [settled, setSettled] = useState<number | null>(null);
+  // At start the week in view is drawn alone; the weeks beside it follow right after.
+  const [neighbours, setNeighbours] = useState(false);
+  const hasData = data !== null;
+  useEffect(() => {
+    if (!hasData || neighbours) return undefined;
+    const timer = setTimeout(() => setNeighbours(true), 300);
+    return () => clearTimeout(timer);
+  }, [hasData, neighbours]);
   const s = S.current;
 
   // A change through the application's holder (a table switched or imported behind a dialog, a
@@ -81,6 +90,34 @@ export function CourseTableView() {
       live = false;
     };
   }, [holder, presenter, revision]);
+
+  // The start-up picture: saved when the user leaves the app and shortly after each load, forgotten
+  // whenever the screen shows something a fresh start would not (another week, a background picture).
+  const screenRef = useRef<HTMLDivElement>(null);
+  const pictureFits = useRef(false);
+  pictureFits.current = data !== null && data.whiteMode === null && data.nowShowWeekNum === data.nowWeekNum;
+  useEffect(() => {
+    const save = () => {
+      const el = screenRef.current;
+      if (el && pictureFits.current && el.querySelector('.week-page[data-loaded]')) saveStartSnapshot(el);
+      else forgetStartSnapshot();
+    };
+    const onVisibility = () => document.visibilityState === 'hidden' && save();
+    document.addEventListener('visibilitychange', onVisibility);
+    window.addEventListener('pagehide', save);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      window.removeEventListener('pagehide', save);
+    };
+  }, []);
+  useEffect(() => {
+    if (version === 0) return undefined;
+    const timer = setTimeout(() => {
+      const el = screenRef.current;
+      if (el && pictureFits.current && el.querySelector('.week-page[data-loaded]')) saveStartSnapshot(el);
+    }, 2000);
+    return () => clearTimeout(timer);
+  }, [version]);
 
   // Start-up checks, once: the update notice first, then the privacy notice.
   useEffect(() => {
@@ -152,10 +189,10 @@ export function CourseTableView() {
   const hasPicture = data.whiteMode !== null;
   const barColor = hasPicture ? (data.whiteMode ? '#ffffff' : '#000000') : undefined;
   const rest = settled ?? pageOfWeek(viewed);
-  const near = (i: number) => i === pageOfWeek(viewed) || Math.abs(i - rest) <= 1;
+  const near = (i: number) => i === pageOfWeek(viewed) || (neighbours && Math.abs(i - rest) <= 1);
 
   return (
-    <div className="course-table-screen">
+    <div className="course-table-screen" ref={screenRef}>
       <BackgroundImage path={data.bgImgPath} />
       <header className={hasPicture ? 'tt-appbar transparent' : 'tt-appbar'} style={{ color: barColor }}>
         <div className="title-block">
@@ -168,7 +205,7 @@ export function CourseTableView() {
           aria-label="设置"
           onClick={() => void openSettings()}
         >
-          <IonIcon icon={settingsOutline} aria-hidden="true" />
+          <Icon icon={settingsOutline} />
         </button>
       </header>
       <div className="tt-body">
@@ -223,7 +260,7 @@ export function CourseTableView() {
           aria-label={s.add_class}
           onClick={() => void openAdd()}
         >
-          <IonIcon icon={addOutline} aria-hidden="true" />
+          <Icon icon={addOutline} />
         </button>
       )}
     </div>

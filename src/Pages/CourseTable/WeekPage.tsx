@@ -3,17 +3,25 @@ import { Separator } from '../../Components/Separator.tsx';
 import type { ClassTime } from '../../Models/Db/CourseTableProvider.ts';
 import type { MainStateModel } from '../../Utils/States/MainStateModel.ts';
 import { platform } from '../../platform/platform.ts';
+import { dropStartSnapshot } from '../../startSnapshot.ts';
 import { CourseTablePresenter, type CourseCell } from './CourseTablePresenter.tsx';
 import { ClassTitle } from './Widgets/ClassTitle.tsx';
 import { CourseWidget } from './Widgets/CourseWidget.tsx';
 
 let gridMarked = false;
 
-/** Marks the first moment a week's cells are on screen, for start-up measurements. */
-function markGridPainted(): void {
+/**
+ * Once the first week's cells are on screen: the start-up picture gives way to them, and the moments
+ * are marked for start-up measurements (the first cells on screen, picture or not, and the live ones).
+ */
+function firstGridShown(): void {
   if (gridMarked || typeof performance === 'undefined') return;
   gridMarked = true;
-  requestAnimationFrame(() => performance.mark('qz-grid-painted'));
+  requestAnimationFrame(() => {
+    dropStartSnapshot();
+    if (performance.getEntriesByName('qz-grid-painted').length === 0) performance.mark('qz-grid-painted');
+    performance.mark('qz-grid-live');
+  });
 }
 
 export interface WeekPageProps {
@@ -43,10 +51,7 @@ export const WeekPage = memo(function WeekPage(props: WeekPageProps) {
       try {
         await presenter.refreshClasses(tableId, week);
         const list = await presenter.getClassesWidgetList(week, showNonCurrent);
-        if (live) {
-          setCells(list);
-          markGridPainted();
-        }
+        if (live) setCells(list);
       } catch (e) {
         platform().debugLog.log(`week ${week} failed to load: ${String(e)}`);
         if (live) setCells([]);
@@ -56,6 +61,9 @@ export const WeekPage = memo(function WeekPage(props: WeekPageProps) {
       live = false;
     };
   }, [week, tableId, version, showNonCurrent, holder, appHolder]);
+  useEffect(() => {
+    if (cells !== null) firstGridShown();
+  }, [cells]);
 
   const rows = props.classTimeList.length;
   const gridWidth = props.dayWidth * props.days;

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../../Components/Icon.tsx';
 import { refreshOutline } from 'ionicons/icons';
 import { useContext, useEffect, useRef } from 'react';
 import { showDialog } from '../../Components/DialogHost.tsx';
@@ -114,7 +114,7 @@ export function WebImportView(props: {
             web.current?.loadUrl(cfg.initialUrl);
           }}
         >
-          <IonIcon icon={refreshOutline} aria-hidden="true" />
+          <Icon icon={refreshOutline} />
         </button>
       }
     >

@@ -1,5 +1,5 @@
-import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../../Components/Icon.tsx';
+import { IonContent, IonRefresher, IonRefresherContent } from '../../Components/ionic.ts';
 import { checkmarkOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScreenFrame } from '../../Components/ScreenFrame.tsx';
@@ -110,7 +110,7 @@ export function LectureView(props: { pop: (result?: boolean) => void }) {
                 }
                 onClick={() => toggle(t)}
               >
-                {on && <IonIcon icon={checkmarkOutline} aria-hidden="true" />}
+                {on && <Icon icon={checkmarkOutline} />}
                 {t}
               </button>
             );

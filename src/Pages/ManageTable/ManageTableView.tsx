@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../../Components/Icon.tsx';
 import { addOutline, trashOutline } from 'ionicons/icons';
 import { useCallback, useContext, useEffect, useState } from 'react';
 import { showDialog } from '../../Components/DialogHost.tsx';
@@ -63,7 +63,7 @@ export function ManageTableView(props: { pop: () => void }) {
       onBack={props.pop}
       actions={
         <button type="button" className="icon-button" aria-label="添加课表" onClick={() => void add()}>
-          <IonIcon icon={addOutline} aria-hidden="true" />
+          <Icon icon={addOutline} />
         </button>
       }
     >
@@ -86,7 +86,7 @@ export function ManageTableView(props: { pop: () => void }) {
                   aria-label={`删除课表 ${r.name}`}
                   onClick={() => void remove(r.id)}
                 >
-                  <IonIcon icon={trashOutline} aria-hidden="true" />
+                  <Icon icon={trashOutline} />
                 </button>
               )}
             </li>

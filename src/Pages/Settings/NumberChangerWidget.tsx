@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../../Components/Icon.tsx';
 import { addOutline, removeOutline } from 'ionicons/icons';
 import { useState } from 'react';
 
@@ -35,7 +35,7 @@ export function NumberChangerWidget(props: {
         props.onChanged(n);
       }}
     >
-      <IonIcon icon={plus ? addOutline : removeOutline} aria-hidden="true" />
+      <Icon icon={plus ? addOutline : removeOutline} />
     </button>
   );
   return (

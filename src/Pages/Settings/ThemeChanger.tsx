@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../../Components/Icon.tsx';
 import { addOutline, checkmarkOutline } from 'ionicons/icons';
 import { showDialog } from '../../Components/DialogHost.tsx';
 import { useMainState } from '../../Components/MainStateContext.tsx';
@@ -41,13 +41,7 @@ export function ThemeChanger() {
                   border: on ? `2px solid ${colors.primary}` : `1.2px solid ${outlineVariant}`,
                 }}
               >
-                {on && (
-                  <IonIcon
-                    icon={checkmarkOutline}
-                    style={{ color: dark ? '#fff' : '#000' }}
-                    aria-hidden="true"
-                  />
-                )}
+                {on && <Icon icon={checkmarkOutline} style={{ color: dark ? '#fff' : '#000' }} />}
               </span>
               <span className="dot-pair">
                 <span style={{ background: argbToCss(Themes.themeDataList.at(i).primary) }} />
@@ -65,7 +59,7 @@ export function ThemeChanger() {
           }
         >
           <span className="dot-custom">
-            <IonIcon icon={addOutline} aria-hidden="true" />
+            <Icon icon={addOutline} />
           </span>
         </button>
       </div>

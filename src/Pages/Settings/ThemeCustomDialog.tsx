@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../../Components/Icon.tsx';
 import { closeCircleOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { MDialog } from '../../Components/MDialog.tsx';
@@ -61,7 +61,7 @@ export function ThemeCustomDialog(props: { holder: MainStateModel; close: () => 
                 ref.current?.blur();
               }}
             >
-              <IonIcon icon={closeCircleOutline} aria-hidden="true" />
+              <Icon icon={closeCircleOutline} />
             </button>
             <span className="seed-dot" style={{ background: argbToCss(seed) }} />
           </div>

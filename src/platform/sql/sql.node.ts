@@ -1,6 +1,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { runRequest, type EngineDb } from './engine.ts';
 import { remoteDatabase } from './remoteDb.ts';
+import { withReadCache } from './readCache.ts';
 import { applySchema } from './schema.ts';
 import type { SqlDatabase, SqlPort } from './types.ts';
 
@@ -32,8 +33,9 @@ export function createNodeSql(): SqlPort {
         },
       );
       await applySchema(db, options);
-      connections.set(name, db);
-      return db;
+      const cached = withReadCache(db);
+      connections.set(name, cached);
+      return cached;
     },
   } satisfies SqlPort;
 }

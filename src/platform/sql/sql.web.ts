@@ -1,5 +1,6 @@
 import type { SqlRequest } from './engine.ts';
 import { remoteDatabase } from './remoteDb.ts';
+import { withReadCache } from './readCache.ts';
 import { applySchema } from './schema.ts';
 import { DatabaseLockedError, type SqlDatabase, type SqlPort } from './types.ts';
 
@@ -14,7 +15,7 @@ interface WorkerConnection {
 
 /** Starts a module worker and asks it to open the file at once; requests queue behind the open. */
 function startWorker(name: string): WorkerConnection {
-  const worker = new Worker(new URL('./sqlWorker.ts', import.meta.url), { type: 'module' });
+  const worker = new Worker(new URL('./sqlWorker.ts', import.meta.url), { type: 'module', name });
   let next = 1;
   const pending = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
   worker.onmessage = (ev: MessageEvent<Reply>) => {
@@ -69,7 +70,7 @@ export function createWebSql(): SqlPort {
       },
     );
     await applySchema(db, options);
-    return db;
+    return withReadCache(db);
   };
   return {
     open(name, options) {

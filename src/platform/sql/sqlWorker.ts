@@ -23,17 +23,38 @@ async function acquireLock(name: string): Promise<boolean> {
 }
 
 async function openDb(name: string): Promise<void> {
+  // The engine loads while the lock is asked for; only the pool needs the lock.
+  const engine = sqlite3InitModule();
   if (!(await acquireLock(name))) throw Object.assign(new Error('locked'), { code: 'LOCKED' });
-  const sqlite3 = await sqlite3InitModule();
+  const sqlite3 = await engine;
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'qz-sahpool', directory: '/qz-sahpool' });
-  db = new pool.OpfsSAHPoolDb(`/${name}`) as unknown as EngineDb;
+  const opened = new pool.OpfsSAHPoolDb(`/${name}`) as unknown as EngineDb;
+  // The engine's code is compiled as it is first run; a few reads now, while the page is still busy
+  // drawing, keep that cost off the page's own first reads.
+  for (const sql of [
+    'PRAGMA user_version',
+    'SELECT * FROM CourseTable LIMIT 1',
+    'SELECT * FROM Course LIMIT 1',
+  ])
+    try {
+      opened.selectObjects(sql);
+    } catch {
+      // A new file has no tables yet.
+    }
+  db = opened;
 }
+
+// The page names the worker after its file, so opening starts as soon as this script runs instead of
+// when the page's first message gets through, which waits until the page's own start-up work is done.
+let opening: Promise<void> | null = self.name ? openDb(self.name) : null;
+opening?.catch(() => undefined);
 
 self.onmessage = async (ev: MessageEvent<Incoming>) => {
   const { id, open, req } = ev.data;
   try {
     if (open) {
-      await openDb(open);
+      opening ??= openDb(open);
+      await opening;
       self.postMessage({ id, ok: true, result: null });
       return;
     }

@@ -1,3 +1,4 @@
+import { Icon } from '../../../Components/Icon.tsx';
 import {
   calendarOutline,
   clipboardOutline,
@@ -6,7 +7,7 @@ import {
   personOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { IonIcon } from '@ionic/react';
+
 import { LinkText } from '../../../Components/LinkText.tsx';
 import { MDialog } from '../../../Components/MDialog.tsx';
 import type { Course } from '../../../Models/Course.ts';
@@ -31,7 +32,7 @@ export function CourseDetailDialog(props: { course: Course; isThisWeek: boolean;
         <ul className="course-detail">
           {lines.map(([icon, label, text]) => (
             <li key={label}>
-              <IonIcon icon={icon} aria-label={label} role="img" />
+              <Icon icon={icon} label={label} />
               <span className="selectable">
                 <LinkText text={text} />
               </span>

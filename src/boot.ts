@@ -1,0 +1,17 @@
+// The page's first script, kept small so it runs as soon as the document is parsed: it starts the
+// database worker, puts up the last timetable picture, and only then loads the app itself, whose
+// code the page has been fetching alongside.
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './styles.css';
+import { DB_NAME } from './Models/Db/DbHelper.ts';
+import { startOpeningDatabase } from './platform/sql/sql.web.ts';
+import { showStartSnapshot } from './startSnapshot.ts';
+
+startOpeningDatabase(DB_NAME);
+// This file's address carries the build's hash (it names the app's code), so a picture saved by
+// another build never shows. A development server has no stable build; it starts from the splash.
+if (!import.meta.env.DEV) showStartSnapshot(new URL(import.meta.url).pathname);
+void import('./main.tsx');
