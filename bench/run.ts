@@ -24,12 +24,21 @@ const results: Record<string, unknown> = {
 const table: [string, string][] = [];
 const row = (k: string, v: string) => table.push([k, v]);
 
-async function markTime(page: Page, url: string): Promise<number> {
+/**
+ * Loads a page and answers when its grid's cells were first on screen and, where the page has a live
+ * screen behind a start-up picture (the app), when the live cells were.
+ */
+async function markTime(
+  page: Page,
+  url: string,
+  waitFor: string,
+): Promise<{ painted: number; live: number }> {
   await page.goto(url);
-  await page.waitForFunction(() => performance.getEntriesByName('qz-grid-painted').length > 0, null, {
-    timeout: 60000,
-  });
-  return page.evaluate(() => performance.getEntriesByName('qz-grid-painted')[0]!.startTime);
+  await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, waitFor, { timeout: 60000 });
+  const [painted = NaN, live = NaN] = await page.evaluate(() =>
+    ['qz-grid-painted', 'qz-grid-live'].map((m) => performance.getEntriesByName(m)[0]?.startTime ?? NaN),
+  );
+  return { painted, live: Number.isNaN(live) ? painted : live };
 }
 
 const cpuLoop = (page: Page) =>
@@ -116,6 +125,7 @@ try {
   // The setup tab lets go of the app (and its database) before the measured loads.
   await page.goto('about:blank');
   const app: number[] = [];
+  const appLive: number[] = [];
   const floor: number[] = [];
   const fc: number[] = [];
   const base = services.appUrl.replace(/\/$/, '');
@@ -131,16 +141,19 @@ try {
     return { tab, session };
   };
   const targets = [
-    { list: app, url: `${base}/` },
-    { list: floor, url: `${other}/bench/floor.html` },
-    { list: fc, url: `${other}/bench/fullcalendar.html` },
+    { list: app, live: appLive, url: `${base}/`, waitFor: 'qz-grid-live' },
+    { list: floor, live: null, url: `${other}/bench/floor.html`, waitFor: 'qz-grid-painted' },
+    { list: fc, live: null, url: `${other}/bench/fullcalendar.html`, waitFor: 'qz-grid-painted' },
   ];
   for (let i = -1; i < RUNS; i++) {
     for (const t of targets) {
       const { tab } = await throttledTab();
-      const ms = await markTime(tab, t.url);
+      const ms = await markTime(tab, t.url, t.waitFor);
       await tab.close();
-      if (i >= 0) t.list.push(ms);
+      if (i >= 0) {
+        t.list.push(ms.painted);
+        t.live?.push(ms.live);
+      }
     }
   }
   // The throttling must hold in every tab: the same loop, timed in a throttled tab on the peer's origin.
@@ -150,21 +163,27 @@ try {
   await check.tab.close();
   results['startup'] = {
     appMs: median(app),
+    appLiveMs: median(appLive),
     floorMs: median(floor),
     fullCalendarMs: median(fc),
-    all: { app, floor, fc },
+    all: { app, appLive, floor, fc },
     cpuLoopMs: { unthrottled: plainLoop, throttledOnPeerPage: throttledLoop },
   };
   row(
     'repeat-visit start to painted grid (median, 4× CPU)',
     `app ${median(app).toFixed(0)} ms · floor ${median(floor).toFixed(0)} ms · FullCalendar ${median(fc).toFixed(0)} ms`,
   );
+  row('app, live grid (cells drawn from the database)', `${median(appLive).toFixed(0)} ms`);
   row(
     'CPU loop, plain → throttled (on the peer page)',
     `${plainLoop.toFixed(0)} → ${throttledLoop.toFixed(0)} ms`,
   );
   row('app / floor', (median(app) / median(floor)).toFixed(2));
   row('app / FullCalendar', (median(app) / median(fc)).toFixed(2));
+  row(
+    'app live / floor · app live / FullCalendar',
+    `${(median(appLive) / median(floor)).toFixed(2)} · ${(median(appLive) / median(fc)).toFixed(2)}`,
+  );
 
   // Week swipe: frame durations while swiping across ten weeks.
   const { tab: swipePage, session: cdp } = await throttledTab();

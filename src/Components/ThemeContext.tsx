@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { AppTheme } from '../Resources/AppThemes.ts';
+import type { AppTheme } from '../Resources/themePresets.ts';
 import { argbToCss } from '../Utils/HexColor.ts';
 
 export interface ThemeColors {

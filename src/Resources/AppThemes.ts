@@ -1,43 +1,21 @@
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import { HexColor } from '../Utils/HexColor.ts';
 import { PRESET_THEMES } from '../generated/presetThemes.ts';
+import {
+  dynamicColorFlags,
+  FALLBACK_SEED,
+  presetSeeds,
+  type AppTheme,
+  type Brightness,
+} from './themePresets.ts';
 
-export type Brightness = 'light' | 'dark';
-
-/** The colours a screen draws with; every value is 32-bit ARGB. */
-export interface AppTheme {
-  brightness: Brightness;
-  seed: number;
-  primary: number;
-  onPrimary: number;
-  primaryContainer: number;
-  onPrimaryContainer: number;
-  secondary: number;
-  background: number;
-  surface: number;
-  onSurface: number;
-  onSurfaceVariant: number;
-  surfaceContainerHighest: number;
-  outline: number;
-  outlineVariant: number;
-  appBar: number;
-  dialog: number;
-  textField: number;
-}
-
-export const presetSeeds: readonly string[] = [
-  '#0095F9',
-  '#4CAF50',
-  '#002B82',
-  '#872574',
-  '#C52830',
-  '#DDA3B2',
-  '#2D7D93',
-  '#919FC5',
-  '#638190',
-];
-
-export const FALLBACK_SEED = '#0095F9';
+export {
+  dynamicColorFlags,
+  FALLBACK_SEED,
+  presetSeeds,
+  type AppTheme,
+  type Brightness,
+} from './themePresets.ts';
 
 /** The tonal primary that the Material 3 rules derive from a seed for one brightness. */
 export function tonalPrimary(seed: number, brightness: Brightness): number {
@@ -71,9 +49,6 @@ export const AppThemes = {
     };
   },
 };
-
-/** Process-wide dynamic-colour flags; the preset lists read them. */
-export const dynamicColorFlags = { light: false, dark: true };
 
 /** Nine preset themes of one brightness, built lazily, one cache per flag value. */
 export class _PresetThemeList {

@@ -1,4 +1,4 @@
-import type { AppTheme } from './AppThemes.ts';
+import type { AppTheme } from './themePresets.ts';
 import { argbToCss } from '../Utils/HexColor.ts';
 
 const rgbTriplet = (argb: number) => `${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}`;

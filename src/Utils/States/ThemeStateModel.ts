@@ -1,4 +1,4 @@
-import { dynamicColorFlags } from '../../Resources/AppThemes.ts';
+import { dynamicColorFlags } from '../../Resources/themePresets.ts';
 import { platform } from '../../platform/platform.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
 
