@@ -78,7 +78,8 @@ export function CourseTableView() {
       };
     }
     void (async () => {
-      if (!(await InitUtil.whenPrepared())) return;
+      // A notification while start-up is still preparing the data supersedes this load before it runs.
+      if (!(await InitUtil.whenPrepared()) || !live) return;
       const d = await loadTableData(holder, presenter);
       if (!live) return;
       performance.mark('qz-table-data');
