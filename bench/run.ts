@@ -14,6 +14,8 @@ import { freshApp } from '../src/testing/app.ts';
 import { MARK, benchCourses, floorPage, fullCalendarPage } from './fixtures.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+// BENCH_PARTS=swipe,qr runs only those parts (for a quick look); the table of record runs them all.
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'startup,swipe,import,qr').split(','));
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 const pct = (xs: number[], p: number) =>
   [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor((xs.length * p) / 100))] ?? NaN;
@@ -140,57 +142,60 @@ try {
     await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     return { tab, session };
   };
-  const targets = [
-    { list: app, live: appLive, url: `${base}/`, waitFor: 'qz-grid-live' },
-    { list: floor, live: null, url: `${other}/bench/floor.html`, waitFor: 'qz-grid-painted' },
-    { list: fc, live: null, url: `${other}/bench/fullcalendar.html`, waitFor: 'qz-grid-painted' },
-  ];
-  for (let i = -1; i < RUNS; i++) {
-    for (const t of targets) {
-      const { tab } = await throttledTab();
-      const ms = await markTime(tab, t.url, t.waitFor);
-      await tab.close();
-      if (i >= 0) {
-        t.list.push(ms.painted);
-        t.live?.push(ms.live);
+  if (PARTS.has('startup')) {
+    const targets = [
+      { list: app, live: appLive, url: `${base}/`, waitFor: 'qz-grid-live' },
+      { list: floor, live: null, url: `${other}/bench/floor.html`, waitFor: 'qz-grid-painted' },
+      { list: fc, live: null, url: `${other}/bench/fullcalendar.html`, waitFor: 'qz-grid-painted' },
+    ];
+    for (let i = -1; i < RUNS; i++) {
+      for (const t of targets) {
+        const { tab } = await throttledTab();
+        const ms = await markTime(tab, t.url, t.waitFor);
+        await tab.close();
+        if (i >= 0) {
+          t.list.push(ms.painted);
+          t.live?.push(ms.live);
+        }
       }
     }
+    // The throttling must hold in every tab: the same loop, timed in a throttled tab on the peer's origin.
+    const check = await throttledTab();
+    await check.tab.goto(`${other}/bench/floor.html`);
+    const throttledLoop = await cpuLoop(check.tab);
+    await check.tab.close();
+    results['startup'] = {
+      appMs: median(app),
+      appLiveMs: median(appLive),
+      floorMs: median(floor),
+      fullCalendarMs: median(fc),
+      all: { app, appLive, floor, fc },
+      cpuLoopMs: { unthrottled: plainLoop, throttledOnPeerPage: throttledLoop },
+    };
+    row(
+      'repeat-visit start to painted grid (median, 4× CPU)',
+      `app ${median(app).toFixed(0)} ms · floor ${median(floor).toFixed(0)} ms · FullCalendar ${median(fc).toFixed(0)} ms`,
+    );
+    row('app, live grid (cells drawn from the database)', `${median(appLive).toFixed(0)} ms`);
+    row(
+      'CPU loop, plain → throttled (on the peer page)',
+      `${plainLoop.toFixed(0)} → ${throttledLoop.toFixed(0)} ms`,
+    );
+    row('app / floor', (median(app) / median(floor)).toFixed(2));
+    row('app / FullCalendar', (median(app) / median(fc)).toFixed(2));
+    row(
+      'app live / floor · app live / FullCalendar',
+      `${(median(appLive) / median(floor)).toFixed(2)} · ${(median(appLive) / median(fc)).toFixed(2)}`,
+    );
   }
-  // The throttling must hold in every tab: the same loop, timed in a throttled tab on the peer's origin.
-  const check = await throttledTab();
-  await check.tab.goto(`${other}/bench/floor.html`);
-  const throttledLoop = await cpuLoop(check.tab);
-  await check.tab.close();
-  results['startup'] = {
-    appMs: median(app),
-    appLiveMs: median(appLive),
-    floorMs: median(floor),
-    fullCalendarMs: median(fc),
-    all: { app, appLive, floor, fc },
-    cpuLoopMs: { unthrottled: plainLoop, throttledOnPeerPage: throttledLoop },
-  };
-  row(
-    'repeat-visit start to painted grid (median, 4× CPU)',
-    `app ${median(app).toFixed(0)} ms · floor ${median(floor).toFixed(0)} ms · FullCalendar ${median(fc).toFixed(0)} ms`,
-  );
-  row('app, live grid (cells drawn from the database)', `${median(appLive).toFixed(0)} ms`);
-  row(
-    'CPU loop, plain → throttled (on the peer page)',
-    `${plainLoop.toFixed(0)} → ${throttledLoop.toFixed(0)} ms`,
-  );
-  row('app / floor', (median(app) / median(floor)).toFixed(2));
-  row('app / FullCalendar', (median(app) / median(fc)).toFixed(2));
-  row(
-    'app live / floor · app live / FullCalendar',
-    `${(median(appLive) / median(floor)).toFixed(2)} · ${(median(appLive) / median(fc)).toFixed(2)}`,
-  );
 
-  // Week swipe: frame durations while swiping across ten weeks.
-  const { tab: swipePage, session: cdp } = await throttledTab();
-  await swipePage.goto(`${base}/`);
-  await swipePage.locator('.week-page[data-loaded]').first().waitFor();
-  // A string, so the bundler's helpers never reach the page.
-  await swipePage.evaluate(`(() => {
+  if (PARTS.has('swipe')) {
+    // Week swipe: frame durations while swiping across ten weeks.
+    const { tab: swipePage, session: cdp } = await throttledTab();
+    await swipePage.goto(`${base}/`);
+    await swipePage.locator('.week-page[data-loaded]').first().waitFor();
+    // A string, so the bundler's helpers never reach the page.
+    await swipePage.evaluate(`(() => {
     window.__frames = [];
     window.__long = [];
     let last = performance.now();
@@ -198,36 +203,42 @@ try {
     requestAnimationFrame(tick);
     new PerformanceObserver(function (l) { l.getEntries().forEach(function (e) { window.__long.push(e.duration); }); }).observe({ type: 'longtask', buffered: false });
   })()`);
-  const box = (await swipePage.locator('.week-pager').boundingBox())!;
-  for (let i = 0; i < 10; i++) {
-    const y = box.y + 100;
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchStart',
-      touchPoints: [{ x: box.x + box.width * 0.85, y }],
-    });
-    for (let s = 1; s <= 8; s++)
+    const box = (await swipePage.locator('.week-pager').boundingBox())!;
+    for (let i = 0; i < 10; i++) {
+      const y = box.y + 100;
       await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x: box.x + box.width * (0.85 - 0.09 * s), y }],
+        type: 'touchStart',
+        touchPoints: [{ x: box.x + box.width * 0.85, y }],
       });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await swipePage.waitForTimeout(500);
+      for (let s = 1; s <= 8; s++)
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x: box.x + box.width * (0.85 - 0.09 * s), y }],
+        });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await swipePage.waitForTimeout(500);
+    }
+    const swipe = await swipePage.evaluate(() => {
+      const w = window as unknown as { __frames: number[]; __long: number[] };
+      return { frames: w.__frames.slice(1), long: w.__long };
+    });
+    // Frame times are vsync intervals read with a 0.1 ms clock, so one display frame reads 16.6–16.8 ms;
+    // a frame counts as late only past that.
+    const late = swipe.frames.filter((f) => f > 17.5).length;
+    results['swipe'] = {
+      frames: swipe.frames.length,
+      lateFrames: late,
+      p50: pct(swipe.frames, 50),
+      p95: pct(swipe.frames, 95),
+      max: Math.max(...swipe.frames),
+      longTasks: swipe.long.length,
+      week: await swipePage.locator('.week-line').innerText(),
+    };
+    row(
+      'week swipe frames (4× CPU)',
+      `p50 ${pct(swipe.frames, 50).toFixed(1)} ms · p95 ${pct(swipe.frames, 95).toFixed(1)} ms · max ${Math.max(...swipe.frames).toFixed(1)} ms · ${late}/${swipe.frames.length} frames late · ${swipe.long.length} long tasks`,
+    );
   }
-  const swipe = await swipePage.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __long: number[] };
-    return { frames: w.__frames.slice(1), long: w.__long };
-  });
-  results['swipe'] = {
-    p50: pct(swipe.frames, 50),
-    p95: pct(swipe.frames, 95),
-    max: Math.max(...swipe.frames),
-    longTasks: swipe.long.length,
-    week: await swipePage.locator('.week-line').innerText(),
-  };
-  row(
-    'week swipe frames (4× CPU)',
-    `p50 ${pct(swipe.frames, 50).toFixed(1)} ms · p95 ${pct(swipe.frames, 95).toFixed(1)} ms · max ${Math.max(...swipe.frames).toFixed(1)} ms · ${swipe.long.length} long tasks`,
-  );
   await ctx.close();
 } finally {
   await browser.close();
@@ -235,7 +246,7 @@ try {
 }
 
 // 3: the import pipeline in node against one prepared statement in one transaction.
-{
+if (PARTS.has('import')) {
   const page80 = courseListPage().replace(
     /<\/table>/,
     `${Array.from({ length: 73 }, (_, i) => `<tr class="TABLE_TR_01"><td>${i}</td><td>课${i}</td><td>2</td><td>师</td><td>周${'一二三四五'[i % 5]} 第${(i % 10) + 1}-${(i % 10) + 2}节 1-16周 楼${i}</td><td>必修</td><td>选课成功</td><td>否</td><td></td><td></td></tr>`).join('')}</table>`,
@@ -283,7 +294,7 @@ try {
 }
 
 // 4: QR transfer.
-{
+if (PARTS.has('qr')) {
   const { default: QRCode } = await import('qrcode');
   const qr: Record<string, unknown>[] = [];
   for (const n of [10, 50, 200]) {
