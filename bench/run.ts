@@ -90,7 +90,12 @@ try {
       return 0;
     }
   };
-  const early = loaded.filter((r) => r.early && r.name.startsWith('/assets/'));
+  // The page's own timeline misses what the database worker fetches: the engine's WebAssembly, which
+  // the grid cannot do without, is counted with it.
+  const engine = readdirSync(path.join(dist, 'assets'))
+    .filter((f) => /^sqlite3-.*\.wasm$/.test(f))
+    .map((f) => ({ name: `/assets/${f}`, early: true }));
+  const early = [...loaded.filter((r) => r.early && r.name.startsWith('/assets/')), ...engine];
   const index = gz('index.html');
   const earlyBytes = early.reduce((s, r) => s + gz(r.name), index);
   const lazy = readdirSync(path.join(dist, 'assets')).filter(
@@ -106,7 +111,7 @@ try {
   };
   row(
     'first visit, gzip bytes before the grid',
-    `${(earlyBytes / 1024).toFixed(1)} KiB in ${early.length + 1} files`,
+    `${(earlyBytes / 1024).toFixed(1)} KiB in ${early.length + 1} files (${(engine.reduce((n, r) => n + gz(r.name), 0) / 1024).toFixed(1)} KiB of it the engine's WebAssembly)`,
   );
 
   const share = `vlm://qr/v1/s/${(() => {
