@@ -130,6 +130,18 @@ export const journeys: Journey[] = [
         'white titles',
       );
       await screenshot(page, 'settings-picture');
+      // A start with a background picture begins from the splash, never from a saved picture.
+      await home.reload();
+      await page.locator('.background-image').waitFor();
+      const [painted = -1, live = -1] = await page.evaluate(() =>
+        ['qz-grid-painted', 'qz-grid-live'].map((m) => performance.getEntriesByName(m)[0]?.startTime ?? -1),
+      );
+      // Both marks are set in the same frame when the live cells come first.
+      assert(
+        painted > 0 && live - painted < 2,
+        `first cells on screen are the live ones (${painted}, ${live})`,
+      );
+      assertEqual(await page.locator('.start-snapshot').count(), 0, 'no start-up picture');
       await more();
       await page.locator('.tile', { hasText: '白色标题模式' }).waitFor();
       await page.locator('.tile', { hasText: '清除背景图片' }).click();

@@ -31,6 +31,13 @@ function useScreenSize() {
   return size;
 }
 
+/** Saves the screen for the next start if it shows what a fresh start would; answers whether it did. */
+function savePicture(el: HTMLElement | null, fits: boolean): boolean {
+  if (!el || !fits || !el.querySelector('.week-page[data-loaded]')) return false;
+  saveStartSnapshot(el);
+  return true;
+}
+
 export function CourseTableView() {
   const appHolder = useContext(MainStateContext)!;
   // The timetable keeps a holder of its own; both holders read back from the preference store.
@@ -92,16 +99,15 @@ export function CourseTableView() {
     };
   }, [holder, presenter, revision]);
 
-  // The start-up picture: saved when the user leaves the app and shortly after each load, forgotten
-  // whenever the screen shows something a fresh start would not (another week, a background picture).
+  // The start-up picture: saved when the user leaves the app and shortly after each load. A start
+  // shows the week last viewed, so any week fits; a background picture never does (it is forgotten).
   const screenRef = useRef<HTMLDivElement>(null);
   const pictureFits = useRef(false);
-  pictureFits.current = data !== null && data.whiteMode === null && data.nowShowWeekNum === data.nowWeekNum;
+  pictureFits.current = data !== null && data.whiteMode === null;
   useEffect(() => {
     const save = () => {
       const el = screenRef.current;
-      if (el && pictureFits.current && el.querySelector('.week-page[data-loaded]')) saveStartSnapshot(el);
-      else forgetStartSnapshot();
+      if (!savePicture(el, pictureFits.current)) forgetStartSnapshot();
     };
     const onVisibility = () => document.visibilityState === 'hidden' && save();
     document.addEventListener('visibilitychange', onVisibility);
@@ -115,7 +121,7 @@ export function CourseTableView() {
     if (version === 0) return undefined;
     const timer = setTimeout(() => {
       const el = screenRef.current;
-      if (el && pictureFits.current && el.querySelector('.week-page[data-loaded]')) saveStartSnapshot(el);
+      savePicture(el, pictureFits.current);
     }, 2000);
     return () => clearTimeout(timer);
   }, [version]);
