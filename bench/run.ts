@@ -1,12 +1,21 @@
 // Measurements, never part of `npm test`: `npm run bench`. Prints one table and writes bench/results/latest.json.
-import { copyFileSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Page } from 'playwright-core';
 import { courseListPage } from '../standins/jwSamplePage.ts';
-import { launchBrowser, phoneContext, root, startServices } from '../e2e/harness.ts';
+import { persistentPhone, root, startServices } from '../e2e/harness.ts';
 import { QrPayloadCodec } from '../src/Pages/Share/qr_payload_codec.ts';
 import { CourseParser } from '../src/Utils/CourseParser.ts';
 import { MainStateModel } from '../src/Utils/States/MainStateModel.ts';
@@ -66,9 +75,9 @@ copyFileSync(
   path.join(root, 'node_modules', 'fullcalendar', 'index.global.min.js'),
   path.join(dist, 'assets', 'bench-fullcalendar.min.js'),
 );
-const browser = await launchBrowser();
+const profile = mkdtempSync(path.join(os.tmpdir(), 'qz-bench-'));
+const ctx = await persistentPhone(profile);
 try {
-  const ctx = await phoneContext(browser);
   await ctx.grantPermissions(['clipboard-read', 'clipboard-write'], {
     origin: new URL(services.appUrl).origin,
   });
@@ -244,9 +253,9 @@ try {
       `p50 ${pct(swipe.frames, 50).toFixed(1)} ms · p95 ${pct(swipe.frames, 95).toFixed(1)} ms · max ${Math.max(...swipe.frames).toFixed(1)} ms · ${late}/${swipe.frames.length} frames late · ${swipe.long.length} long tasks`,
     );
   }
-  await ctx.close();
 } finally {
-  await browser.close();
+  await ctx.close();
+  rmSync(profile, { recursive: true, force: true });
   await services.close();
 }
 
