@@ -9,13 +9,8 @@ import {
   type Brightness,
 } from './themePresets.ts';
 
-export {
-  dynamicColorFlags,
-  FALLBACK_SEED,
-  presetSeeds,
-  type AppTheme,
-  type Brightness,
-} from './themePresets.ts';
+// Importable from here too, with the rest of the theme code.
+export { dynamicColorFlags, FALLBACK_SEED, presetSeeds, type AppTheme, type Brightness };
 
 /** The tonal primary that the Material 3 rules derive from a seed for one brightness. */
 export function tonalPrimary(seed: number, brightness: Brightness): number {
