@@ -11,7 +11,11 @@ import { startOpeningDatabase } from './platform/sql/sql.web.ts';
 import { showStartSnapshot } from './startSnapshot.ts';
 
 startOpeningDatabase(DB_NAME);
-// This file's address carries the build's hash (it names the app's code), so a picture saved by
-// another build never shows. A development server has no stable build; it starts from the splash.
-if (!import.meta.env.DEV) showStartSnapshot(new URL(import.meta.url).pathname);
+// This file's address and the stylesheet's carry the build's hashes (this file names the app's code),
+// so a picture saved by another build never shows. A development server has no stable build; it
+// starts from the splash.
+if (!import.meta.env.DEV) {
+  const styles = document.querySelector<HTMLLinkElement>('link[rel="stylesheet"]')?.href ?? '';
+  showStartSnapshot(`${new URL(import.meta.url).pathname} ${styles}`);
+}
 void import('./main.tsx');
