@@ -101,7 +101,8 @@ function gunzipBounded(data: Uint8Array, limit: number): Uint8Array {
 }
 
 const member = (o: JsonObject, k: string): JsonValue | undefined => o.get(k);
-const textOf = (v: JsonValue | undefined): string =>
+/** A payload member as text: numbers as written, structures as ordered JSON, nothing as ''. */
+export const textOf = (v: JsonValue | undefined): string =>
   v === null || v === undefined
     ? ''
     : v instanceof JsonNumber

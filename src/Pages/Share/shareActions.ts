@@ -3,11 +3,11 @@ import { CourseTable } from '../../Models/CourseTable.ts';
 import { CourseProvider } from '../../Models/Db/CourseProvider.ts';
 import { CourseTableProvider } from '../../Models/Db/CourseTableProvider.ts';
 import { CourseImportCodec } from '../../Utils/CourseImportCodec.ts';
-import { JsonNumber, toPlain, type JsonObject, type JsonValue } from '../../Utils/orderedJson.ts';
+import { toPlain, type JsonObject, type JsonValue } from '../../Utils/orderedJson.ts';
 import type { ClassTableStateModel } from '../../Utils/States/ClassTableStateModel.ts';
 import { S } from '../../generated/S.ts';
 import { platform } from '../../platform/platform.ts';
-import { CHUNK_CHARS, FRAME_PREFIX, QrPayloadCodec } from './qr_payload_codec.ts';
+import { CHUNK_CHARS, FRAME_PREFIX, QrPayloadCodec, textOf } from './qr_payload_codec.ts';
 
 export interface ExportResult {
   frames: string[];
@@ -40,15 +40,6 @@ export async function _exportClassTable(
   }
 }
 
-const text = (v: JsonValue | undefined) =>
-  v === null || v === undefined
-    ? ''
-    : v instanceof JsonNumber
-      ? v.raw
-      : typeof v === 'string'
-        ? v
-        : String(v);
-
 /** Stores a decoded payload as a new current table; answers whether every course was stored. */
 export async function storeSharedTable(
   payload: JsonObject,
@@ -62,7 +53,7 @@ export async function storeSharedTable(
   let tableId: number;
   try {
     const stored = await CourseTableProvider.insert(
-      new CourseTable({ name: text(table.get('name')), data: text(table.get('data')) }),
+      new CourseTable({ name: textOf(table.get('name')), data: textOf(table.get('data')) }),
     );
     if (stored.id === null || stored.id === undefined) throw new Error('no id');
     tableId = stored.id;
