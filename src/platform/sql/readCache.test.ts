@@ -13,7 +13,9 @@ function countingDb(rows: () => SqlRow[]) {
     },
     execute: async (sql) => void calls.push(sql),
     insert: async () => (calls.push('insert'), 1),
+    insertAll: async () => (calls.push('insertAll'), [1]),
     delete: async () => (calls.push('delete'), 1),
+    transaction: (fn) => fn(db),
     close: async () => undefined,
   };
   return { db, calls };
@@ -32,6 +34,8 @@ describe('read cache', () => {
       () => cached.insert('Course', { name: 'x' }),
       () => cached.execute('UPDATE Course SET name = ?', ['y']),
       () => cached.delete('Course', 'id = ?', [1]),
+      () => cached.insertAll('Course', [{ name: 'x' }]),
+      () => cached.transaction(async () => undefined),
       () => cached.query('PRAGMA user_version = 3'),
     ]) {
       calls.length = 0;

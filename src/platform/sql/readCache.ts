@@ -37,6 +37,15 @@ export function withReadCache(db: SqlDatabase): SqlDatabase {
       cache.clear();
       return db.insert(table, values);
     },
+    insertAll(table, rows) {
+      cache.clear();
+      return db.insertAll(table, rows);
+    },
+    transaction(fn) {
+      // Statements inside go past the cache; what they wrote or undid is only known at the end.
+      cache.clear();
+      return db.transaction(fn).finally(() => cache.clear());
+    },
     delete(table, where, whereArgs) {
       cache.clear();
       return db.delete(table, where, whereArgs);

@@ -1,5 +1,6 @@
 import type { SqlRequest } from './engine.ts';
-import type { SqlDatabase, SqlRow, SqlValue } from './types.ts';
+import type { PlainConnection } from './transactions.ts';
+import type { SqlRow, SqlValue } from './types.ts';
 
 /** A database whose statements are carried out elsewhere (a worker, a native bridge). */
 export function remoteDatabase(send: (req: SqlRequest) => Promise<unknown>, close: () => Promise<void>) {
@@ -9,8 +10,10 @@ export function remoteDatabase(send: (req: SqlRequest) => Promise<unknown>, clos
       await send({ op: 'execute', sql, params: [...params] });
     },
     insert: (table, values) => send({ op: 'insert', table, values: { ...values } }) as Promise<number>,
+    insertAll: (table, rows) =>
+      send({ op: 'insertAll', table, rows: rows.map((r) => ({ ...r })) }) as Promise<number[]>,
     delete: (table, where, whereArgs: readonly SqlValue[]) =>
       send({ op: 'delete', table, where, whereArgs: [...whereArgs] }) as Promise<number>,
     close,
-  } satisfies SqlDatabase;
+  } satisfies PlainConnection;
 }

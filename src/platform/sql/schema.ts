@@ -5,15 +5,10 @@ export async function applySchema(db: SqlDatabase, options: SqlOpenOptions): Pro
   const rows = await db.query('PRAGMA user_version');
   const current = Number(rows[0]?.['user_version'] ?? 0);
   if (current === options.version) return;
-  // The whole step runs in one transaction so a failure half-way leaves the old schema intact.
-  await db.execute('BEGIN');
-  try {
-    if (current === 0) await options.onCreate(db, options.version);
-    else await options.onUpgrade(db, current, options.version);
-    await db.execute(`PRAGMA user_version = ${Math.trunc(options.version)}`);
-    await db.execute('COMMIT');
-  } catch (e) {
-    await db.execute('ROLLBACK');
-    throw e;
-  }
+  // The whole step is one transaction, so a failure half-way leaves the old schema intact.
+  await db.transaction(async (tx) => {
+    if (current === 0) await options.onCreate(tx, options.version);
+    else await options.onUpgrade(tx, current, options.version);
+    await tx.execute(`PRAGMA user_version = ${Math.trunc(options.version)}`);
+  });
 }

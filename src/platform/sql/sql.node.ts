@@ -3,6 +3,7 @@ import { runRequest, type EngineDb } from './engine.ts';
 import { remoteDatabase } from './remoteDb.ts';
 import { withReadCache } from './readCache.ts';
 import { applySchema } from './schema.ts';
+import { withTransactions } from './transactions.ts';
 import type { SqlDatabase, SqlPort } from './types.ts';
 
 let enginePromise: ReturnType<typeof sqlite3InitModule> | null = null;
@@ -26,11 +27,13 @@ export function createNodeSql(): SqlPort {
         files.set(name, raw);
       }
       const engine = raw;
-      const db = remoteDatabase(
-        async (req) => runRequest(engine, req),
-        async () => {
-          connections.delete(name);
-        },
+      const db = withTransactions(
+        remoteDatabase(
+          async (req) => runRequest(engine, req),
+          async () => {
+            connections.delete(name);
+          },
+        ),
       );
       await applySchema(db, options);
       const cached = withReadCache(db);

@@ -2,6 +2,7 @@ import type { SqlRequest } from './engine.ts';
 import { remoteDatabase } from './remoteDb.ts';
 import { withReadCache } from './readCache.ts';
 import { applySchema } from './schema.ts';
+import { withTransactions } from './transactions.ts';
 import { DatabaseLockedError, type SqlDatabase, type SqlPort } from './types.ts';
 
 type Reply = { id: number; ok: boolean; result?: unknown; error?: string; code?: string | null };
@@ -62,12 +63,14 @@ export function createWebSql(): SqlPort {
       conn.terminate();
       throw e;
     }
-    const db = remoteDatabase(
-      (req) => conn.call({ req }),
-      async () => {
-        connections.delete(name);
-        conn.terminate();
-      },
+    const db = withTransactions(
+      remoteDatabase(
+        (req) => conn.call({ req }),
+        async () => {
+          connections.delete(name);
+          conn.terminate();
+        },
+      ),
     );
     await applySchema(db, options);
     return withReadCache(db);

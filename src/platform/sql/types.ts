@@ -1,14 +1,31 @@
 export type SqlValue = string | number | null;
 export type SqlRow = Record<string, SqlValue>;
 
-/** One open database connection. Every call runs one statement with bound parameters. */
-export interface SqlDatabase {
+/** The statements of a connection. Every call runs one statement with bound parameters. */
+export interface SqlStatements {
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   execute(sql: string, params?: readonly SqlValue[]): Promise<void>;
   /** Inserts one row built from the map's keys; answers the new row id. */
   insert(table: string, values: Readonly<Record<string, SqlValue>>): Promise<number>;
+  /**
+   * Inserts rows that all have the same keys with one prepared statement; answers their new row ids
+   * in order. A row that fails stops the call; the rows before it stay unless a transaction undoes them.
+   */
+  insertAll(table: string, rows: readonly Readonly<Record<string, SqlValue>>[]): Promise<number[]>;
   /** Deletes the rows matching the where clause; answers how many went. */
   delete(table: string, where: string, whereArgs: readonly SqlValue[]): Promise<number>;
+}
+
+/** One open database connection. */
+export interface SqlDatabase extends SqlStatements {
+  /**
+   * Runs `fn` in one transaction: what it does through `tx` is committed when it resolves and rolled
+   * back when it throws, and the call answers or throws what `fn` did. While it runs, statements and
+   * transactions started on the connection itself wait until it has ended, so nobody reads half of
+   * it or writes into it. Inside `fn` use `tx` only: a statement on the connection would wait for
+   * `fn`, which waits for it. A transaction started on `tx` joins the open one.
+   */
+  transaction<T>(fn: (tx: SqlDatabase) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 
