@@ -16,6 +16,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Page } from 'playwright-core';
 import { courseListPage } from '../standins/jwSamplePage.ts';
 import { persistentPhone, root, startServices } from '../e2e/harness.ts';
+import { TableActions } from '../src/Actions/TableActions.ts';
 import { QrPayloadCodec } from '../src/Pages/Share/qr_payload_codec.ts';
 import { CourseParser } from '../src/Utils/CourseParser.ts';
 import { MainStateModel } from '../src/Utils/States/MainStateModel.ts';
@@ -271,9 +272,9 @@ if (PARTS.has('import')) {
   for (let i = 0; i < RUNS; i++) {
     freshApp();
     const t0 = performance.now();
-    const parser = new CourseParser(page80);
-    const id = await parser.addCourseTable(parser.parseCourseName(), new MainStateModel());
-    const courses = await parser.parseCourse(id);
+    const draft = new CourseParser(page80).draft();
+    const courses = draft.courses;
+    await TableActions.importTable('jw', () => draft, new MainStateModel());
     parse.push(performance.now() - t0);
     const db = new sqlite3.oo1.DB(':memory:', 'c');
     db.exec(

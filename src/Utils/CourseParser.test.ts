@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { courseListPage } from '../../standins/jwSamplePage.ts';
-import { CourseProvider } from '../Models/Db/CourseProvider.ts';
 import { freshApp } from '../testing/app.ts';
 import { CourseParser } from './CourseParser.ts';
-import { MainStateModel } from './States/MainStateModel.ts';
 
 const row = (cells: string[], cls = 'TABLE_TR_01') =>
   `<table><tr class="${cls}">${cells.map((c) => `<td>${c}</td>`).join('')}</tr></table>`;
@@ -89,22 +87,19 @@ describe('CourseParser', () => {
     expect(new CourseParser(html).readCourses(1).map((c) => c.name)).toEqual(['一', '二']);
   });
 
-  it('fails before storing anything when a line lacks its weekday', async () => {
-    freshApp();
+  it('refuses the whole page when a line lacks its weekday', () => {
     const parser = new CourseParser(
       page(row(cells('周一 第1-2节 1-2周 A')), row(cells('星期八 第1-2节 1-2周 B'))),
     );
-    await expect(parser.parseCourse(1)).rejects.toThrow();
-    expect(await CourseProvider.getCourseNum()).toBe(0);
+    expect(() => parser.draft()).toThrow('line without a weekday');
+    expect(() => new CourseParser('<p>no term</p>').draft()).toThrow("Didn't find course table.");
   });
 
-  it('stores the sample page into a new current table', async () => {
-    const p = freshApp();
-    const parser = new CourseParser(courseListPage());
-    const id = await parser.addCourseTable(parser.parseCourseName(), new MainStateModel());
-    const courses = await parser.parseCourse(id);
-    expect(await p.prefs.getInt('tableId')).toBe(id);
-    expect(courses.map((c) => c.name)).toEqual([
+  it('reads the sample page into a draft named after the term', () => {
+    const draft = new CourseParser(courseListPage()).draft();
+    expect(draft.name).toBe('2024-2025学年第一学期');
+    expect(draft.data).toBe('');
+    expect(draft.courses.map((c) => c.name)).toEqual([
       '高等数学A',
       '高等数学A',
       '线性代数',
@@ -115,9 +110,10 @@ describe('CourseParser', () => {
       '大学英语',
       '军事理论',
     ]);
-    const rows = await CourseProvider.getAllCourses(id);
-    expect(rows[0]!['course_id']).toBe(rows[1]!['course_id']);
-    expect(rows.find((r) => r['name'] === '大学生心理健康')).toMatchObject({
+    expect(draft.courses.every((c) => c.tableid === null && c.id === null && c.course_id === null)).toBe(
+      true,
+    );
+    expect(draft.courses.find((c) => c.name === '大学生心理健康')).toMatchObject({
       week_time: 0,
       start_time: 0,
       time_count: 0,

@@ -1,10 +1,7 @@
+import type { TableDraft } from '../Actions/TableDraft.ts';
 import { Course } from '../Models/Course.ts';
-import { CourseTable } from '../Models/CourseTable.ts';
-import { CourseProvider } from '../Models/Db/CourseProvider.ts';
-import { CourseTableProvider } from '../Models/Db/CourseTableProvider.ts';
 import type { HtmlDocument, HtmlElement } from '../platform/html/types.ts';
 import { platform } from '../platform/platform.ts';
-import type { ClassTableStateModel } from './States/ClassTableStateModel.ts';
 
 const LAST_WEEK = 17;
 const WEEKDAYS: Record<string, number> = { 周一: 1, 周二: 2, 周三: 3, 周四: 4, 周五: 5, 周六: 6, 周日: 7 };
@@ -19,7 +16,10 @@ const range = (a: number, b: number, step: number, from = a) => {
   return out;
 };
 
-/** Reads the academic system's current-term course list page into a new table. */
+/**
+ * Reads the academic system's current-term course list page into a draft of a new table: the table
+ * named after the term and one course per time-and-place line. It stores nothing; the import does.
+ */
 export class CourseParser {
   readonly document: HtmlDocument;
   private readonly periodRange = /第(\d{1,2})-(\d{1,2})节/;
@@ -37,20 +37,13 @@ export class CourseParser {
     return m[0];
   }
 
-  async addCourseTable(name: string, state: ClassTableStateModel): Promise<number> {
-    const table = await CourseTableProvider.insert(new CourseTable({ name, data: '' }));
-    void state.changeclassTable(table.id!);
-    return table.id!;
+  /** The whole page as a draft; throws when the page has no term name or a row it cannot read. */
+  draft(): TableDraft {
+    return { name: this.parseCourseName(), data: '', courses: this.readCourses() };
   }
 
-  async parseCourse(tableId: number): Promise<Course[]> {
-    const courses = this.readCourses(tableId);
-    for (const c of courses) await CourseProvider.insert(c);
-    return courses;
-  }
-
-  /** Every course of the page; throws, before anything is stored, on a row it cannot read. */
-  readCourses(tableId: number): Course[] {
+  /** Every course of the page, in page order; throws on a row it cannot read. */
+  readCourses(tableId: number | null = null): Course[] {
     const rows = [
       ...Array.from(this.document.getElementsByClassName('TABLE_TR_01')),
       ...Array.from(this.document.getElementsByClassName('TABLE_TR_02')),

@@ -42,6 +42,7 @@ export const zh_CN = {
   class_single: (period: unknown) => `第 ${period} 节`,
   class_table_manage_title: '课表管理',
   class_teacher: '上课老师',
+  data_store_error_toast: '保存失败，数据没有改动，请重试',
   del_class_table_dialog_content: '此操作无法恢复，这将删除该课程表下的所有课程。',
   del_class_table_dialog_title: '确认删除',
   del_class_table_success_toast: '删除课程表成功',

@@ -1,13 +1,53 @@
 import type { Course } from '../Course.ts';
-import type { SqlRow } from '../../platform/sql/types.ts';
+import type { SqlDatabase, SqlRow } from '../../platform/sql/types.ts';
 import { DbHelper } from './DbHelper.ts';
 
+const nameKey = (c: Course) => (c.name === null || c.tableid === null ? null : `${c.tableid}\u0000${c.name}`);
+
+/**
+ * Every query on the Course table. The writing operations take the transaction they belong to;
+ * without one they run on the shared connection by themselves.
+ */
 export const CourseProvider = {
-  async insert(course: Course): Promise<Course> {
-    const db = await DbHelper.open();
-    if (course.course_id === null) course.course_id = await CourseProvider.getCourseId(course);
-    course.id = await db.insert('Course', course.toMap());
+  async insert(course: Course, db?: SqlDatabase): Promise<Course> {
+    await CourseProvider.insertAll([course], db);
     return course;
+  },
+
+  /**
+   * Inserts the courses in order with one statement, numbering those without a `course_id` exactly
+   * as inserting them one by one through `getCourseId` would: the numbers already used are read
+   * once, not twice per row. Sets `course_id` and `id` on each course.
+   */
+  async insertAll(courses: readonly Course[], db?: SqlDatabase): Promise<void> {
+    if (courses.length === 0) return;
+    const conn = db ?? (await DbHelper.open());
+    const known = new Map<string, number>();
+    const tables = new Set(
+      courses.filter((c) => c.course_id === null && c.tableid !== null).map((c) => c.tableid!),
+    );
+    for (const tableId of tables) {
+      const rows = await conn.query('SELECT name, course_id FROM Course WHERE tableid = ? ORDER BY id', [
+        tableId,
+      ]);
+      for (const r of rows) {
+        const key = r['name'] === null ? null : `${tableId}\u0000${String(r['name'])}`;
+        if (key !== null && !known.has(key)) known.set(key, Number(r['course_id']));
+      }
+    }
+    let max = await CourseProvider._maxCourseId(conn);
+    for (const c of courses) {
+      const key = nameKey(c);
+      if (c.course_id === null)
+        c.course_id = (key !== null ? known.get(key) : undefined) ?? (max === null ? 0 : max + 1);
+      if (max === null || c.course_id > max) max = c.course_id;
+      if (key !== null && !known.has(key)) known.set(key, c.course_id);
+    }
+    const ids = await conn.insertAll(
+      'Course',
+      courses.map((c) => c.toMap()),
+    );
+    courses.forEach((c, i) => (c.id = ids[i]!));
   },
 
   /** Rows of one name in one table share a number; a new name gets one above the largest anywhere. */
@@ -18,9 +58,14 @@ export const CourseProvider = {
       course.tableid,
     ]);
     if (same.length > 0) return Number(same[0]!['course_id']);
-    const max = await db.query('SELECT MAX(course_id) FROM Course');
-    const value = max[0]?.['MAX(course_id)'];
-    return value === null || value === undefined ? 0 : Number(value) + 1;
+    const max = await CourseProvider._maxCourseId(db);
+    return max === null ? 0 : max + 1;
+  },
+
+  async _maxCourseId(db: SqlDatabase): Promise<number | null> {
+    const rows = await db.query('SELECT MAX(course_id) FROM Course');
+    const value = rows[0]?.['MAX(course_id)'];
+    return value === null || value === undefined ? null : Number(value);
   },
 
   async getAllCourses(tableId: number): Promise<SqlRow[]> {
@@ -43,13 +88,13 @@ export const CourseProvider = {
     return rows.length > 0;
   },
 
-  async delete(id: number): Promise<number> {
-    const db = await DbHelper.open();
-    return db.delete('Course', 'id = ?', [id]);
+  async delete(id: number, db?: SqlDatabase): Promise<number> {
+    const conn = db ?? (await DbHelper.open());
+    return conn.delete('Course', 'id = ?', [id]);
   },
 
-  async deleteByTable(tableId: number): Promise<number> {
-    const db = await DbHelper.open();
-    return db.delete('Course', 'tableid = ?', [tableId]);
+  async deleteByTable(tableId: number, db?: SqlDatabase): Promise<number> {
+    const conn = db ?? (await DbHelper.open());
+    return conn.delete('Course', 'tableid = ?', [tableId]);
   },
 };

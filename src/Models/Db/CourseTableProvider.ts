@@ -1,28 +1,10 @@
+import { DEFAULT_CLASS_TIME_LIST, type ClassTime } from '../ClassTime.ts';
 import { CourseTable } from '../CourseTable.ts';
-import type { SqlRow } from '../../platform/sql/types.ts';
+import type { SqlDatabase, SqlRow } from '../../platform/sql/types.ts';
 import { CourseProvider } from './CourseProvider.ts';
 import { DbHelper } from './DbHelper.ts';
 
-export interface ClassTime {
-  start: string;
-  end: string;
-}
-
-export const DEFAULT_CLASS_TIME_LIST: readonly ClassTime[] = [
-  ['08:00', '08:50'],
-  ['09:00', '09:50'],
-  ['10:10', '11:00'],
-  ['11:10', '12:00'],
-  ['14:00', '14:50'],
-  ['15:00', '15:50'],
-  ['16:10', '17:00'],
-  ['17:10', '18:00'],
-  ['18:30', '19:20'],
-  ['19:30', '20:20'],
-  ['20:30', '21:20'],
-  ['21:30', '22:20'],
-  ['22:30', '23:59'],
-].map(([start, end]) => ({ start: start!, end: end! }));
+export { DEFAULT_CLASS_TIME_LIST, type ClassTime };
 
 async function readData(id: number): Promise<string | null> {
   const db = await DbHelper.open();
@@ -41,10 +23,14 @@ function parseObject(text: string | null): Record<string, unknown> | null {
   }
 }
 
+/**
+ * Every query on the CourseTable table. The writing operations take the transaction they belong to;
+ * without one they run on the shared connection by themselves.
+ */
 export const CourseTableProvider = {
-  async insert(table: CourseTable): Promise<CourseTable> {
-    const db = await DbHelper.open();
-    table.id = await db.insert('CourseTable', table.toMap());
+  async insert(table: CourseTable, db?: SqlDatabase): Promise<CourseTable> {
+    const conn = db ?? (await DbHelper.open());
+    table.id = await conn.insert('CourseTable', table.toMap());
     return table;
   },
 
@@ -59,10 +45,11 @@ export const CourseTableProvider = {
     return rows[0] ? CourseTable.fromMap(rows[0]) : null;
   },
 
-  async delete(id: number): Promise<number> {
-    await CourseProvider.deleteByTable(id);
-    const db = await DbHelper.open();
-    return db.delete('CourseTable', 'id = ?', [id]);
+  /** Deletes the table's courses, then the table; both or neither when given a transaction. */
+  async delete(id: number, db?: SqlDatabase): Promise<number> {
+    const conn = db ?? (await DbHelper.open());
+    await CourseProvider.deleteByTable(id, conn);
+    return conn.delete('CourseTable', 'id = ?', [id]);
   },
 
   async getSemesterStartMonday(id: number): Promise<string> {

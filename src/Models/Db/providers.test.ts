@@ -34,6 +34,34 @@ describe('course storage', () => {
     expect(await CourseProvider.checkHasClassByName(2, '英语')).toBe(false);
   });
 
+  it('numbers a batch exactly as inserting it course by course would', async () => {
+    const batch = () => [
+      course('高数', 1),
+      course('英语', 1),
+      course('高数', 1),
+      course('高数', 2),
+      course('物理', 1, { course_id: 40 }),
+      course('化学', 1),
+      course('物理', 1),
+      course(null as unknown as string, 1),
+      course(null as unknown as string, 1),
+    ];
+    const numbers = async (insert: (cs: Course[]) => Promise<void>) => {
+      freshApp();
+      // A course already stored in table 2 decides the numbers of its name there.
+      await CourseProvider.insert(course('英语', 2, { course_id: 7 }));
+      const cs = batch();
+      await insert(cs);
+      return cs.map((c) => [c.id, c.course_id]);
+    };
+    const oneByOne = await numbers(async (cs) => {
+      for (const c of cs) await CourseProvider.insert(c);
+    });
+    expect(oneByOne.map(([, n]) => n)).toEqual([8, 9, 8, 10, 40, 41, 40, 42, 43]);
+    expect(await numbers((cs) => CourseProvider.insertAll(cs))).toEqual(oneByOne);
+    expect(await CourseProvider.getCourseId(course('英语', 2))).toBe(7);
+  });
+
   it('reads rows back in id order with every column', async () => {
     freshApp();
     await CourseProvider.insert(course('B', 1, { teacher: '王老师', info: '' }));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Course } from '../../Models/Course.ts';
 import { CourseProvider } from '../../Models/Db/CourseProvider.ts';
+import { DbHelper } from '../../Models/Db/DbHelper.ts';
 import { MainStateModel } from '../../Utils/States/MainStateModel.ts';
 import { freshApp } from '../../testing/app.ts';
 import { AddCoursePresenter, newRow, settlePair } from './AddCoursePresenter.ts';
@@ -20,7 +20,10 @@ describe('manual entry', () => {
   it('stores a fresh row with only a name in table 1 and makes it current', async () => {
     const p = freshApp();
     const holder = new MainStateModel();
-    expect(await AddCoursePresenter.addCourse(holder, '  ', '', '', [newRow()])).toBe(true);
+    expect(await AddCoursePresenter.addCourse(holder, '  ', '', '', [newRow()])).toEqual({
+      ok: true,
+      tableId: 1,
+    });
     expect(await p.prefs.getInt('tableId')).toBe(1);
     const [row] = await CourseProvider.getAllCourses(1);
     expect(row).toMatchObject({
@@ -56,27 +59,19 @@ describe('manual entry', () => {
     expect(rows.map((r) => r['course_id'])).toEqual([0, 0]);
   });
 
-  it('stops at an insert that gives no id and keeps what was stored', async () => {
+  it('stores every row of an entry or none of them', async () => {
     freshApp();
-    const original = CourseProvider.insert;
-    let calls = 0;
-    CourseProvider.insert = async (c: Course) => {
-      calls++;
-      if (calls === 2) return c;
-      return original(c);
-    };
-    try {
-      const ok = await AddCoursePresenter.addCourse(new MainStateModel(), 'x', '', '', [
-        newRow(),
-        newRow(),
-        newRow(),
-      ]);
-      expect(ok).toBe(false);
-      expect(calls).toBe(2);
-      expect(await CourseProvider.getCourseNum()).toBe(1);
-    } finally {
-      CourseProvider.insert = original;
-    }
+    const db = await DbHelper.open();
+    await db.execute(
+      "CREATE TRIGGER refuse BEFORE INSERT ON Course WHEN NEW.week_time = 3 BEGIN SELECT RAISE(ABORT, 'no'); END",
+    );
+    const result = await AddCoursePresenter.addCourse(new MainStateModel(), 'x', '', '', [
+      newRow(),
+      { ...newRow(), weekTime: 1 },
+      { ...newRow(), weekTime: 2 },
+    ]);
+    expect(result).toMatchObject({ ok: false, message: 'data_store_error_toast' });
+    expect(await CourseProvider.getCourseNum()).toBe(0);
   });
 
   it('keeps start ≤ end when either wheel settles', () => {

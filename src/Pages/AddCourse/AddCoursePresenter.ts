@@ -1,7 +1,7 @@
+import type { ActionResult } from '../../Actions/ActionResult.ts';
+import { CourseActions } from '../../Actions/CourseActions.ts';
 import { Course } from '../../Models/Course.ts';
-import { CourseProvider } from '../../Models/Db/CourseProvider.ts';
 import type { MainStateModel } from '../../Utils/States/MainStateModel.ts';
-import { WidgetRefreshHelper } from '../../core/widget_data/utils/WidgetRefreshHelper.ts';
 
 /** One class time of the screen, as zero-based picker indexes. */
 export interface ClassTimeRow {
@@ -52,37 +52,29 @@ export const AddCoursePresenter = {
     }
   },
 
-  /** Stores one course per row in the current table; false as soon as an insert gives no id. */
-  async addCourse(
+  /** Stores one course per row in the current table, all of them or none. */
+  addCourse(
     holder: MainStateModel,
     name: string,
     teacher: string,
     info: string,
     rows: ClassTimeRow[],
-  ): Promise<boolean> {
-    let tableId = await holder.getClassTable();
-    if (tableId === 0) {
-      await holder.changeclassTable(1);
-      tableId = 1;
-    }
-    for (const row of rows) {
-      const course = new Course({
-        tableid: tableId,
-        name,
-        weeks: AddCoursePresenter.weeksOf(row),
-        week_time: row.weekTime + 1,
-        start_time: row.startTime + 1,
-        time_count: row.endTime - row.startTime,
-        import_type: 0,
-        classroom: row.classroom === '' ? null : row.classroom,
-        teacher: teacher === '' ? null : teacher,
-        info,
-      });
-      const stored = await CourseProvider.insert(course);
-      if (stored.id === null || stored.id === undefined) return false;
-    }
-    await WidgetRefreshHelper.refreshAfterCourseAdded();
-    return true;
+  ): Promise<ActionResult> {
+    const courses = rows.map(
+      (row) =>
+        new Course({
+          name,
+          weeks: AddCoursePresenter.weeksOf(row),
+          week_time: row.weekTime + 1,
+          start_time: row.startTime + 1,
+          time_count: row.endTime - row.startTime,
+          import_type: 0,
+          classroom: row.classroom === '' ? null : row.classroom,
+          teacher: teacher === '' ? null : teacher,
+          info,
+        }),
+    );
+    return CourseActions.addToCurrentTable(holder, courses);
   },
 };
 

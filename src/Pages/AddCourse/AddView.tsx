@@ -1,3 +1,4 @@
+import { messageText } from '../../Actions/ActionResult.ts';
 import { Icon } from '../../Components/Icon.tsx';
 import {
   bookOutline,
@@ -15,7 +16,6 @@ import { IconField } from '../../Components/IconField.tsx';
 import { ScreenFrame } from '../../Components/ScreenFrame.tsx';
 import { showToast } from '../../Components/Toast.tsx';
 import { S } from '../../generated/S.ts';
-import { keepDataDurable } from '../../Utils/DurableStorage.ts';
 import { platform } from '../../platform/platform.ts';
 import { AddCoursePresenter, newRow, type ClassTimeRow } from './AddCoursePresenter.ts';
 import { WEEK_TYPES, WEEKDAYS, WeekNodeDialog, WeekTimeNodeDialog } from './NodeDialogs.tsx';
@@ -56,17 +56,15 @@ export function AddView(props: { pop: (result?: boolean) => void }) {
     if (row.startWeek > row.endWeek)
       return void invalid(s.week_num_invalid_dialog_title, s.week_num_invalid_dialog_content);
     setSaving(true);
-    let ok = false;
-    try {
-      ok = await AddCoursePresenter.addCourse(holder, name, teacher, info, [row]);
-    } catch (e) {
-      platform().debugLog.log(`adding a course failed: ${String(e)}`);
+    const stored = await AddCoursePresenter.addCourse(holder, name, teacher, info, [row]);
+    if (!stored.ok) {
+      // Nothing was stored; what the user typed stays for another try.
+      setSaving(false);
+      showToast(messageText(stored.message));
+      return;
     }
-    if (ok) {
-      platform().analytics.report('class_import', { type: 'manual', action: 'success' });
-      showToast(s.add_manually_success_toast);
-      void keepDataDurable();
-    }
+    platform().analytics.report('class_import', { type: 'manual', action: 'success' });
+    showToast(s.add_manually_success_toast);
     props.pop(true);
   };
 

@@ -1,8 +1,7 @@
 import { showDialog } from '../../Components/DialogHost.tsx';
 import { showToast } from '../../Components/Toast.tsx';
-import { Course } from '../../Models/Course.ts';
-import { CourseProvider } from '../../Models/Db/CourseProvider.ts';
-import { CourseTableProvider } from '../../Models/Db/CourseTableProvider.ts';
+import { TableQueries } from '../../Actions/TableQueries.ts';
+import type { Course } from '../../Models/Course.ts';
 import { isHeldIn, ScheduleModel } from '../../Models/ScheduleModel.ts';
 import { ColorPool } from '../../Utils/ColorPool.ts';
 import { getDocument } from '../../Utils/RemoteConfig.ts';
@@ -48,11 +47,7 @@ export class CourseTablePresenter {
   ) {}
 
   async refreshClasses(tableId: number, week: number): Promise<void> {
-    const rows = await CourseProvider.getAllCourses(tableId);
-    const model = new ScheduleModel(
-      rows.map((r) => Course.fromMap(r)),
-      week,
-    ).init();
+    const model = new ScheduleModel(await TableQueries.courses(tableId), week).init();
     this.thisWeekCourses = model.thisWeekCourses;
     this.otherWeekCourses = model.otherWeekCourses;
     this.multiCourses = model.multiCourses;
@@ -153,7 +148,7 @@ export class CourseTablePresenter {
     if (doc) {
       ({ title, content_html: content, delay } = doc);
       const tableId = await this.holder.getClassTable();
-      const own = await CourseTableProvider.getSemesterStartMonday(tableId);
+      const own = await TableQueries.semesterStartMonday(tableId);
       const start = own === '' ? doc.semester_start_monday : own;
       try {
         if (!(await WeekUtil.isSameWeek(start))) await this.changeWeek(start);

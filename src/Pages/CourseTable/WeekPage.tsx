@@ -1,6 +1,6 @@
 import { memo, useEffect, useState } from 'react';
 import { Separator } from '../../Components/Separator.tsx';
-import type { ClassTime } from '../../Models/Db/CourseTableProvider.ts';
+import type { ClassTime } from '../../Models/ClassTime.ts';
 import type { MainStateModel } from '../../Utils/States/MainStateModel.ts';
 import { platform } from '../../platform/platform.ts';
 import { dropStartSnapshot } from '../../startSnapshot.ts';

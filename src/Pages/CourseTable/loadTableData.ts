@@ -1,8 +1,5 @@
-import {
-  CourseTableProvider,
-  DEFAULT_CLASS_TIME_LIST,
-  type ClassTime,
-} from '../../Models/Db/CourseTableProvider.ts';
+import { TableQueries } from '../../Actions/TableQueries.ts';
+import { DEFAULT_CLASS_TIME_LIST, type ClassTime } from '../../Models/ClassTime.ts';
 import type { MainStateModel } from '../../Utils/States/MainStateModel.ts';
 import { WidgetHelper } from '../../Utils/WidgetHelper.ts';
 import { CourseTablePresenter } from './CourseTablePresenter.tsx';
@@ -49,7 +46,7 @@ export async function loadTableData(
   void WidgetHelper.refreshWidget(tableIndex);
   let classTimeList: ClassTime[];
   try {
-    classTimeList = await CourseTableProvider.getClassTimeList(tableIndex);
+    classTimeList = await TableQueries.classTimeList(tableIndex);
   } catch {
     classTimeList = DEFAULT_CLASS_TIME_LIST.map((t) => ({ ...t }));
   }

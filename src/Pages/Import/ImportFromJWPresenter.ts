@@ -1,7 +1,7 @@
+import type { ActionResult } from '../../Actions/ActionResult.ts';
+import { TableActions } from '../../Actions/TableActions.ts';
+import type { TableDraft } from '../../Actions/TableDraft.ts';
 import { Course } from '../../Models/Course.ts';
-import { CourseTable } from '../../Models/CourseTable.ts';
-import { CourseProvider } from '../../Models/Db/CourseProvider.ts';
-import { CourseTableProvider } from '../../Models/Db/CourseTableProvider.ts';
 import { CourseParser } from '../../Utils/CourseParser.ts';
 import { HttpUtil } from '../../Utils/HttpUtil.ts';
 import type { ClassTableStateModel } from '../../Utils/States/ClassTableStateModel.ts';
@@ -39,6 +39,27 @@ export function seedText(seed: number): string {
   return String(seed);
 }
 
+/** The demonstration table: fifteen identical periods and seven courses of every kind. */
+export function demoDraft(): TableDraft {
+  const data = JSON.stringify({
+    class_time_list: Array.from({ length: 15 }, () => ({ start: '08:00', end: '08:50' })),
+  });
+  const courses = DEMO_COURSES.map(
+    ([name, w, weekTime, start, count, importType, classroom, teacher]) =>
+      new Course({
+        name,
+        weeks: w,
+        week_time: weekTime,
+        start_time: start,
+        time_count: count,
+        import_type: importType,
+        classroom,
+        teacher,
+      }),
+  );
+  return { name: 'Demo课表', data, courses };
+}
+
 export class ImportFromJWPresenter {
   readonly http: HttpUtil;
 
@@ -60,43 +81,22 @@ export class ImportFromJWPresenter {
     return loginCode(text);
   }
 
-  async getClasses(state: ClassTableStateModel): Promise<boolean> {
+  /**
+   * Fetches the course list page and imports it as a new current table. A failed request, or a page
+   * without a term name, throws: the attempt ends there. A page whose rows cannot be read, or a
+   * failure to store them, answers a failure and stores nothing.
+   */
+  async getClasses(state: ClassTableStateModel): Promise<ActionResult> {
     const page = await this.http.get(
       `${this.baseUrl}/student/teachinginfo/courseList.do?method=currentTermCourse`,
     );
     const parser = new CourseParser(page);
-    const tableId = await parser.addCourseTable(parser.parseCourseName(), state);
-    try {
-      await parser.parseCourse(tableId);
-      return true;
-    } catch (e) {
-      platform().debugLog.log(`course list not readable: ${String(e)}`);
-      return false;
-    }
+    parser.parseCourseName();
+    return TableActions.importTable('jw', () => parser.draft(), state);
   }
 
-  async getDemoClasses(state: ClassTableStateModel): Promise<true> {
-    const data = JSON.stringify({
-      class_time_list: Array.from({ length: 15 }, () => ({ start: '08:00', end: '08:50' })),
-    });
-    const table = await CourseTableProvider.insert(new CourseTable({ name: 'Demo课表', data }));
-    void state.changeclassTable(table.id!);
-    for (const [name, w, weekTime, start, count, importType, classroom, teacher] of DEMO_COURSES) {
-      await CourseProvider.insert(
-        new Course({
-          tableid: table.id,
-          name,
-          weeks: w,
-          week_time: weekTime,
-          start_time: start,
-          time_count: count,
-          import_type: importType,
-          classroom,
-          teacher,
-        }),
-      );
-    }
-    return true;
+  getDemoClasses(state: ClassTableStateModel): Promise<ActionResult> {
+    return TableActions.importTable('demo', demoDraft, state);
   }
 }
 

@@ -1,10 +1,10 @@
+import { messageText } from '../../Actions/ActionResult.ts';
 import { lockClosedOutline, personOutline } from 'ionicons/icons';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { MainStateContext } from '../../Components/MainStateContext.tsx';
 import { IconField } from '../../Components/IconField.tsx';
 import { ScreenFrame } from '../../Components/ScreenFrame.tsx';
 import { showToast } from '../../Components/Toast.tsx';
-import { keepDataDurable } from '../../Utils/DurableStorage.ts';
 import { config } from '../../config.ts';
 import { S } from '../../generated/S.ts';
 import { platform } from '../../platform/platform.ts';
@@ -63,10 +63,13 @@ export function ImportFromJWView(props: { pop: (result?: boolean) => void }) {
     setBusy(true);
     try {
       if (username === config.demoCredential && password === config.demoCredential) {
-        await presenter.getDemoClasses(holder);
+        const demo = await presenter.getDemoClasses(holder);
+        if (!demo.ok) {
+          showToast(messageText(demo.message));
+          return;
+        }
         platform().analytics.report('class_import', { type: 'jw', action: 'success' });
         showToast(s.class_parse_toast_success);
-        void keepDataDurable();
         props.pop(true);
         return;
       }
@@ -82,11 +85,14 @@ export function ImportFromJWView(props: { pop: (result?: boolean) => void }) {
         showToast(s.username_error_toast);
       } else {
         showToast(s.class_parse_toast_importing);
-        if (await presenter.getClasses(holder)) {
-          platform().analytics.report('class_import', { type: 'jw', action: 'success' });
-          showToast(s.class_parse_toast_success);
-          void keepDataDurable();
-        } else showToast(s.class_parse_error_toast);
+        const stored = await presenter.getClasses(holder);
+        if (!stored.ok) {
+          // Nothing was stored, so the screen stays open for another try.
+          showToast(messageText(stored.message));
+          return;
+        }
+        platform().analytics.report('class_import', { type: 'jw', action: 'success' });
+        showToast(s.class_parse_toast_success);
         props.pop(true);
       }
     } catch (e) {

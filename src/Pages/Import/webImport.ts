@@ -1,7 +1,7 @@
+import { messageText } from '../../Actions/ActionResult.ts';
+import { TableActions } from '../../Actions/TableActions.ts';
+import type { TableDraft } from '../../Actions/TableDraft.ts';
 import { Course } from '../../Models/Course.ts';
-import { CourseTable } from '../../Models/CourseTable.ts';
-import { CourseProvider } from '../../Models/Db/CourseProvider.ts';
-import { CourseTableProvider } from '../../Models/Db/CourseTableProvider.ts';
 import { CourseImportCodec } from '../../Utils/CourseImportCodec.ts';
 import { CourseParser } from '../../Utils/CourseParser.ts';
 import { verifyDetached } from '../../Utils/Signature.ts';
@@ -121,6 +121,18 @@ export function schoolTableData(cfg: Record<string, unknown>): string {
   }
 }
 
+/** The draft of a school import: the script's table, with the data the configuration carries. */
+export function schoolDraft(cfg: Record<string, unknown>, scriptResult: string): TableDraft {
+  const result = extractionResultOf(scriptResult);
+  return {
+    name: typeof result['name'] === 'string' ? result['name'] : null,
+    data: schoolTableData(cfg),
+    courses: coursesOf(result['courses']).map((c) =>
+      Course.fromMap(CourseImportCodec.onlineCourseToDbMap(c, 0)),
+    ),
+  };
+}
+
 export interface ImportUi {
   toast(message: string): void;
   failureDialog(code: string): void;
@@ -172,16 +184,9 @@ export async function importFromSchool(
   try {
     await firstSteps(cfg, web, ui);
     const script = await verifiedScript(String(cfg['extractJSfileAndroid']));
-    const result = extractionResultOf(await web.runJavaScriptReturningResult(script));
-    const table = await CourseTableProvider.insert(
-      new CourseTable({
-        name: typeof result['name'] === 'string' ? result['name'] : null,
-        data: schoolTableData(cfg),
-      }),
-    );
-    await state.changeclassTable(table.id!);
-    for (const c of coursesOf(result['courses']))
-      await CourseProvider.insert(Course.fromMap(CourseImportCodec.onlineCourseToDbMap(c, table.id!)));
+    const result = await web.runJavaScriptReturningResult(script);
+    const stored = await TableActions.importTable('be', () => schoolDraft(cfg, result), state);
+    if (!stored.ok) throw stored.error;
     report('be', 'success');
     ui.toast(S.current.class_parse_toast_success);
     ui.close();
@@ -223,34 +228,32 @@ export async function importFromBuiltIn(
     return;
   }
   if (kind === 'cer') {
-    try {
-      const parser = new CourseParser(page);
-      const id = await parser.addCourseTable(parser.parseCourseName(), state);
-      await parser.parseCourse(id);
+    const stored = await TableActions.importTable('cer', () => new CourseParser(page).draft(), state);
+    if (stored.ok) {
       report('cer', 'success');
       ui.toast(S.current.class_parse_toast_success);
       ui.close();
-    } catch (e) {
-      const code = errorCode(platform().clock.now());
-      await postReport({ errorCode: code, response: page, errorMsg: String(e), way: 'cer' });
-      report('cer', 'fail');
-      ui.failureDialog(code);
-    }
-    return;
-  }
-  let id: number;
-  try {
-    const parser = new CourseParser(page);
-    id = await parser.addCourseTable(parser.parseCourseName(), state);
-    try {
-      await parser.parseCourse(id);
-    } catch {
-      report('xk', 'fail');
-      ui.toast(S.current.class_parse_error_toast);
       return;
     }
+    const code = errorCode(platform().clock.now());
+    await postReport({ errorCode: code, response: page, errorMsg: String(stored.error), way: 'cer' });
+    report('cer', 'fail');
+    ui.failureDialog(code);
+    return;
+  }
+  let parser: CourseParser;
+  try {
+    // A page without a term name ends the import without a message, as a failure before reading it.
+    parser = new CourseParser(page);
+    parser.parseCourseName();
   } catch (e) {
     platform().debugLog.log(`course selection page not readable: ${String(e)}`);
+    return;
+  }
+  const stored = await TableActions.importTable('xk', () => parser.draft(), state);
+  if (!stored.ok) {
+    report('xk', 'fail');
+    ui.toast(messageText(stored.message));
     return;
   }
   report('xk', 'success');

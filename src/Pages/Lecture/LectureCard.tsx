@@ -1,4 +1,5 @@
 import { useContext, useEffect, useState } from 'react';
+import { TableQueries } from '../../Actions/TableQueries.ts';
 import { showDialog } from '../../Components/DialogHost.tsx';
 import { LinkText } from '../../Components/LinkText.tsx';
 import { MainStateContext } from '../../Components/MainStateContext.tsx';
@@ -6,7 +7,6 @@ import { MDialog } from '../../Components/MDialog.tsx';
 import { showToast } from '../../Components/Toast.tsx';
 import { useThemeColors } from '../../Components/ThemeContext.tsx';
 import { TransBgTextButton } from '../../Components/TransBgTextButton.tsx';
-import { CourseProvider } from '../../Models/Db/CourseProvider.ts';
 import type { Lecture } from '../../Models/Lecture.ts';
 import { S } from '../../generated/S.ts';
 import { platform } from '../../platform/platform.ts';
@@ -24,7 +24,7 @@ export function LectureCard(props: { lecture: Lecture; count: number }) {
   useEffect(() => {
     void (async () => {
       lecture.tableid = await holder.getClassTable();
-      if (await CourseProvider.checkHasClassByName(lecture.tableid, lecture.name ?? '')) setAdded(true);
+      if (await TableQueries.hasCourseNamed(lecture.tableid, lecture.name ?? '')) setAdded(true);
     })();
   }, [holder, lecture]);
 

@@ -1,19 +1,16 @@
-import { Course } from '../../Models/Course.ts';
-import { CourseProvider } from '../../Models/Db/CourseProvider.ts';
+import { messageText } from '../../Actions/ActionResult.ts';
+import { CourseActions } from '../../Actions/CourseActions.ts';
 import type { Lecture } from '../../Models/Lecture.ts';
-import { keepDataDurable } from '../../Utils/DurableStorage.ts';
 import { S } from '../../generated/S.ts';
 import { LectureService } from './lectureService.ts';
 
 /** Stores a lecture in its table and counts it; answers whether the card now reads as added. */
 export async function addLecture(lecture: Lecture, toast: (m: string) => void): Promise<boolean> {
-  const week = lecture.weekList()?.[0] ?? -1;
-  if (week < 0 || week > 25) {
-    toast(S.current.lecture_add_fail_toast);
+  const stored = await CourseActions.addLecture(lecture);
+  if (!stored.ok) {
+    toast(messageText(stored.message));
     return false;
   }
-  await CourseProvider.insert(Course.fromMap(lecture.toMap()));
-  void keepDataDurable();
   try {
     await LectureService.addCount(lecture.lectureId);
   } catch {

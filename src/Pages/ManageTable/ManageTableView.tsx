@@ -5,8 +5,9 @@ import { showDialog } from '../../Components/DialogHost.tsx';
 import { MainStateContext } from '../../Components/MainStateContext.tsx';
 import { ScreenFrame } from '../../Components/ScreenFrame.tsx';
 import { showToast } from '../../Components/Toast.tsx';
-import { CourseTable } from '../../Models/CourseTable.ts';
-import { CourseTableProvider } from '../../Models/Db/CourseTableProvider.ts';
+import { messageText } from '../../Actions/ActionResult.ts';
+import { TableActions } from '../../Actions/TableActions.ts';
+import { TableQueries } from '../../Actions/TableQueries.ts';
 import { S } from '../../generated/S.ts';
 import { platform } from '../../platform/platform.ts';
 import { AddDialog, DelDialog } from './TableDialogs.tsx';
@@ -23,9 +24,9 @@ export function ManageTableView(props: { pop: () => void }) {
   const [current, setCurrent] = useState(1);
 
   const _getData = useCallback(async () => {
-    const list = await CourseTableProvider.getAllCourseTable();
+    const list = await TableQueries.tables();
     setCurrent((await platform().prefs.getInt('tableId')) ?? 1);
-    setRows(list.map((r) => ({ id: Number(r['id']), name: String(r['name'] ?? '') })));
+    setRows(list);
   }, []);
   useEffect(() => void _getData(), [_getData]);
 
@@ -39,22 +40,29 @@ export function ManageTableView(props: { pop: () => void }) {
   const add = async () => {
     const name = await _addTableDialog();
     if (name === '') return;
-    const table = await CourseTableProvider.insert(new CourseTable({ name, data: '' }));
+    const stored = await TableActions.importTable('manage', () => ({ name, data: '', courses: [] }), holder);
+    if (!stored.ok) {
+      showToast(messageText(stored.message));
+      return;
+    }
     showToast(s.add_class_table_success_toast);
-    if (table.id !== 0 && table.id !== null) void holder.changeclassTable(table.id);
     props.pop();
   };
 
   const remove = async (id: number) => {
     if (!(await _delTableDialog())) return;
-    await CourseTableProvider.delete(id);
+    const deleted = await TableActions.deleteTable(id);
+    if (!deleted.ok) {
+      showToast(messageText(deleted.message));
+      return;
+    }
     showToast(s.del_class_table_success_toast);
     props.pop();
   };
 
   const select = (id: number) => {
     setCurrent(id);
-    void holder.changeclassTable(id).then(() => _getData());
+    void TableActions.switchTable(id, holder).then(() => _getData());
   };
 
   return (

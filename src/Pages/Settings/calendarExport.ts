@@ -1,6 +1,6 @@
-import { Course } from '../../Models/Course.ts';
-import { CourseProvider } from '../../Models/Db/CourseProvider.ts';
-import { CourseTableProvider, type ClassTime } from '../../Models/Db/CourseTableProvider.ts';
+import { TableQueries } from '../../Actions/TableQueries.ts';
+import type { ClassTime } from '../../Models/ClassTime.ts';
+import type { Course } from '../../Models/Course.ts';
 import { addDays, backToMonday } from '../../Utils/DateText.ts';
 import type { MainStateModel } from '../../Utils/States/MainStateModel.ts';
 import { S } from '../../generated/S.ts';
@@ -65,8 +65,8 @@ export async function exportToSystemCalendar(
 ): Promise<boolean> {
   const calendar = platform().calendar;
   const tableId = await holder.getClassTable();
-  const courses = (await CourseProvider.getAllCourses(tableId)).map((r) => Course.fromMap(r));
-  const classTimes = await CourseTableProvider.getClassTimeList(tableId);
+  const courses = await TableQueries.courses(tableId);
+  const classTimes = await TableQueries.classTimeList(tableId);
   const days = await getDayMap(holder);
   for (const course of courses) {
     if (course.week_time === 0) continue;

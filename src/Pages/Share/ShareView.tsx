@@ -3,7 +3,6 @@ import { MainStateContext } from '../../Components/MainStateContext.tsx';
 import { push } from '../../Components/Navigator.tsx';
 import { ScreenFrame } from '../../Components/ScreenFrame.tsx';
 import { showToast } from '../../Components/Toast.tsx';
-import { keepDataDurable } from '../../Utils/DurableStorage.ts';
 import type { JsonObject } from '../../Utils/orderedJson.ts';
 import { S } from '../../generated/S.ts';
 import { SettingsTile } from '../Settings/SettingsTile.tsx';
@@ -28,10 +27,7 @@ export function ShareView(props: { pop: (imported?: boolean) => void }) {
   const _importFromQr = async () => {
     const payload = await push<JsonObject>(({ pop }) => <QRScanView pop={pop} />);
     if (!payload) return;
-    if (await storeSharedTable(payload, holder, showToast)) {
-      void keepDataDurable();
-      props.pop(true);
-    }
+    if (await storeSharedTable(payload, holder, showToast)) props.pop(true);
   };
   return (
     <ScreenFrame title={s.import_or_export_title} onBack={() => props.pop(false)}>

@@ -1,7 +1,8 @@
+import { messageText } from '../../Actions/ActionResult.ts';
+import { TableActions } from '../../Actions/TableActions.ts';
+import type { TableDraft } from '../../Actions/TableDraft.ts';
+import { TableQueries } from '../../Actions/TableQueries.ts';
 import { Course } from '../../Models/Course.ts';
-import { CourseTable } from '../../Models/CourseTable.ts';
-import { CourseProvider } from '../../Models/Db/CourseProvider.ts';
-import { CourseTableProvider } from '../../Models/Db/CourseTableProvider.ts';
 import { CourseImportCodec } from '../../Utils/CourseImportCodec.ts';
 import { toPlain, type JsonObject, type JsonValue } from '../../Utils/orderedJson.ts';
 import type { ClassTableStateModel } from '../../Utils/States/ClassTableStateModel.ts';
@@ -19,8 +20,8 @@ export async function _exportClassTable(
   state: ClassTableStateModel,
 ): Promise<ExportResult | { toast: string }> {
   const tableId = await state.getClassTable();
-  const rows = await CourseProvider.getAllCourses(tableId);
-  const table = await CourseTableProvider.getCourseTable(tableId);
+  const rows = await TableQueries.courseRows(tableId);
+  const table = await TableQueries.table(tableId);
   if (!table) return { toast: S.current.qrcode_name_error_toast };
   try {
     const payload = QrPayloadCodec.buildSchedulePayload(
@@ -40,7 +41,23 @@ export async function _exportClassTable(
   }
 }
 
-/** Stores a decoded payload as a new current table; answers whether every course was stored. */
+/** A decoded payload as a draft: its table's name and data as texts, each course through the codec. */
+export function sharedTableDraft(payload: JsonObject): TableDraft {
+  const table = payload.get('table') as JsonObject;
+  const courses = payload.get('courses') as JsonValue[];
+  return {
+    name: textOf(table.get('name')),
+    data: textOf(table.get('data')),
+    courses: courses.map((c) =>
+      Course.fromMap({
+        id: null,
+        ...CourseImportCodec.onlineCourseToDbMap(toPlain(c) as Record<string, unknown>, 0),
+      }),
+    ),
+  };
+}
+
+/** Stores a decoded payload as a new current table; answers whether it was stored. */
 export async function storeSharedTable(
   payload: JsonObject,
   state: ClassTableStateModel,
@@ -48,27 +65,9 @@ export async function storeSharedTable(
 ): Promise<boolean> {
   const s = S.current;
   toast(s.importing_toast);
-  const table = payload.get('table') as JsonObject;
-  const courses = payload.get('courses') as JsonValue[];
-  let tableId: number;
-  try {
-    const stored = await CourseTableProvider.insert(
-      new CourseTable({ name: textOf(table.get('name')), data: textOf(table.get('data')) }),
-    );
-    if (stored.id === null || stored.id === undefined) throw new Error('no id');
-    tableId = stored.id;
-  } catch {
-    toast(s.qrcode_name_error_toast);
-    return false;
-  }
-  await state.changeclassTable(tableId);
-  try {
-    for (const c of courses) {
-      const map = CourseImportCodec.onlineCourseToDbMap(toPlain(c) as Record<string, unknown>, tableId);
-      await CourseProvider.insert(Course.fromMap({ id: null, ...map }));
-    }
-  } catch {
-    toast(s.qrcode_read_error_toast);
+  const stored = await TableActions.importTable('qr', () => sharedTableDraft(payload), state);
+  if (!stored.ok) {
+    toast(messageText(stored.message));
     return false;
   }
   toast(s.import_success_toast);

@@ -1,4 +1,4 @@
-import type { ClassTime } from '../../../Models/Db/CourseTableProvider.ts';
+import type { ClassTime } from '../../../Models/ClassTime.ts';
 import { textColor } from './WeekTitle.tsx';
 
 export function ClassTitle(props: {

@@ -1,8 +1,9 @@
+import { messageText } from '../../../Actions/ActionResult.ts';
+import { CourseActions } from '../../../Actions/CourseActions.ts';
+import { showToast } from '../../../Components/Toast.tsx';
 import { MDialog } from '../../../Components/MDialog.tsx';
 import type { Course } from '../../../Models/Course.ts';
-import { CourseProvider } from '../../../Models/Db/CourseProvider.ts';
 import type { MainStateModel } from '../../../Utils/States/MainStateModel.ts';
-import { WidgetRefreshHelper } from '../../../core/widget_data/utils/WidgetRefreshHelper.ts';
 import { S } from '../../../generated/S.ts';
 import { platform } from '../../../platform/platform.ts';
 
@@ -19,8 +20,8 @@ export function CourseDeleteDialog(props: { course: Course; holder: MainStateMod
       }}
       onOk={async () => {
         report('accept');
-        if (props.course.id !== null) await CourseProvider.delete(props.course.id);
-        await WidgetRefreshHelper.refreshAfterCourseDeleted();
+        const deleted = await CourseActions.deleteCourse(props.course);
+        if (!deleted.ok) showToast(messageText(deleted.message));
         props.holder.notifyListeners();
         props.onClose();
       }}

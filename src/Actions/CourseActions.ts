@@ -1,0 +1,62 @@
+import { Course } from '../Models/Course.ts';
+import { CourseProvider } from '../Models/Db/CourseProvider.ts';
+import { DbHelper } from '../Models/Db/DbHelper.ts';
+import type { Lecture } from '../Models/Lecture.ts';
+import { keepDataDurable } from '../Utils/DurableStorage.ts';
+import type { ClassTableStateModel } from '../Utils/States/ClassTableStateModel.ts';
+import { WidgetRefreshHelper } from '../core/widget_data/utils/WidgetRefreshHelper.ts';
+import { succeeded, type ActionResult } from './ActionResult.ts';
+import { fail } from './TableActions.ts';
+
+/** Stores courses of one table in one transaction: all of them or none. */
+async function store(courses: Course[]): Promise<void> {
+  const db = await DbHelper.open();
+  await db.transaction((tx) => CourseProvider.insertAll(courses, tx));
+}
+
+export const CourseActions = {
+  /**
+   * Adds courses to the current table, all or none. With no table chosen yet, table 1 (the one the
+   * first start makes) becomes the current table first.
+   */
+  async addToCurrentTable(state: ClassTableStateModel, courses: Course[]): Promise<ActionResult> {
+    try {
+      let tableId = await state.getClassTable();
+      if (tableId === 0) {
+        await state.changeclassTable(1);
+        tableId = 1;
+      }
+      for (const c of courses) c.tableid = tableId;
+      await store(courses);
+      await WidgetRefreshHelper.refreshAfterCourseAdded();
+      void keepDataDurable();
+      return succeeded(tableId);
+    } catch (e) {
+      return fail('data_store_error_toast', e);
+    }
+  },
+
+  /** Adds a lecture to the table its card belongs to; a week outside 0 to 25 stores nothing. */
+  async addLecture(lecture: Lecture): Promise<ActionResult> {
+    const week = lecture.weekList()?.[0] ?? -1;
+    if (week < 0 || week > 25) return fail('lecture_add_fail_toast', new Error(`week ${week}`));
+    try {
+      await store([Course.fromMap(lecture.toMap())]);
+      void keepDataDurable();
+      return succeeded(lecture.tableid ?? 0);
+    } catch (e) {
+      return fail('lecture_add_fail_toast', e);
+    }
+  },
+
+  /** Deletes one course row. */
+  async deleteCourse(course: Course): Promise<ActionResult> {
+    try {
+      if (course.id !== null) await CourseProvider.delete(course.id);
+      await WidgetRefreshHelper.refreshAfterCourseDeleted();
+      return succeeded(course.tableid ?? 0);
+    } catch (e) {
+      return fail('data_store_error_toast', e);
+    }
+  },
+};

@@ -1,0 +1,25 @@
+import type { ClassTime } from '../Models/ClassTime.ts';
+import { Course } from '../Models/Course.ts';
+import type { CourseTable } from '../Models/CourseTable.ts';
+import { CourseProvider } from '../Models/Db/CourseProvider.ts';
+import { CourseTableProvider } from '../Models/Db/CourseTableProvider.ts';
+
+/** What screens read of the stored tables. Screens reach the database only here and in the actions. */
+export const TableQueries = {
+  /** Every table's id and name, in id order. */
+  async tables(): Promise<{ id: number; name: string }[]> {
+    const rows = await CourseTableProvider.getAllCourseTable();
+    return rows.map((r) => ({ id: Number(r['id']), name: String(r['name'] ?? '') }));
+  },
+  table: (id: number): Promise<CourseTable | null> => CourseTableProvider.getCourseTable(id),
+  /** The table's rows as the database holds them, in id order. */
+  courseRows: (tableId: number) => CourseProvider.getAllCourses(tableId),
+  async courses(tableId: number): Promise<Course[]> {
+    return (await CourseProvider.getAllCourses(tableId)).map((r) => Course.fromMap(r));
+  },
+  classTimeList: (tableId: number): Promise<ClassTime[]> => CourseTableProvider.getClassTimeList(tableId),
+  semesterStartMonday: (tableId: number): Promise<string> =>
+    CourseTableProvider.getSemesterStartMonday(tableId),
+  hasCourseNamed: (tableId: number, name: string): Promise<boolean> =>
+    CourseProvider.checkHasClassByName(tableId, name),
+};

@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import { Course } from '../Models/Course.ts';
+import { CourseTable } from '../Models/CourseTable.ts';
+import { CourseProvider } from '../Models/Db/CourseProvider.ts';
+import { CourseTableProvider } from '../Models/Db/CourseTableProvider.ts';
+import { DbHelper } from '../Models/Db/DbHelper.ts';
+import { Lecture } from '../Models/Lecture.ts';
+import { MainStateModel } from '../Utils/States/MainStateModel.ts';
+import { freshApp } from '../testing/app.ts';
+import { CourseActions } from './CourseActions.ts';
+import { TableActions } from './TableActions.ts';
+import { TableQueries } from './TableQueries.ts';
+
+const course = (name: string, tableid: number | null = null) =>
+  new Course({ tableid, name, weeks: '[1, 2]', week_time: 1, start_time: 1, time_count: 1, import_type: 0 });
+
+async function twoTables() {
+  const p = freshApp();
+  for (const name of ['一', '二']) {
+    const t = await CourseTableProvider.insert(new CourseTable({ name, data: '' }));
+    await CourseProvider.insertAll([course(`${name}A`, t.id), course(`${name}B`, t.id)]);
+  }
+  return p;
+}
+const names = async () =>
+  (await (await DbHelper.open()).query('SELECT name FROM Course ORDER BY id')).map((r) => r['name']);
+
+describe('table and course actions', () => {
+  it('deletes a table with its courses, or neither', async () => {
+    await twoTables();
+    expect(await TableActions.deleteTable(1)).toEqual({ ok: true, tableId: 1 });
+    expect(await names()).toEqual(['二A', '二B']);
+    expect(await TableQueries.tables()).toEqual([{ id: 2, name: '二' }]);
+
+    await twoTables();
+    await (
+      await DbHelper.open()
+    ).execute("CREATE TRIGGER keep BEFORE DELETE ON CourseTable BEGIN SELECT RAISE(ABORT, 'kept'); END");
+    expect(await TableActions.deleteTable(1)).toMatchObject({ ok: false, message: 'data_store_error_toast' });
+    expect(await names()).toEqual(['一A', '一B', '二A', '二B']);
+  });
+
+  it('adds the courses of one entry to the current table, all or none', async () => {
+    const p = freshApp();
+    await CourseTableProvider.insert(new CourseTable({ name: '默认课表', data: '' }));
+    const state = new MainStateModel();
+    // No table chosen yet: the first table becomes the current one.
+    expect(await CourseActions.addToCurrentTable(state, [course('A'), course('A')])).toEqual({
+      ok: true,
+      tableId: 1,
+    });
+    expect(await p.prefs.getInt('tableId')).toBe(1);
+    const rows = await CourseProvider.getAllCourses(1);
+    expect(rows.map((r) => [r['name'], r['course_id']])).toEqual([
+      ['A', 0],
+      ['A', 0],
+    ]);
+    await (
+      await DbHelper.open()
+    ).execute(
+      "CREATE TRIGGER refuse BEFORE INSERT ON Course WHEN NEW.name = 'C' BEGIN SELECT RAISE(ABORT, 'no'); END",
+    );
+    expect(await CourseActions.addToCurrentTable(state, [course('B'), course('C')])).toMatchObject({
+      ok: false,
+      message: 'data_store_error_toast',
+    });
+    expect(await names()).toEqual(['A', 'A']);
+    expect(await CourseActions.deleteCourse(Course.fromMap(rows[0]!))).toEqual({ ok: true, tableId: 1 });
+    expect(await names()).toEqual(['A']);
+  });
+
+  it.each([
+    [-1, false],
+    [0, true],
+    [25, true],
+    [26, false],
+  ])('adds a lecture of week %i: %s', async (week, ok) => {
+    freshApp();
+    const lecture = Object.assign(new Lecture(), {
+      name: '讲座',
+      tableid: 3,
+      weeks: `[${week}]`,
+      week_time: 2,
+      start_time: 11,
+      time_count: 1,
+      import_type: 2,
+      lectureId: 9,
+    });
+    const result = await CourseActions.addLecture(lecture);
+    expect(result.ok).toBe(ok);
+    if (!result.ok) expect(result.message).toBe('lecture_add_fail_toast');
+    expect(await CourseProvider.checkHasClassByName(3, '讲座')).toBe(ok);
+  });
+});
