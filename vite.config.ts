@@ -1,4 +1,6 @@
 import react from '@vitejs/plugin-react';
+import path from 'node:path';
+import type { ChunkingContext } from 'rolldown';
 import { defineConfig, type Plugin } from 'vite';
 import { serviceWorkerPlugin } from './vite.serviceWorker.ts';
 
@@ -16,7 +18,8 @@ function preloadAppCode(): Plugin {
         const chunks = Object.values(ctx.bundle ?? {}).flatMap((c) => (c.type === 'chunk' ? [c] : []));
         const app = chunks.find((c) => c.facadeModuleId?.endsWith('/src/main.tsx'));
         if (!app) return html;
-        const entries = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
+        // The entry and what it imports are asked for by the page already.
+        const entries = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]));
         const files = [app.fileName, ...app.imports].filter((f) => !entries.has(f));
         return {
           html,
@@ -31,6 +34,22 @@ function preloadAppCode(): Plugin {
   };
 }
 
+const BOOT = path.resolve('src/boot.ts');
+let bootDeps: Set<string> | undefined;
+
+/** What the first script imports, apart from itself: one chunk that the app's other chunks share. */
+function bootShared(id: string, ctx: ChunkingContext): string | null {
+  if (!bootDeps) {
+    bootDeps = new Set();
+    const todo = [BOOT];
+    while (todo.length) {
+      for (const dep of ctx.getModuleInfo(todo.pop()!)?.importedIds ?? [])
+        if (!bootDeps.has(dep)) bootDeps.add(dep) && todo.push(dep);
+    }
+  }
+  return id !== BOOT && bootDeps.has(id) && !id.endsWith('.css') ? 'boot-shared' : null;
+}
+
 export default defineConfig({
   plugins: [react(), serviceWorkerPlugin(), preloadAppCode()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
@@ -39,6 +58,19 @@ export default defineConfig({
     target: 'es2022',
     rolldownOptions: {
       // Ionic's component files register custom elements; only the ones we import are kept.
+      output: {
+        // Chunks are laid out so that the next build renames as few files as it can, because a phone
+        // downloads every renamed file again. A chunk's name changes with the names of the chunks it
+        // imports: what many chunks import must therefore live apart from what changes with every
+        // release. React changes only with its version; the first script's helpers are shared by every
+        // chunk, while the first script itself names the app's changing code.
+        codeSplitting: {
+          groups: [
+            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+            { name: bootShared, debugName: 'boot-shared' },
+          ],
+        },
+      },
       treeshake: {
         moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]ion-.*\.js$/.test(id),
       },

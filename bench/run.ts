@@ -22,10 +22,11 @@ import { CourseParser } from '../src/Utils/CourseParser.ts';
 import { MainStateModel } from '../src/Utils/States/MainStateModel.ts';
 import { freshApp } from '../src/testing/app.ts';
 import { MARK, benchCourses, floorPage, fullCalendarPage } from './fixtures.ts';
+import { measureUpdate } from './update.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 // BENCH_PARTS=swipe,qr runs only those parts (for a quick look); the table of record runs them all.
-const PARTS = new Set((process.env.BENCH_PARTS ?? 'startup,swipe,import,qr').split(','));
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'startup,swipe,update,import,qr').split(','));
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 const pct = (xs: number[], p: number) =>
   [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor((xs.length * p) / 100))] ?? NaN;
@@ -252,6 +253,15 @@ try {
     row(
       'week swipe frames (4× CPU)',
       `p50 ${pct(swipe.frames, 50).toFixed(1)} ms · p95 ${pct(swipe.frames, 95).toFixed(1)} ms · max ${Math.max(...swipe.frames).toFixed(1)} ms · ${late}/${swipe.frames.length} frames late · ${swipe.long.length} long tasks`,
+    );
+  }
+  if (PARTS.has('update')) {
+    // Last of the browser parts: the release it builds replaces the served folder.
+    const update = await measureUpdate(services);
+    results['update'] = update;
+    row(
+      'update after a one-line change to one screen',
+      `${(update.updateGzipBytes / 1024).toFixed(1)} KiB gzip in ${update.files.length} files of ${(update.firstVisitGzipBytes / 1024).toFixed(1)} KiB for a first visit (${((100 * update.updateGzipBytes) / update.firstVisitGzipBytes).toFixed(1)} %)${update.unexpected.length ? `; not called for: ${update.unexpected.join(', ')}` : ''}`,
     );
   }
 } finally {

@@ -1,10 +1,11 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { build } from 'vite';
+import { build, type InlineConfig } from 'vite';
+import type { PrecacheManifest } from '../src/sw/precache.ts';
 import { serveAll, serverEnv } from '../server/serveAll.ts';
 import { startStandins } from '../standins/startAll.ts';
 import { SettingsPage } from './pages/SettingsPage.ts';
@@ -44,8 +45,10 @@ export interface Services {
   standins: Awaited<ReturnType<typeof startStandins>>;
   /** The captcha text the academic system will show next. */
   nextCaptcha: { value: string };
+  /** The folder the app is built into and served from. */
+  distDir: string;
   /** Builds the app again into the served folder, with extra build settings (a new release). */
-  rebuild(env: Record<string, string>): Promise<void>;
+  rebuild(env: Record<string, string>, config?: InlineConfig): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -66,11 +69,11 @@ export async function startServices(): Promise<Services> {
   const appPort = await freePort();
   const webviewPort = await freePort();
   Object.assign(process.env, standins.env, serverEnv('127.0.0.1', webviewPort));
-  const buildApp = async (env: Record<string, string>) => {
+  const buildApp = async (env: Record<string, string>, config: InlineConfig = {}) => {
     const saved = { ...process.env };
     Object.assign(process.env, env);
     try {
-      await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
+      await build({ ...config, root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
     } finally {
       for (const k of Object.keys(env)) if (saved[k] === undefined) delete process.env[k];
       Object.assign(process.env, saved);
@@ -89,6 +92,7 @@ export async function startServices(): Promise<Services> {
     appUrl: servers.appUrl,
     standins,
     nextCaptcha,
+    distDir: outDir,
     rebuild: buildApp,
     close: async () => {
       await servers.close();
@@ -129,6 +133,14 @@ export async function persistentPhone(profileDir: string): Promise<BrowserContex
     args: BROWSER_ARGS,
     ...PHONE_OPTIONS,
   });
+}
+
+/** The list of files, with revisions, that the built service worker caches. */
+export function readPrecache(distDir: string): PrecacheManifest {
+  const code = readFileSync(path.join(distDir, 'sw.js'), 'utf8');
+  const found = /\{"version":"[0-9a-f]+","files":\[[^\]]*\]\}/.exec(code);
+  if (!found) throw new Error('no precache list in sw.js');
+  return JSON.parse(found[0]) as PrecacheManifest;
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

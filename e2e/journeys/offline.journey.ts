@@ -1,4 +1,5 @@
-import { acceptedApp, assertEqual, screenshot } from '../harness.ts';
+import { filesToFetch } from '../../src/sw/precache.ts';
+import { acceptedApp, assert, assertEqual, readPrecache, screenshot } from '../harness.ts';
 import { AddCoursePage } from '../pages/AddCoursePage.ts';
 import type { Journey } from '../run.ts';
 
@@ -35,13 +36,27 @@ export const journeys: Journey[] = [
       await settings.back();
       await ctx.setOffline(false);
 
-      // A new release: the running page learns of it once and keeps its data after switching.
+      // A new release: the running page learns of it once and keeps its data after switching. The
+      // service worker downloads only the files the release changed.
+      const before = readPrecache(services.distDir);
       await services.rebuild({ VITE_VERSION_NAME: '1.0.1' });
+      const after = readPrecache(services.distDir);
+      const fetched = new Set<string>();
+      ctx.on('request', (r) => {
+        if (r.serviceWorker()) fetched.add(new URL(r.url()).pathname.slice(1) || './');
+      });
       await home.reload();
       await home.cell(1, '离线也能看').waitFor();
       const notice = page.locator('.update-notice');
       await notice.waitFor({ state: 'visible', timeout: 15000 });
       await screenshot(page, 'update-notice');
+      fetched.delete('sw.js');
+      const changed = filesToFetch(before, after);
+      assertEqual([...fetched].sort(), [...changed].sort(), 'files the update downloaded');
+      assert(
+        changed.length > 0 && !changed.some((f) => f.endsWith('.wasm')),
+        `an update of the version name leaves the engine alone (${changed.join(', ')})`,
+      );
       await notice.getByRole('button', { name: '重新加载' }).click();
       await page.waitForEvent('load');
       await home.cell(1, '离线也能看').waitFor();

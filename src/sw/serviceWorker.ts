@@ -1,19 +1,43 @@
 // The app's service worker: every file of one build is cached on install, so the app starts with no
 // network. A new build waits until the user asks for it (or every window is closed), so a running
 // session never mixes files of two builds.
-declare const __PRECACHE__: { version: string; files: string[] };
+//
+// All builds share one cache, keyed by address and revision: a file that a new build leaves as it was
+// keeps its entry, so an update downloads only the files that changed. The entries of the build that
+// is running stay until the new build takes over, and only then are they dropped.
+import { cacheKey, type PrecacheManifest } from './precache.ts';
+
+declare const __PRECACHE__: PrecacheManifest;
 
 const sw = self as unknown as ServiceWorkerGlobalScope;
 const manifest = __PRECACHE__;
-const CACHE = `qz-app-${manifest.version}`;
+const CACHE = 'qz-precache';
 const scope = new URL(sw.registration.scope);
 const urlOf = (file: string) => new URL(file, scope).toString();
+const keyOf = new Map(manifest.files.map((f) => [urlOf(f.url), cacheKey(urlOf(f.url), f.rev)]));
+
+async function fetchEntry(url: string, rev: string | null): Promise<Response> {
+  // A file without a hashed name must not come from the browser's own cache of an older build.
+  const res = await fetch(url, { cache: rev === null ? 'default' : 'no-cache', credentials: 'same-origin' });
+  if (!res.ok) throw new Error(`${url}: ${res.status}`);
+  return res;
+}
 
 sw.addEventListener('install', (event) => {
   event.waitUntil(
     (async () => {
       const cache = await caches.open(CACHE);
-      await cache.addAll(manifest.files.map(urlOf));
+      const have = new Set((await cache.keys()).map((r) => r.url));
+      await Promise.all(
+        manifest.files.map(async ({ url, rev }) => {
+          const full = urlOf(url);
+          const key = cacheKey(full, rev);
+          if (have.has(key)) return;
+          // Builds cached by the earlier one-cache-per-build worker still hold the unchanged hashed files.
+          const earlier = rev === null ? await caches.match(full) : undefined;
+          await cache.put(key, earlier ?? (await fetchEntry(full, rev)));
+        }),
+      );
     })(),
   );
 });
@@ -21,8 +45,10 @@ sw.addEventListener('install', (event) => {
 sw.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
-      for (const key of await caches.keys())
-        if (key.startsWith('qz-app-') && key !== CACHE) await caches.delete(key);
+      const cache = await caches.open(CACHE);
+      const wanted = new Set(keyOf.values());
+      for (const req of await cache.keys()) if (!wanted.has(req.url)) await cache.delete(req);
+      for (const key of await caches.keys()) if (key.startsWith('qz-app-')) await caches.delete(key);
       await sw.clients.claim();
     })(),
   );
@@ -32,6 +58,12 @@ sw.addEventListener('message', (event) => {
   if (event.data === 'skipWaiting') void sw.skipWaiting();
 });
 
+async function fromCache(url: string, req: Request): Promise<Response> {
+  const key = keyOf.get(url);
+  const hit = key ? await (await caches.open(CACHE)).match(key) : undefined;
+  return hit ?? fetch(req);
+}
+
 sw.addEventListener('fetch', (event) => {
   const req = event.request;
   if (req.method !== 'GET') return;
@@ -39,14 +71,10 @@ sw.addEventListener('fetch', (event) => {
   // Remote documents and services are never cached: they are network only.
   if (url.origin !== scope.origin) return;
   if (req.mode === 'navigate') {
-    event.respondWith(
-      (async () => (await caches.match(urlOf('index.html'), { cacheName: CACHE })) ?? fetch(req))(),
-    );
+    event.respondWith(fromCache(urlOf('index.html'), req));
     return;
   }
-  event.respondWith(
-    (async () => (await caches.match(req, { cacheName: CACHE, ignoreSearch: true })) ?? fetch(req))(),
-  );
+  url.search = '';
+  url.hash = '';
+  event.respondWith(fromCache(url.toString(), req));
 });
-
-export {};
