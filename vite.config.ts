@@ -1,5 +1,5 @@
 import react from '@vitejs/plugin-react';
-import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { ChunkingContext } from 'rolldown';
 import { defineConfig, type Plugin } from 'vite';
 import { serviceWorkerPlugin } from './vite.serviceWorker.ts';
@@ -34,20 +34,25 @@ function preloadAppCode(): Plugin {
   };
 }
 
-const BOOT = path.resolve('src/boot.ts');
-let bootDeps: Set<string> | undefined;
+const BOOT = fileURLToPath(new URL('./src/boot.ts', import.meta.url));
+const bootDepsOf = new WeakMap<ChunkingContext, Set<string>>();
 
 /** What the first script imports, apart from itself: one chunk that the app's other chunks share. */
 function bootShared(id: string, ctx: ChunkingContext): string | null {
-  if (!bootDeps) {
-    bootDeps = new Set();
+  let deps = bootDepsOf.get(ctx);
+  if (!deps) {
+    deps = new Set();
     const todo = [BOOT];
     while (todo.length) {
       for (const dep of ctx.getModuleInfo(todo.pop()!)?.importedIds ?? [])
-        if (!bootDeps.has(dep)) bootDeps.add(dep) && todo.push(dep);
+        if (!deps.has(dep)) {
+          deps.add(dep);
+          todo.push(dep);
+        }
     }
+    bootDepsOf.set(ctx, deps);
   }
-  return id !== BOOT && bootDeps.has(id) && !id.endsWith('.css') ? 'boot-shared' : null;
+  return id !== BOOT && deps.has(id) && !id.endsWith('.css') ? 'boot-shared' : null;
 }
 
 export default defineConfig({
@@ -57,7 +62,6 @@ export default defineConfig({
   build: {
     target: 'es2022',
     rolldownOptions: {
-      // Ionic's component files register custom elements; only the ones we import are kept.
       output: {
         // Chunks are laid out so that the next build renames as few files as it can, because a phone
         // downloads every renamed file again. A chunk's name changes with the names of the chunks it
@@ -71,6 +75,7 @@ export default defineConfig({
           ],
         },
       },
+      // Ionic's component files register custom elements; only the ones we import are kept.
       treeshake: {
         moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]ion-.*\.js$/.test(id),
       },

@@ -2,7 +2,8 @@
  * Build settings. Every value can be set with the VITE_* variable named beside it when building;
  * the defaults point at the local stand-ins that `npm start` runs.
  */
-const env = import.meta.env as Record<string, string | undefined>;
+// Scripts run by node itself (benchmarks, tools) have no build settings: they get the defaults.
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 const pick = (name: string, fallback: string): string => {
   const v = env[name];
   return v === undefined || v === '' ? fallback : v;
