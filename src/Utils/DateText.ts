@@ -31,3 +31,14 @@ export function backToMonday(d: Date): Date {
   while (out.getDay() !== 1) out = addDays(out, -1);
   return out;
 }
+
+const DAY_MS = 86_400_000;
+
+/**
+ * Whole calendar days from b's local date to a's (a minus b). Counting dates rather than elapsed
+ * time keeps a week seven days long across a change to or from summer time, whatever the hour.
+ */
+export function calendarDays(a: Date, b: Date): number {
+  const day = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
+  return Math.round((day(a) - day(b)) / DAY_MS);
+}

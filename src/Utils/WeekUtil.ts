@@ -1,14 +1,12 @@
 import { platform } from '../platform/platform.ts';
-import { addDays, backToMonday, formatDate, parseDate, type DateText } from './DateText.ts';
+import { addDays, backToMonday, calendarDays, formatDate, parseDate, type DateText } from './DateText.ts';
 
-const DAY_MS = 86_400_000;
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** Whole weeks from b to a: elapsed whole days, then whole weeks, each truncated toward zero. */
+/** Whole weeks from b to a: whole calendar days, then whole weeks truncated toward zero. */
 export function wholeWeeks(a: Date, b: Date): number {
-  const days = Math.trunc((a.getTime() - b.getTime()) / DAY_MS);
-  return Math.trunc(days / 7) + 0;
+  return Math.trunc(calendarDays(a, b) / 7) + 0;
 }
 
 const now = () => platform().clock.now();
@@ -74,13 +72,13 @@ export const WeekUtil = {
   },
 
   getTmpDayList(offset: number): string[] {
+    // Each date is the next calendar day, never "plus 24 hours", which skips or repeats a date
+    // when the clock changes late in the evening.
     const start = addDays(backToMonday(now()), offset * 7);
-    const out: string[] = [];
-    for (let i = 0; i < 7; i++) {
-      const d = new Date(start.getTime() + i * DAY_MS);
-      out.push(`${pad(d.getMonth() + 1)}/${pad(d.getDate())}`);
-    }
-    return out;
+    return Array.from({ length: 7 }, (_, i) => {
+      const d = addDays(start, i);
+      return `${pad(d.getMonth() + 1)}/${pad(d.getDate())}`;
+    });
   },
 
   getWeekDay(): number {

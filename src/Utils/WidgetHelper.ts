@@ -4,10 +4,8 @@ import { CourseTableProvider, type ClassTime } from '../Models/Db/CourseTablePro
 import { ScheduleModel } from '../Models/ScheduleModel.ts';
 import { platform } from '../platform/platform.ts';
 import { ColorPool } from './ColorPool.ts';
-import { parseDate } from './DateText.ts';
+import { calendarDays, parseDate } from './DateText.ts';
 import { WeekUtil } from './WeekUtil.ts';
-
-const DAY_MS = 86_400_000;
 
 export const WidgetHelper = {
   /** Gathers what the home-screen widget shows for one table; never fails. */
@@ -36,10 +34,7 @@ export const WidgetHelper = {
   _calculateCurrentWeek(start: string): number {
     if (start === '') return 1;
     try {
-      const from = parseDate(start);
-      const now = platform().clock.now();
-      const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-      const days = Math.round((today.getTime() - from.getTime()) / DAY_MS);
+      const days = calendarDays(platform().clock.now(), parseDate(start));
       return days < 0 ? 1 : Math.floor(days / 7) + 1;
     } catch (e) {
       platform().debugLog.log(`bad semester start: ${String(e)}`);
