@@ -153,9 +153,35 @@ describe('ScheduleModel', () => {
     expect(layout(courses, week)).toEqual(expected);
   });
 
-  it('keeps a one-period course of this week behind an other-week head', () => {
-    const r = layout([c('Other', 1, 1, 2, [2]), c('One', 1, 1, 1, [1])], 1);
-    expect(r.multi).toEqual([['Other', 'One']]);
+  it.each([
+    [
+      'a one-period course of this week over a longer one of another week',
+      [c('B', 1, 1, 2, [2]), c('A', 1, 1, 1, [1])],
+    ],
+    ['the same, in the other database order', [c('A', 1, 1, 1, [1]), c('B', 1, 1, 2, [2])]],
+    ['two one-period courses, the other week placed later', [c('A', 1, 1, 1, [1]), c('B', 1, 1, 1, [2])]],
+    ['two one-period courses, the other week placed first', [c('B', 1, 1, 1, [2]), c('A', 1, 1, 1, [1])]],
+  ])('a course of the viewed week heads its group: %s', (_label, courses) => {
+    const r = layout(courses, 1);
+    expect(r.multi.map((g) => g[0])).toEqual(['A']);
+    expect(r.multi[0]!.toSorted()).toEqual(['A', 'B']);
+  });
+
+  it('merges the groups that one course would head twice, so every course keeps a cell', () => {
+    const courses = [
+      c('P1a', 1, 1, 1, [1]),
+      c('P1b', 1, 1, 1, [1]),
+      c('P2a', 1, 3, 3, [1]),
+      c('P2b', 1, 3, 3, [1]),
+      c('Long', 1, 1, 4, [1]),
+    ];
+    const m = new ScheduleModel(courses, 1).init();
+    expect(m.multiCourses.map(names)).toEqual([['Long', 'P1a', 'P1b', 'P2a', 'P2b']]);
+    // Every course with a place in the grid is shown alone or in a group, and no course heads two cells.
+    const shown = new Set([...m.thisWeekCourses, ...m.otherWeekCourses, ...m.multiCourses.flat()]);
+    expect(courses.every((x) => shown.has(x))).toBe(true);
+    const heads = m.multiCourses.map((g) => g[0]);
+    expect(new Set(heads).size).toBe(heads.length);
   });
 
   it('shares course objects between a group and this week', () => {

@@ -93,11 +93,33 @@ export class ScheduleModel {
     for (const c of removal) {
       if (!removeFirst(this.otherWeekCourses, c)) removeFirst(this.thisWeekCourses, c);
     }
+    this._mergeGroupsWithOneHead();
   }
 
-  /** Puts first the member of this week that spans the most periods. */
+  /**
+   * A long course that overlaps several groups joins each of them and may come to head more than
+   * one. Their cells would then lie exactly on top of each other, so all but the last could never be
+   * tapped: such groups become one, in the order they were made, each course in it once.
+   */
+  _mergeGroupsWithOneHead(): void {
+    for (let i = 0; i < this.multiCourses.length; i++) {
+      const group = this.multiCourses[i]!;
+      for (let j = this.multiCourses.length - 1; j > i; j--) {
+        const other = this.multiCourses[j]!;
+        if (other[0] !== group[0]) continue;
+        for (const c of other) if (!group.includes(c)) group.push(c);
+        this.multiCourses.splice(j, 1);
+      }
+    }
+  }
+
+  /**
+   * Puts first the member of this week that spans the most periods, the earliest among equals. A
+   * one-period course (`time_count` 0) of this week qualifies too: a group headed by a course of
+   * another week is drawn grey, or not at all when such courses are hidden.
+   */
   _checkMultiCousesElement(group: Course[]): void {
-    let best = 0;
+    let best = -1;
     let position = 0;
     group.forEach((c, i) => {
       if ((c.time_count ?? 0) > best && isHeldIn(c, this.week)) {

@@ -58,28 +58,49 @@ export class CourseTablePresenter {
     return isHeldIn(course, week);
   }
 
-  async getClassesWidgetList(week: number, showNonCurrent: boolean): Promise<CourseCell[]> {
+  /**
+   * The cells of one week page, later cells drawn over earlier ones. Courses on days without a
+   * column (the weekend while it is hidden) get no cell. With courses of other weeks hidden, a group
+   * shows only its members of this week, and one such member alone is an ordinary cell.
+   */
+  async getClassesWidgetList(week: number, showNonCurrent: boolean, days: number): Promise<CourseCell[]> {
     const pool = await ColorPool.getColorPool();
-    const cell = (course: Course, color: string, inWeek: boolean, group: number | null): CourseCell => ({
-      key: `${group === null ? 's' : 'g'}${course.id}`,
+    const single = (course: Course, inWeek: boolean, key: string): CourseCell => ({
+      key,
       course,
-      color,
+      color: inWeek ? course.getColor(pool) : '#cccccc',
       inWeek,
-      group: group !== null,
-      groupSize: group === null ? 1 : (this.multiCourses[group]?.length ?? 1),
-      onTap: () =>
-        group === null ? this.showClassDialog(course, inWeek) : this.showMultiClassDialog(group, week),
+      group: false,
+      groupSize: 1,
+      onTap: () => this.showClassDialog(course, inWeek),
       onLongPress: () => void this.showDeleteDialog(course),
     });
     const cells: CourseCell[] = [];
-    if (showNonCurrent) for (const c of this.otherWeekCourses) cells.push(cell(c, '#cccccc', false, null));
-    for (const c of this.thisWeekCourses) cells.push(cell(c, c.getColor(pool), true, null));
+    if (showNonCurrent) for (const c of this.otherWeekCourses) cells.push(single(c, false, `o${c.id}`));
+    for (const c of this.thisWeekCourses) cells.push(single(c, true, `s${c.id}`));
     this.multiCourses.forEach((g, i) => {
-      const first = g[0]!;
+      const members = showNonCurrent ? g : g.filter((c) => this.isThisWeek(c, week));
+      const first = members[0];
+      // Keys carry the group's position: one course may head a group and also stand alone.
+      const key = `g${i}-${first?.id}`;
+      if (!first) return;
+      if (members.length === 1) {
+        cells.push(single(first, true, key));
+        return;
+      }
       const inWeek = this.isThisWeek(first, week);
-      if (showNonCurrent || inWeek) cells.push(cell(first, first.getColor(pool), inWeek, i));
+      cells.push({
+        key,
+        course: first,
+        color: first.getColor(pool),
+        inWeek,
+        group: true,
+        groupSize: members.length,
+        onTap: () => this.showMultiClassDialog(i, week, showNonCurrent),
+        onLongPress: () => void this.showDeleteDialog(first),
+      });
     });
-    return cells;
+    return cells.filter((cell) => (cell.course.week_time ?? 1) <= days);
   }
 
   showClassDialog(course: Course, isThisWeek: boolean): void {
@@ -89,9 +110,11 @@ export class CourseTablePresenter {
     ));
   }
 
-  showMultiClassDialog(groupIndex: number, week: number): void {
+  showMultiClassDialog(groupIndex: number, week: number, showNonCurrent = true): void {
     report('class_click', { type: 'multi' });
-    const group = this.multiCourses[groupIndex] ?? [];
+    const group = (this.multiCourses[groupIndex] ?? []).filter(
+      (c) => showNonCurrent || this.isThisWeek(c, week),
+    );
     void showDialog(({ close }) => (
       <CourseCarousel
         loop

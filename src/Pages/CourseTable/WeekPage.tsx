@@ -43,14 +43,14 @@ export interface WeekPageProps {
 /** One week of the pager: its own presenter loads the week's cells. */
 export const WeekPage = memo(function WeekPage(props: WeekPageProps) {
   const [cells, setCells] = useState<CourseCell[] | null>(null);
-  const { week, tableId, version, showNonCurrent, holder, appHolder } = props;
+  const { week, tableId, version, showNonCurrent, days, holder, appHolder } = props;
   useEffect(() => {
     let live = true;
     const presenter = new CourseTablePresenter(holder, appHolder);
     void (async () => {
       try {
         await presenter.refreshClasses(tableId, week);
-        const list = await presenter.getClassesWidgetList(week, showNonCurrent);
+        const list = await presenter.getClassesWidgetList(week, showNonCurrent, days);
         if (live) setCells(list);
       } catch (e) {
         platform().debugLog.log(`week ${week} failed to load: ${String(e)}`);
@@ -60,7 +60,7 @@ export const WeekPage = memo(function WeekPage(props: WeekPageProps) {
     return () => {
       live = false;
     };
-  }, [week, tableId, version, showNonCurrent, holder, appHolder]);
+  }, [week, tableId, version, showNonCurrent, days, holder, appHolder]);
   useEffect(() => {
     if (cells !== null) firstGridShown();
   }, [cells]);

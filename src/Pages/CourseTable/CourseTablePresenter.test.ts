@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest';
+import { Course } from '../../Models/Course.ts';
+import { CourseTable } from '../../Models/CourseTable.ts';
+import { CourseProvider } from '../../Models/Db/CourseProvider.ts';
+import { CourseTableProvider } from '../../Models/Db/CourseTableProvider.ts';
+import { MainStateModel } from '../../Utils/States/MainStateModel.ts';
+import { freshApp } from '../../testing/app.ts';
+import { CourseTablePresenter } from './CourseTablePresenter.tsx';
+
+/** A course on a weekday over periods from..to in the given weeks: [name, day, from, to, weeks]. */
+type Row = [string, number, number, number, number[]];
+
+/** The cells of one week page of a fresh table, read as "name:kind" (kind s, o or g with its size). */
+async function cellsOf(rows: Row[], week: number, showNonCurrent: boolean, days: number) {
+  freshApp();
+  const t = await CourseTableProvider.insert(new CourseTable({ name: 't', data: '' }));
+  for (const [name, day, from, to, weeks] of rows) {
+    await CourseProvider.insert(
+      new Course({
+        name,
+        tableid: t.id,
+        weeks: JSON.stringify(weeks),
+        week_time: day,
+        start_time: from,
+        time_count: to - from,
+        import_type: 0,
+      }),
+    );
+  }
+  const presenter = new CourseTablePresenter(new MainStateModel(), new MainStateModel());
+  await presenter.refreshClasses(t.id!, week);
+  const cells = await presenter.getClassesWidgetList(week, showNonCurrent, days);
+  return {
+    cells: cells.map((c) => `${c.course.name}:${c.group ? `g${c.groupSize}` : c.inWeek ? 's' : 'o'}`),
+    keys: cells.map((c) => c.key),
+  };
+}
+
+const pairsUnderLong: Row[] = [
+  ['P1a', 1, 1, 1, [1]],
+  ['P1b', 1, 1, 1, [1]],
+  ['P2a', 1, 3, 3, [1]],
+  ['P2b', 1, 3, 3, [1]],
+  ['Long', 1, 1, 4, [1]],
+];
+
+describe('CourseTablePresenter cells', () => {
+  it.each([
+    [
+      'hidden weekend: no cell for Saturday or Sunday',
+      [['Mon', 1, 1, 2, [1]] as Row, ['Sat', 6, 1, 2, [1]] as Row, ['SunOther', 7, 3, 4, [2]] as Row],
+      true,
+      5,
+      ['Mon:s'],
+    ],
+    [
+      'weekend shown: every day has its cell',
+      [['Mon', 1, 1, 2, [1]] as Row, ['Sat', 6, 1, 2, [1]] as Row, ['SunOther', 7, 3, 4, [2]] as Row],
+      true,
+      7,
+      ['SunOther:o', 'Mon:s', 'Sat:s'],
+    ],
+    [
+      'a one-period course of the week over another week, others shown',
+      [['A', 1, 1, 1, [1]] as Row, ['B', 1, 1, 2, [2]] as Row],
+      true,
+      7,
+      ['A:g2'],
+    ],
+    [
+      'the same with other weeks hidden: the course of the week alone',
+      [['A', 1, 1, 1, [1]] as Row, ['B', 1, 1, 2, [2]] as Row],
+      false,
+      7,
+      ['A:s'],
+    ],
+    [
+      'a group of two of this week and one of another, other weeks hidden',
+      [['A', 1, 1, 2, [1]] as Row, ['B', 1, 1, 2, [1]] as Row, ['C', 1, 1, 2, [2]] as Row],
+      false,
+      7,
+      ['B:g2'],
+    ],
+    [
+      // The long course also stays in this week's list and is drawn alone under its group's cell.
+      'one long course over two pairs: one group cell for all five',
+      pairsUnderLong,
+      true,
+      7,
+      ['Long:s', 'Long:g5'],
+    ],
+  ])('%s', async (_label, rows, showNonCurrent, days, expected) => {
+    const { cells, keys } = await cellsOf(rows, 1, showNonCurrent, days);
+    expect(cells).toEqual(expected);
+    expect(new Set(keys).size).toBe(keys.length);
+  });
+});
