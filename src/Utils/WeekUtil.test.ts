@@ -32,6 +32,8 @@ describe('WeekUtil', () => {
     ['three weeks later', '2024-08-12', 2, 7, ['2024-09-02', 5, 5]],
     ['the same week', '2024-09-02', 3, 9, ['2024-09-02', 3, 9]],
     ['a week in the future', '2024-09-09', 4, 4, ['2024-09-02', 3, 3]],
+    ['a stored Monday that is not a date', 'soon', 7, 7, ['2024-09-02', 1, 1]],
+    ['a stored Monday that is no real day', '2024-02-30', 7, 7, ['2024-09-02', 1, 1]],
   ])('checkWeek on %s', async (_label, monday, week, tmp, expected) => {
     const p = freshApp(WED);
     if (monday) await p.prefs.setString('lastWeekMonday', monday);

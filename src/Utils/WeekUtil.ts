@@ -9,7 +9,20 @@ export function wholeWeeks(a: Date, b: Date): number {
   return Math.trunc(calendarDays(a, b) / 7) + 0;
 }
 
+/** Teaching weeks 1 to 25 have a page of the timetable; the viewed week stays among them. */
+export const WEEK_COUNT = 25;
+
 const now = () => platform().clock.now();
+
+/** The stored Monday, or null when it is absent or is not a date (then the pair starts afresh). */
+function storedMonday(text: string | null): Date | null {
+  if (text === null) return null;
+  try {
+    return parseDate(text);
+  } catch {
+    return null;
+  }
+}
 const prefs = () => platform().prefs;
 
 export const WeekUtil = {
@@ -19,12 +32,12 @@ export const WeekUtil = {
 
   async checkWeek(): Promise<void> {
     const monday = WeekUtil._getMonday();
-    const last = await prefs().getString('lastWeekMonday');
+    const last = storedMonday(await prefs().getString('lastWeekMonday'));
     if (last === null) {
       await WeekUtil._initWeek(monday, 1);
       return;
     }
-    const k = wholeWeeks(parseDate(monday), parseDate(last));
+    const k = wholeWeeks(parseDate(monday), last);
     if (k !== 0) await WeekUtil._setWeek(monday, k);
   },
 

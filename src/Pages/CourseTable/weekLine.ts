@@ -1,3 +1,4 @@
+import { WEEK_COUNT } from '../../Utils/WeekUtil.ts';
 import { S } from '../../generated/S.ts';
 
 /** The week line of the title bar: "[未开学]" before the semester, "[非本周]" on another week. */
@@ -8,7 +9,7 @@ export function weekLine(currentWeek: number, viewedWeek: number): string {
   return s.week(viewedWeek);
 }
 
-export const WEEK_PAGES = 25;
+export const WEEK_PAGES = WEEK_COUNT;
 
 /** The pager page for a viewed week; weeks outside 1–25 show the nearest page. */
 export function pageOfWeek(week: number): number {

@@ -30,6 +30,22 @@ describe('MainStateModel', () => {
     expect(await b.getClassHeight()).toBe(60);
   });
 
+  it.each([
+    [33, 33, 25],
+    [26, null, 25],
+    [5, 0, 1],
+    [-2, -2, 1],
+    [-2, null, 1],
+    [3, 7, 7],
+  ])('with week %i and viewed week %s stored, the viewed week is %i', async (week, tmp, viewed) => {
+    const p = freshApp();
+    await p.prefs.setInt('weekIndex', week);
+    if (tmp !== null) await p.prefs.setInt('tmpWeekIndex', tmp);
+    const holder = new MainStateModel();
+    expect(await holder.getTmpWeek()).toBe(viewed);
+    expect(await holder.getWeek()).toBe(week);
+  });
+
   it('keeps the background path and its removal consistent', async () => {
     const p = freshApp();
     const a = new MainStateModel();
