@@ -28,6 +28,7 @@ export const zh_CN = {
   check_update_button: '检查更新',
   choose_class_time_dialog_title: '选择上课时间',
   class_duration: (first: unknown, last: unknown) => `第 ${first}-${last} 节`,
+  class_height_out_of_range: (min: unknown, max: unknown) => `课程显示长度只能是 ${min} 到 ${max} 之间的整数`,
   class_height_subtitle: '仅当强制缩放关闭时生效',
   class_height_title: '自定义课程显示长度',
   class_info: '备注',

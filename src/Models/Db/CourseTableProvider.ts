@@ -65,7 +65,8 @@ export const CourseTableProvider = {
     const fallback = () => DEFAULT_CLASS_TIME_LIST.map((t) => ({ ...t }));
     try {
       const list = parseObject(await readData(id))?.['class_time_list'];
-      if (!Array.isArray(list)) return fallback();
+      // An empty list would leave the grid without a single period row.
+      if (!Array.isArray(list) || list.length === 0) return fallback();
       if (!list.every((e) => e !== null && typeof e === 'object' && !Array.isArray(e))) return fallback();
       return list.map((e: Record<string, unknown>) => ({ ...e }) as unknown as ClassTime);
     } catch {

@@ -98,6 +98,7 @@ describe('course storage', () => {
     ['only a semester start', '{"semester_start_monday":"2024-09-02"}', 13, '2024-09-02'],
     ['null keys', '{"semester_start_monday":null,"class_time_list":null}', 13, ''],
     ['a list that is not of objects', '{"class_time_list":[1,2]}', 13, ''],
+    ['an empty period list', '{"class_time_list":[]}', 13, ''],
     [
       'fifteen periods',
       JSON.stringify({

@@ -1,5 +1,6 @@
 import { TableQueries } from '../../Actions/TableQueries.ts';
 import { DEFAULT_CLASS_TIME_LIST, type ClassTime } from '../../Models/ClassTime.ts';
+import { classHeightOf } from '../../Utils/ClassHeight.ts';
 import type { MainStateModel } from '../../Utils/States/MainStateModel.ts';
 import { WidgetHelper } from '../../Utils/WidgetHelper.ts';
 import { CourseTablePresenter } from './CourseTablePresenter.tsx';
@@ -68,7 +69,7 @@ export async function loadTableData(
     nowShowWeekNum,
     freeCount: presenter.freeCourses.length,
     classTimeList,
-    classHeight: stored === 0 ? 52 : stored,
+    classHeight: classHeightOf(stored),
   };
 }
 

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { useMainState } from '../../Components/MainStateContext.tsx';
 import { ScreenFrame } from '../../Components/ScreenFrame.tsx';
 import { showToast } from '../../Components/Toast.tsx';
+import { CLASS_HEIGHT_MAX, CLASS_HEIGHT_MIN, classHeightOf } from '../../Utils/ClassHeight.ts';
 import { ColorPool } from '../../Utils/ColorPool.ts';
 import type { MainStateModel } from '../../Utils/States/MainStateModel.ts';
 import { S } from '../../generated/S.ts';
@@ -94,7 +95,7 @@ export function MoreSettingsView(props: { pop: (closeAll?: boolean) => void }) {
       holder.notifyListeners();
       setMaterial({ light, dark });
       setMode(await holder.getThemeMode());
-      setClassHeight(await holder.getClassHeight());
+      setClassHeight(classHeightOf(await holder.getClassHeight()));
       const read: Partial<Record<Flag, boolean>> = {};
       for (const sw of [...SWITCHES, { flag: 'whiteMode' as const }])
         read[sw.flag] = await getter(holder, sw.flag);
@@ -242,6 +243,9 @@ export function MoreSettingsView(props: { pop: (closeAll?: boolean) => void }) {
                 numWidth={40}
                 iconWidth={30}
                 initial={String(classHeight)}
+                min={CLASS_HEIGHT_MIN}
+                max={CLASS_HEIGHT_MAX}
+                refusedText={S.current.class_height_out_of_range(CLASS_HEIGHT_MIN, CLASS_HEIGHT_MAX)}
                 onAdd={(n) => void holder.setClassHeight(n)}
                 onSub={(n) => void holder.setClassHeight(n)}
                 onChanged={(n) => void holder.setClassHeight(n)}

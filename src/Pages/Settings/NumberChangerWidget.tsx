@@ -1,13 +1,16 @@
 import { Icon } from '../../Components/Icon.tsx';
 import { addOutline, removeOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import { showToast } from '../../Components/Toast.tsx';
 
-/** The next value after a press, or null when the press does nothing. */
-export function nextNumber(text: string, plus: boolean): number | null {
+/**
+ * The next value after a press, or null when the press is refused: the text is not a whole number,
+ * or the value it gives lies outside min..max.
+ */
+export function nextNumber(text: string, plus: boolean, min: number, max: number): number | null {
   if (!/^\s*[+-]?\d+\s*$/.test(text)) return null;
-  const v = Number.parseInt(text, 10);
-  if (!plus && v === 0) return null;
-  return plus ? v + 1 : v - 1;
+  const n = Number.parseInt(text, 10) + (plus ? 1 : -1);
+  return n >= min && n <= max ? n : null;
 }
 
 export function NumberChangerWidget(props: {
@@ -19,6 +22,10 @@ export function NumberChangerWidget(props: {
   onSub: (n: number) => void;
   onChanged: (n: number) => void;
   label: string;
+  min: number;
+  max: number;
+  /** Said when a press is refused, so the user learns which values are taken. */
+  refusedText: string;
 }) {
   const [text, setText] = useState(props.initial);
   const coustomIconButton = (plus: boolean) => (
@@ -28,8 +35,11 @@ export function NumberChangerWidget(props: {
       style={{ width: props.iconWidth }}
       aria-label={plus ? '增加' : '减少'}
       onClick={() => {
-        const n = nextNumber(text, plus);
-        if (n === null) return;
+        const n = nextNumber(text, plus, props.min, props.max);
+        if (n === null) {
+          showToast(props.refusedText);
+          return;
+        }
         (plus ? props.onAdd : props.onSub)(n);
         setText(String(n));
         props.onChanged(n);

@@ -50,13 +50,20 @@ describe('settings controls', () => {
   });
 
   it.each([
-    ['0', false, null],
     ['50', true, 51],
     ['70', true, 71],
-    ['3', false, 2],
+    ['21', false, 20],
+    ['199', true, 200],
+    ['20', false, null],
+    ['200', true, null],
+    ['0', false, null],
+    ['-5', false, null],
+    ['1', true, null],
+    ['500', false, null],
     ['abc', true, null],
-  ])('number changer at %s, plus=%s gives %s', (text, plus, next) => {
-    expect(nextNumber(text, plus)).toBe(next);
+    ['', true, null],
+  ])('number changer from 20 to 200 at %j, plus=%s gives %s', (text, plus, next) => {
+    expect(nextNumber(text, plus, 20, 200)).toBe(next);
   });
 });
 
