@@ -11,6 +11,7 @@ import { journeys as qr } from './journeys/qr.journey.ts';
 import { journeys as settings } from './journeys/settings.journey.ts';
 import { journeys as timetable } from './journeys/timetable.journey.ts';
 import { journeys as webImport } from './journeys/webImport.journey.ts';
+import { journeys as weekTruth } from './journeys/weekTruth.journey.ts';
 
 export interface Journey {
   name: string;
@@ -20,6 +21,7 @@ export interface Journey {
 const all: Journey[] = [
   ...startup,
   ...timetable,
+  ...weekTruth,
   ...settings,
   ...jwImport,
   ...webImport,

@@ -109,6 +109,16 @@ export class TimetablePage {
     }
   }
 
+  /** Writes preferences as the app keeps them; they are read at the next start (see `reload`). */
+  async setPrefs(values: Record<string, string | number | boolean>): Promise<void> {
+    await this.page.evaluate((entries) => {
+      for (const [k, v] of entries) {
+        const kind = typeof v === 'string' ? 'string' : typeof v === 'boolean' ? 'bool' : 'int';
+        localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify({ kind, value: v }));
+      }
+    }, Object.entries(values));
+  }
+
   /** The app's preferences as the browser keeps them. */
   async prefs(): Promise<Record<string, unknown>> {
     return this.page.evaluate(() => {

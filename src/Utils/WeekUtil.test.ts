@@ -44,6 +44,19 @@ describe('WeekUtil', () => {
   });
 
   it.each([
+    ['looking at the current week: it follows', 5, 5, [6, 6]],
+    ['looking at another week: it stays', 5, 8, [6, 8]],
+    ['never having swiped', 5, null, [6, 6]],
+  ])('checkWeek while the app stays open, %s', async (_label, week, tmp, expected) => {
+    const p = freshApp(WED);
+    await p.prefs.setString('lastWeekMonday', '2024-08-26');
+    await p.prefs.setInt('weekIndex', week);
+    if (tmp !== null) await p.prefs.setInt('tmpWeekIndex', tmp);
+    await WeekUtil.checkWeek({ keepViewedWeek: true });
+    expect(await weekPrefs(p)).toEqual(['2024-09-02', ...expected]);
+  });
+
+  it.each([
     ['14 days before the Monday', '2024-08-19', 3, 3],
     ['the Wednesday of this week', '2024-09-04', 1, 1],
     ['9 days after the Monday', '2024-09-11', 0, 1],

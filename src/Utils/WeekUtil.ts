@@ -30,7 +30,12 @@ export const WeekUtil = {
     return formatDate(backToMonday(now()));
   },
 
-  async checkWeek(): Promise<void> {
+  /**
+   * Moves the stored week pair forward to today's week. At start-up the viewed week is reset to the
+   * current one; while the app stays open (`keepViewedWeek`) it follows only when the user was
+   * looking at the current week, so a week someone swiped to stays in view.
+   */
+  async checkWeek(options: { keepViewedWeek?: boolean } = {}): Promise<void> {
     const monday = WeekUtil._getMonday();
     const last = storedMonday(await prefs().getString('lastWeekMonday'));
     if (last === null) {
@@ -38,7 +43,7 @@ export const WeekUtil = {
       return;
     }
     const k = wholeWeeks(parseDate(monday), last);
-    if (k !== 0) await WeekUtil._setWeek(monday, k);
+    if (k !== 0) await WeekUtil._setWeek(monday, k, options.keepViewedWeek);
   },
 
   async _initWeek(monday: string, week: number): Promise<void> {
@@ -47,11 +52,13 @@ export const WeekUtil = {
     await prefs().setInt('tmpWeekIndex', week > 0 ? week : 1);
   },
 
-  async _setWeek(monday: string, weeks: number): Promise<void> {
+  async _setWeek(monday: string, weeks: number, keepViewedWeek = false): Promise<void> {
     await prefs().setString('lastWeekMonday', monday);
-    const week = ((await prefs().getInt('weekIndex')) ?? 0) + weeks;
-    await prefs().setInt('weekIndex', week);
-    await prefs().setInt('tmpWeekIndex', week);
+    const old = (await prefs().getInt('weekIndex')) ?? 0;
+    const viewed = await prefs().getInt('tmpWeekIndex');
+    await prefs().setInt('weekIndex', old + weeks);
+    if (!keepViewedWeek || viewed === null || viewed === old)
+      await prefs().setInt('tmpWeekIndex', old + weeks);
   },
 
   async initWeek(semesterStartMonday: string): Promise<void> {

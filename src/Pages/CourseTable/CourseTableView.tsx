@@ -16,6 +16,7 @@ import { CourseTablePresenter } from './CourseTablePresenter.tsx';
 import { FreeCourseBanner } from './FreeCourseBanner.tsx';
 import { loadTableData, periodHeight, type TableData } from './loadTableData.ts';
 import { screenActions } from './screenActions.ts';
+import { useWeekFollowsClock } from './useWeekFollowsClock.ts';
 import { WeekPage } from './WeekPage.tsx';
 import { pageOfWeek, WEEK_PAGES, weekLine } from './weekLine.ts';
 import { BackgroundImage } from './Widgets/BackgroundImage.tsx';
@@ -69,6 +70,7 @@ export function CourseTableView() {
   // A change through the application's holder (a table switched or imported behind a dialog, a
   // display option) must show at once, not only when the screen's own flows notify it.
   useEffect(() => appHolder.addListener(() => holder.notifyListeners()), [appHolder, holder]);
+  useWeekFollowsClock(appHolder, hasData);
 
   useEffect(() => {
     platform().analytics.report('course_refresh', { action: 'refresh' });
