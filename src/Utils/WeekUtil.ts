@@ -13,6 +13,7 @@ export function wholeWeeks(a: Date, b: Date): number {
 export const WEEK_COUNT = 25;
 
 const now = () => platform().clock.now();
+const prefs = () => platform().prefs;
 
 /** The stored Monday, or null when it is absent or is not a date (then the pair starts afresh). */
 function storedMonday(text: string | null): Date | null {
@@ -23,7 +24,6 @@ function storedMonday(text: string | null): Date | null {
     return null;
   }
 }
-const prefs = () => platform().prefs;
 
 export const WeekUtil = {
   _getMonday(): DateText {

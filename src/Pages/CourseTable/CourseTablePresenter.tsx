@@ -81,9 +81,9 @@ export class CourseTablePresenter {
     this.multiCourses.forEach((g, i) => {
       const members = showNonCurrent ? g : g.filter((c) => this.isThisWeek(c, week));
       const first = members[0];
-      // Keys carry the group's position: one course may head a group and also stand alone.
-      const key = `g${i}-${first?.id}`;
       if (!first) return;
+      // Keys carry the group's position: one course may head a group and also stand alone.
+      const key = `g${i}-${first.id}`;
       if (members.length === 1) {
         cells.push(single(first, true, key));
         return;
