@@ -25,6 +25,9 @@ function storedMonday(text: string | null): Date | null {
   }
 }
 
+/** The local date on which the week pair was last brought forward, for screens that stay open. */
+let checkedOn: DateText | null = null;
+
 export const WeekUtil = {
   _getMonday(): DateText {
     return formatDate(backToMonday(now()));
@@ -36,6 +39,7 @@ export const WeekUtil = {
    * looking at the current week, so a week someone swiped to stays in view.
    */
   async checkWeek(options: { keepViewedWeek?: boolean } = {}): Promise<void> {
+    checkedOn = formatDate(now());
     const monday = WeekUtil._getMonday();
     const last = storedMonday(await prefs().getString('lastWeekMonday'));
     if (last === null) {
@@ -45,6 +49,9 @@ export const WeekUtil = {
     const k = wholeWeeks(parseDate(monday), last);
     if (k !== 0) await WeekUtil._setWeek(monday, k, options.keepViewedWeek);
   },
+
+  /** The date of the last `checkWeek`; null before the first. */
+  lastCheckedDay: (): DateText | null => checkedOn,
 
   async _initWeek(monday: string, week: number): Promise<void> {
     await prefs().setString('lastWeekMonday', monday);

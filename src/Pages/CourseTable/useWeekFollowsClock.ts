@@ -6,16 +6,15 @@ import { platform } from '../../platform/platform.ts';
 
 /**
  * A web app stays open for days, in a tab or installed, so the week check of start-up alone would
- * leave last week on screen. Whenever the app becomes visible again and at each local midnight while
- * it is visible, a new day runs the same check (the week moves on, the viewed week follows if it was
- * the current one) and `holder` is notified so that the title, the header dates, today's mark and
- * the grid are drawn for the new day.
+ * leave last week on screen. When the screen is first drawn, whenever the app becomes visible again
+ * and at each local midnight while it is visible, a day other than that of the last check runs the
+ * same check (the week moves on, the viewed week follows if it was the current one) and `holder` is
+ * notified so that the title, the header dates, today's mark and the grid are drawn for the new day.
  */
 export function useWeekFollowsClock(holder: MainStateModel, ready: boolean): void {
   useEffect(() => {
     if (!ready) return undefined;
     const today = () => formatDate(platform().clock.now());
-    let shownDay = today();
     let timer: ReturnType<typeof setTimeout> | undefined;
     let running = false;
 
@@ -30,10 +29,9 @@ export function useWeekFollowsClock(holder: MainStateModel, ready: boolean): voi
 
     const check = async () => {
       schedule();
-      if (running || today() === shownDay || document.visibilityState !== 'visible') return;
+      if (running || today() === WeekUtil.lastCheckedDay() || document.visibilityState !== 'visible') return;
       running = true;
       try {
-        shownDay = today();
         await WeekUtil.checkWeek({ keepViewedWeek: true });
         holder.notifyListeners();
       } catch (e) {
@@ -46,7 +44,8 @@ export function useWeekFollowsClock(holder: MainStateModel, ready: boolean): voi
     const onVisible = () => void check();
     document.addEventListener('visibilitychange', onVisible);
     window.addEventListener('pageshow', onVisible);
-    schedule();
+    // Start-up checked the week just before the screen was drawn, perhaps on the day before.
+    void check();
     return () => {
       clearTimeout(timer);
       document.removeEventListener('visibilitychange', onVisible);
