@@ -3,6 +3,7 @@ import { MainStateModel } from '../../Utils/States/MainStateModel.ts';
 import { freshApp } from '../../testing/app.ts';
 import { makePng } from '../../testing/png.ts';
 import { addBackgroundPicture, clearBackgroundPicture } from './backgroundPicture.ts';
+import { classHeightOf } from '../../Utils/ClassHeight.ts';
 import { nextNumber } from './NumberChangerWidget.tsx';
 import { confirmedColor, filterHexInput, isValidHexInput, previewSeedText } from './themeInput.ts';
 import { changeWeek, initialWheelPosition } from './WeekChanger.tsx';
@@ -64,6 +65,16 @@ describe('settings controls', () => {
     ['', true, null],
   ])('number changer from 20 to 200 at %j, plus=%s gives %s', (text, plus, next) => {
     expect(nextNumber(text, plus, 20, 200)).toBe(next);
+  });
+
+  it.each([
+    [0, 52],
+    [-6, 20],
+    [1, 20],
+    [50, 50],
+    [500, 200],
+  ])('a stored class height of %i draws rows %i high', (stored, drawn) => {
+    expect(classHeightOf(stored)).toBe(drawn);
   });
 });
 
