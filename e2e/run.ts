@@ -5,6 +5,7 @@ import { journeys as startup } from './journeys/startup.journey.ts';
 import { journeys as about } from './journeys/about.journey.ts';
 import { journeys as calendar } from './journeys/calendar.journey.ts';
 import { journeys as jwImport } from './journeys/jwImport.journey.ts';
+import { journeys as jwSystems } from './journeys/jwSystems.journey.ts';
 import { journeys as lecture } from './journeys/lecture.journey.ts';
 import { journeys as offline } from './journeys/offline.journey.ts';
 import { journeys as qr } from './journeys/qr.journey.ts';
@@ -24,6 +25,7 @@ const all: Journey[] = [
   ...weekTruth,
   ...settings,
   ...jwImport,
+  ...jwSystems,
   ...webImport,
   ...qr,
   ...lecture,

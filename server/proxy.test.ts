@@ -10,6 +10,8 @@ describe('web proxy', () => {
   it.each([
     ['/proxy/jw/login.do', 'http://127.0.0.1:9/jiaowu/login.do'],
     ['/proxy/jw', 'http://127.0.0.1:9/jiaowu'],
+    ['/proxy/jw?x=1', 'http://127.0.0.1:9/jiaowu?x=1'],
+    ['/proxy/jw/', 'http://127.0.0.1:9/jiaowu/'],
     ['/proxy/jw/student/a.do?method=x&y=1', 'http://127.0.0.1:9/jiaowu/student/a.do?method=x&y=1'],
     ['/proxy/jw/../admin', null],
     ['/proxy/jw/%2e%2e/admin', null],

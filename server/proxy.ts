@@ -18,7 +18,8 @@ const MAX_BODY = 1024 * 1024;
 export function proxyTarget(targets: Record<string, ProxyTarget>, urlPath: string): URL | null {
   if (!urlPath.startsWith(PROXY_PREFIX)) return null;
   const rest = urlPath.slice(PROXY_PREFIX.length);
-  const slash = rest.indexOf('/');
+  // The name ends at the first "/" or, for the base address with a query, at the "?".
+  const slash = rest.search(/[/?]/);
   const name = slash < 0 ? rest : rest.slice(0, slash);
   const target = Object.hasOwn(targets, name) ? targets[name] : undefined;
   if (!target) return null;

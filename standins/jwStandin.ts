@@ -1,7 +1,8 @@
 import { lifecycle } from './listen.ts';
 import { randomBytes, randomInt } from 'node:crypto';
 import http from 'node:http';
-import { digitsPng } from './digitsPng.ts';
+import { captchaImage, type CaptchaType } from './captchaImage.ts';
+import { encodeGbk } from './gbk.ts';
 import { courseListPage } from './jwSamplePage.ts';
 
 export interface JwStandinOptions {
@@ -16,6 +17,17 @@ export interface JwStandinOptions {
   log?: (line: string) => void;
   /** Checks a unified-authentication ticket; each ticket signs one session in. */
   useTicket?: (ticket: string) => boolean;
+}
+
+/** How the system answers; tests change these while it runs. */
+export interface JwAnswerSettings {
+  captchaType: CaptchaType;
+  /** The character set of every page: many real systems answer in GBK. */
+  charset: 'utf-8' | 'gbk';
+  /** Where the character set is named: the Content-Type header, or only a <meta> of the page. */
+  declareCharset: 'header' | 'meta';
+  /** Holds the next base page request until the promise settles, for tests of overlapping requests. */
+  holdBasePage: (() => Promise<void>) | null;
 }
 
 interface Session {
@@ -33,20 +45,39 @@ export function createJwStandin(opts: JwStandinOptions) {
   const ttl = opts.captchaTtlMs ?? 5 * 60 * 1000;
   const log = opts.log ?? (() => undefined);
   const requests: { method: string; path: string }[] = [];
+  const settings: JwAnswerSettings = {
+    captchaType: 'png',
+    charset: 'utf-8',
+    declareCharset: 'header',
+    holdBasePage: null,
+  };
 
   const sessionOf = (req: http.IncomingMessage): [string, Session] | null => {
     const m = /(?:^|;\s*)JSESSIONID=([A-Za-z0-9]+)/.exec(req.headers.cookie ?? '');
     const s = m ? sessions.get(m[1]!) : undefined;
     return m && s ? [m[1]!, s] : null;
   };
-  const html = (res: http.ServerResponse, body: string, extra: Record<string, string | string[]> = {}) =>
-    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', ...extra }).end(body);
+  const html = (res: http.ServerResponse, body: string, extra: Record<string, string | string[]> = {}) => {
+    const { charset, declareCharset } = settings;
+    const page =
+      declareCharset === 'meta'
+        ? `<meta http-equiv="Content-Type" content="text/html; charset=${charset.toUpperCase()}">${body}`
+        : body;
+    const type = declareCharset === 'header' ? `text/html; charset=${charset}` : 'text/html';
+    res
+      .writeHead(200, { 'Content-Type': type, ...extra })
+      .end(charset === 'gbk' ? encodeGbk(page) : new TextEncoder().encode(page));
+  };
 
   const server = http.createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     requests.push({ method: req.method ?? 'GET', path: url.pathname });
     const path = url.pathname;
-    if (path === base || path === `${base}/`) {
+    // Only the base address itself opens a session: a server may well answer its folder form otherwise.
+    if (path === base) {
+      const hold = settings.holdBasePage;
+      settings.holdBasePage = null;
+      if (hold) await hold();
       const id = randomBytes(12).toString('hex');
       sessions.set(id, { captcha: null, captchaAt: 0, signedIn: false });
       html(res, '<html><body><form action="login.do">教务系统</form></body></html>', {
@@ -62,7 +93,8 @@ export function createJwStandin(opts: JwStandinOptions) {
         s[1].captchaAt = Date.now();
       }
       log(`验证码 (stand-in): ${text}`);
-      res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'no-store' }).end(digitsPng(text));
+      const image = captchaImage(text, settings.captchaType);
+      res.writeHead(200, { 'Content-Type': image.type, 'Cache-Control': 'no-store' }).end(image.bytes);
       return;
     }
     if (path === `${base}/caslogin.jsp`) {
@@ -118,6 +150,7 @@ export function createJwStandin(opts: JwStandinOptions) {
     server,
     requests,
     users,
+    settings,
     ...lifecycle(server, opts.port, opts.host),
   };
 }

@@ -1,4 +1,4 @@
-import { headerValues, responseText } from '../platform/http/response.ts';
+import { headerValues, mediaType, responseText } from '../platform/http/response.ts';
 import type { HttpResponse } from '../platform/http/types.ts';
 import { platform } from '../platform/platform.ts';
 
@@ -11,6 +11,13 @@ function ensureOk(res: HttpResponse, url: string): HttpResponse {
 export function cookieFromSetCookie(lines: readonly string[]): string | null {
   if (lines.length === 0) return null;
   return lines.map((l) => l.split(';')[0]!.trim()).join('; ');
+}
+
+/** Bytes with the media type the server gave them; a picture needs it to be shown as what it is. */
+export interface TypedBytes {
+  bytes: Uint8Array;
+  /** The Content-Type's media type, lower case; empty when the server sent none. */
+  type: string;
 }
 
 /** An HTTP client that keeps one session cookie for the academic system. */
@@ -28,16 +35,21 @@ export class HttpUtil {
     return responseText(ensureOk(res, url));
   }
 
-  async getBytes(url: string): Promise<Uint8Array> {
-    const res = await platform().http.request({ method: 'GET', url, headers: this.headers() });
-    return ensureOk(res, url).body;
+  async getBytes(url: string, signal?: AbortSignal): Promise<TypedBytes> {
+    const res = ensureOk(
+      await platform().http.request({ method: 'GET', url, headers: this.headers(), signal }),
+      url,
+    );
+    return { bytes: res.body, type: mediaType(res) };
   }
 
-  async getWithCookie(): Promise<string> {
+  /** The base page; its cookies become the session unless `signal` was aborted meanwhile. */
+  async getWithCookie(signal?: AbortSignal): Promise<string> {
     const res = ensureOk(
-      await platform().http.request({ method: 'GET', url: this.baseUrl, headers: this.headers() }),
+      await platform().http.request({ method: 'GET', url: this.baseUrl, headers: this.headers(), signal }),
       this.baseUrl,
     );
+    signal?.throwIfAborted();
     const cookie = cookieFromSetCookie(headerValues(res, 'set-cookie'));
     if (cookie !== null) this.cookie = cookie;
     return responseText(res);

@@ -3,7 +3,7 @@ import { TableActions } from '../../Actions/TableActions.ts';
 import type { TableDraft } from '../../Actions/TableDraft.ts';
 import { Course } from '../../Models/Course.ts';
 import { CourseParser } from '../../Utils/CourseParser.ts';
-import { HttpUtil } from '../../Utils/HttpUtil.ts';
+import { HttpUtil, type TypedBytes } from '../../Utils/HttpUtil.ts';
 import type { ClassTableStateModel } from '../../Utils/States/ClassTableStateModel.ts';
 import { config } from '../../config.ts';
 import { platform } from '../../platform/platform.ts';
@@ -62,14 +62,33 @@ export function demoDraft(): TableDraft {
 
 export class ImportFromJWPresenter {
   readonly http: HttpUtil;
+  private refresh: AbortController | null = null;
 
   constructor(readonly baseUrl = config.jwBaseUrl) {
     this.http = new HttpUtil(baseUrl);
   }
 
-  async getCaptcha(seed: number): Promise<Uint8Array> {
-    await this.http.getWithCookie();
-    return this.http.getBytes(`${this.baseUrl}/ValidateCode.jsp?TimeCode=${seedText(seed)}100`);
+  /**
+   * A new session and its captcha picture. Only the latest refresh counts: one still in flight is
+   * aborted, so the cookie and the picture always belong to the same session. A refresh that was
+   * overtaken answers null.
+   */
+  async getCaptcha(seed: number): Promise<TypedBytes | null> {
+    this.refresh?.abort();
+    const refresh = new AbortController();
+    this.refresh = refresh;
+    try {
+      await this.http.getWithCookie(refresh.signal);
+      const image = await this.http.getBytes(
+        `${this.baseUrl}/ValidateCode.jsp?TimeCode=${seedText(seed)}100`,
+        refresh.signal,
+      );
+      refresh.signal.throwIfAborted();
+      return image;
+    } catch (e) {
+      if (refresh.signal.aborted) return null;
+      throw e;
+    }
   }
 
   async login(userName: string, password: string, captcha: string): Promise<LoginCode> {

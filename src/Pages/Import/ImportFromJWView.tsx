@@ -10,6 +10,11 @@ import { S } from '../../generated/S.ts';
 import { platform } from '../../platform/platform.ts';
 import { ImportFromJWPresenter, RememberedLogin } from './ImportFromJWPresenter.ts';
 
+/**
+ * The captcha picture of the latest refresh as an address for <img>, or null while it loads or
+ * when it failed. The blob carries the server's media type: browsers sniff PNG, JPEG and GIF but
+ * show an untyped SVG as a broken picture. An SVG shown through <img> runs no script.
+ */
 function useCaptcha(presenter: ImportFromJWPresenter, seed: number) {
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
@@ -18,9 +23,10 @@ function useCaptcha(presenter: ImportFromJWPresenter, seed: number) {
     setUrl(null);
     presenter
       .getCaptcha(seed)
-      .then((bytes) => {
-        if (!live) return;
-        made = URL.createObjectURL(new Blob([bytes as unknown as ArrayBuffer]));
+      .then((image) => {
+        if (!live || !image) return;
+        const type = image.type.startsWith('image/') ? image.type : '';
+        made = URL.createObjectURL(new Blob([image.bytes as unknown as ArrayBuffer], { type }));
         setUrl(made);
       })
       .catch((e: unknown) => platform().debugLog.log(`captcha failed: ${String(e)}`));
@@ -29,7 +35,7 @@ function useCaptcha(presenter: ImportFromJWPresenter, seed: number) {
       if (made) URL.revokeObjectURL(made);
     };
   }, [presenter, seed]);
-  return url;
+  return [url, () => setUrl(null)] as const;
 }
 
 export function ImportFromJWView(props: { pop: (result?: boolean) => void }) {
@@ -44,7 +50,7 @@ export function ImportFromJWView(props: { pop: (result?: boolean) => void }) {
   const [busy, setBusy] = useState(false);
   const passwordRef = useRef<HTMLInputElement>(null);
   const captchaRef = useRef<HTMLInputElement>(null);
-  const image = useCaptcha(presenter, seed);
+  const [image, dropImage] = useCaptcha(presenter, seed);
 
   useEffect(() => {
     void RememberedLogin.read().then((r) => {
@@ -159,7 +165,8 @@ export function ImportFromJWView(props: { pop: (result?: boolean) => void }) {
             />
           </span>
           <button type="button" className="captcha-image" aria-label="验证码图片，点击刷新" onClick={newSeed}>
-            {image && <img src={image} alt="" />}
+            {/* A picture the browser cannot show leaves the place empty, never a broken-image icon. */}
+            {image && <img src={image} alt="" onError={dropImage} />}
           </button>
           <button type="button" className="link-button" onClick={newSeed}>
             {s.tap_to_refresh}

@@ -37,7 +37,8 @@ describe('academic-system login import', () => {
     const presenter = new ImportFromJWPresenter(base);
     captcha = '7788';
     const image = await presenter.getCaptcha(0.5);
-    expect([...image.slice(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
+    expect([...image!.bytes.slice(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
+    expect(image!.type).toBe('image/png');
     expect(presenter.http.cookie).toMatch(/^JSESSIONID=[0-9a-f]+; route=jw1$/);
     expect(await presenter.login('20240001', 'zhicheng123', '0000')).toBe(2);
     await presenter.getCaptcha(0.6);
@@ -50,6 +51,62 @@ describe('academic-system login import', () => {
     const tableId = (await p.prefs.getInt('tableId'))!;
     expect((await CourseTableProvider.getCourseTable(tableId))?.name).toBe('2024-2025学年第一学期');
     expect((await CourseProvider.getAllCourses(tableId)).length).toBe(9);
+  });
+
+  // Chinese academic systems commonly answer in GBK, named in the header or only in the page.
+  it.each([
+    ['utf-8', 'meta'],
+    ['gbk', 'header'],
+    ['gbk', 'meta'],
+  ] as const)(
+    'reads every answer of a %s system that names its charset in the %s',
+    async (charset, where) => {
+      Object.assign(jw.settings, { charset, declareCharset: where });
+      try {
+        const p = freshApp();
+        const presenter = new ImportFromJWPresenter(base);
+        expect(await presenter.login('20240001', 'zhicheng123', '7788')).toBe(2);
+        captcha = '7788';
+        await presenter.getCaptcha(0.5);
+        expect(await presenter.login('20240001', 'zhicheng123', '0000')).toBe(2);
+        await presenter.getCaptcha(0.6);
+        expect(await presenter.login('20240001', 'wrong', '7788')).toBe(1);
+        await presenter.getCaptcha(0.7);
+        expect(await presenter.login('nobody', 'zhicheng123', '7788')).toBe(3);
+        await presenter.getCaptcha(0.8);
+        expect(await presenter.login('20240001', 'zhicheng123', '7788')).toBe(0);
+        expect(await presenter.getClasses(new MainStateModel())).toBe(true);
+        const tableId = (await p.prefs.getInt('tableId'))!;
+        expect((await CourseTableProvider.getCourseTable(tableId))?.name).toBe('2024-2025学年第一学期');
+        const names = (await CourseProvider.getAllCourses(tableId)).map((r) => r['name']);
+        expect(names).toContain('大学生心理健康');
+      } finally {
+        Object.assign(jw.settings, { charset: 'utf-8', declareCharset: 'header' });
+      }
+    },
+  );
+
+  it('keeps the session of the latest captcha refresh when two overlap', async () => {
+    freshApp();
+    const presenter = new ImportFromJWPresenter(base);
+    let release = () => undefined as void;
+    let arrived = () => undefined as void;
+    const held = new Promise<void>((r) => (arrived = r));
+    jw.settings.holdBasePage = () => {
+      arrived();
+      return new Promise<void>((r) => (release = r));
+    };
+    // A tap on the picture while the first base page is still loading.
+    const first = presenter.getCaptcha(0.1);
+    await held;
+    captcha = '2222';
+    const second = await presenter.getCaptcha(0.2);
+    captcha = '1111';
+    release();
+    const [firstResult] = await Promise.allSettled([first]);
+    expect(await presenter.login('20240001', 'zhicheng123', '2222')).toBe(0);
+    expect(firstResult.status === 'rejected' || firstResult.value === null).toBe(true);
+    expect(second).not.toBeNull();
   });
 
   it('fails without a signed-in session before making a table', async () => {

@@ -38,7 +38,9 @@ export function fetchHttp(rewrite: (req: HttpRequest) => HttpRequest = (r) => r)
         headers: req.headers as Record<string, string> | undefined,
         body: buildBody(req),
         redirect: 'follow',
-        signal: AbortSignal.timeout(req.timeoutMs ?? 15000),
+        signal: req.signal
+          ? AbortSignal.any([req.signal, AbortSignal.timeout(req.timeoutMs ?? 15000)])
+          : AbortSignal.timeout(req.timeoutMs ?? 15000),
       });
       return {
         status: res.status,

@@ -31,7 +31,9 @@ export function createWebHttp(): HttpPort {
           if (v !== '') headers[UPSTREAM_COOKIE] = v;
         } else headers[k] = v;
       }
-      const url = new URL(`${PROXY_PREFIX}${r.name}${r.rest || '/'}`, location.origin).toString();
+      // The rest is empty for the base address itself, which stays without a trailing slash: a
+      // server may answer "/jiaowu" and "/jiaowu/" differently.
+      const url = new URL(`${PROXY_PREFIX}${r.name}${r.rest}`, location.origin).toString();
       const res = await direct.request({ ...req, url, headers });
       const cookies = unpackCookies(res.headers.find(([n]) => n === UPSTREAM_SET_COOKIE)?.[1] ?? null);
       return {

@@ -10,6 +10,8 @@ export interface HttpRequest {
   /** A multipart/form-data body of text fields. */
   multipart?: Readonly<Record<string, string>>;
   timeoutMs?: number;
+  /** Ends the request early; it then fails with the signal's reason. */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {
