@@ -51,6 +51,76 @@ describe('CourseParser', () => {
     });
   });
 
+  // Page text as a person reads it: character references decoded, no-break spaces and runs of
+  // white space between the words of a line read as one space.
+  const all = (line: string) => [
+    '1',
+    '课程',
+    '2',
+    '老师',
+    line,
+    'x',
+    '选课成功',
+    'y',
+    '考试时间',
+    '考试地点',
+    '备注',
+  ];
+  it.each([
+    [
+      'an entity in the name',
+      ['1', '高等数学 A&amp;B', '2', '老师', '周一 第1-2节 1-16周 B-101'],
+      { name: '高等数学 A&B' },
+    ],
+    [
+      'escaped brackets and a numeric reference',
+      ['1', '线性代数&lt;II&gt;&#65292;上', '2', '张&amp;李', '周一 第1-2节 1-16周 B-101'],
+      { name: '线性代数<II>，上', teacher: '张&李' },
+    ],
+    [
+      'words parted by &nbsp;',
+      all('周一&nbsp;第1-2节&nbsp;1-16周&nbsp;B-101'),
+      {
+        week_time: 1,
+        start_time: 1,
+        weeks: '[1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16]',
+        classroom: 'B-101',
+      },
+    ],
+    [
+      'a raw no-break space and a room with an entity',
+      all('周三\u00a0第5-6节\u00a02-6周\u00a0双周\u00a0教1-101&amp;102'),
+      { week_time: 3, weeks: '[2, 4, 6]', classroom: '教1-101&102' },
+    ],
+    [
+      'a line broken over the page source',
+      all('\n    周五 第3-4节\n    第5周  第7周\n    礼堂\n  '),
+      { week_time: 5, weeks: '[5, 7]', classroom: '礼堂' },
+    ],
+    [
+      'exam cells and the note',
+      [
+        '1',
+        '课程',
+        '2',
+        '老师',
+        '周一 第1-2节 1-2周 A',
+        'x',
+        '选课成功',
+        'y',
+        '第18周&nbsp;周一',
+        '礼堂&amp;东厅',
+        '上机&nbsp;课',
+      ],
+      { test_time: '第18周 周一', test_location: '礼堂&东厅', info: '上机 课' },
+    ],
+  ])('reads %s', (_, rowCells, expected) => {
+    freshApp();
+    const padded = [...rowCells, ...all('').slice(rowCells.length)];
+    const [c] = new CourseParser(page(row(padded))).readCourses(1);
+    expect(c).toMatchObject(expected);
+  });
+
   it.each([
     [11, ['考试时间', '考试地点', '备注']],
     [10, ['考试时间', '考试地点', '']],

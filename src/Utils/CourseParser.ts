@@ -10,6 +10,32 @@ const TERM_NAME = /[0-9]+-[0-9]+学年第(一|二)学期/;
 const TAB_RUN_LONG = '\\t\\t\\t\\t\\t  \\t';
 const TAB_RUN = '\\t\\t\\t\\t\\t';
 
+const NAMED_REFERENCES: Readonly<Record<string, string>> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  nbsp: ' ',
+};
+
+/**
+ * A cell's markup as a person reads it: character references decoded in one pass (so "&amp;lt;"
+ * stays "&lt;") and no-break spaces read as spaces. Serialised markup only ever carries the named
+ * references above; numeric ones are decoded too, and anything else is kept as it stands.
+ */
+export function readableText(html: string): string {
+  return html
+    .replace(/&(#[xX][0-9a-fA-F]{1,6}|#[0-9]{1,7}|[a-zA-Z]+);/g, (whole, ref: string) => {
+      if (ref[0] !== '#') return NAMED_REFERENCES[ref] ?? whole;
+      const code = ref[1] === 'x' || ref[1] === 'X' ? parseInt(ref.slice(2), 16) : Number(ref.slice(1));
+      return code > 0 && code <= 0x10ffff && (code < 0xd800 || code > 0xdfff)
+        ? String.fromCodePoint(code)
+        : whole;
+    })
+    .replaceAll('\u00a0', ' ');
+}
+
 const range = (a: number, b: number, step: number, from = a) => {
   const out: number[] = [];
   for (let n = from; n <= b; n += step) out.push(n);
@@ -58,13 +84,17 @@ export class CourseParser {
       if (cell(6).innerHTML.trim().includes('已退选')) continue;
       const lines = cell(4).innerHTML.trim().replaceAll('<br>', '\\n').split('\\n');
       const count = row.children.length;
-      const name = cell(1).innerHTML;
-      const teacher = cell(3).innerHTML;
-      const testTime = count >= 10 ? cell(8).innerHTML : '';
-      const testLocation = count >= 10 ? cell(9).innerHTML : '';
-      const info = count >= 11 ? (cell(10).textContent ?? '') : '';
+      const name = readableText(cell(1).innerHTML);
+      const teacher = readableText(cell(3).innerHTML);
+      const testTime = count >= 10 ? readableText(cell(8).innerHTML) : '';
+      const testLocation = count >= 10 ? readableText(cell(9).innerHTML) : '';
+      const info = count >= 11 ? readableText(cell(10).textContent ?? '') : '';
       for (const raw of lines) {
-        const line = raw.replaceAll(TAB_RUN_LONG, '').replaceAll(TAB_RUN, '').trim();
+        // The words of a line may be parted by no-break spaces or by the page source's own line
+        // breaks and indentation; a person reads each such run as one space.
+        const line = readableText(raw.replaceAll(TAB_RUN_LONG, '').replaceAll(TAB_RUN, ''))
+          .replace(/\s+/g, ' ')
+          .trim();
         if (line === '') continue;
         const tokens = line.split(' ');
         let weekTime = 0;
