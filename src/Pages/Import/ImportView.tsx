@@ -88,9 +88,8 @@ export function ImportView(props: { pop: (result?: boolean) => void }) {
       {s.import_more_schools}
     </button>
   );
-  const letters = schools
-    ? [...new Set(schools.filter((x) => x.tagIndex !== '#').map((x) => x.tagIndex))]
-    : [];
+  // Every group of a real school, "#" included; the closing entry is the link, not a group.
+  const letters = schools ? [...new Set(schools.slice(0, -1).map((x) => x.tagIndex))] : [];
 
   return (
     <ScreenFrame title={s.import_settings_title} onBack={() => props.pop(false)}>

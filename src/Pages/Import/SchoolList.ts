@@ -47,16 +47,28 @@ export async function readSchoolList(): Promise<Record<string, unknown>[]> {
   );
 }
 
-/** Schools sorted by index letter with "#" last, the closing more-schools entry at the end. */
+/**
+ * Schools sorted by index letter, then those whose pinyin starts with anything but a letter A-Z (a
+ * digit, "ü", a Chinese character) under "#", and the closing more-schools entry always last: the
+ * hub draws the last row as the more-schools link.
+ */
 export function indexSchools(entries: Record<string, unknown>[], moreTitle: string): School[] {
-  const schools: School[] = entries.map((e) => ({
-    name: e['title'] as string,
-    namePinyin: e['pinyin'] as string,
-    tagIndex: (e['pinyin'] as string).charAt(0).toUpperCase(),
-    config: e,
-    isGrey: typeof e['isGrey3.1.0'] === 'boolean' ? (e['isGrey3.1.0'] as boolean) : null,
-    isShowSuspension: false,
-  }));
+  const schools: School[] = entries.map((e) => {
+    const first = (e['pinyin'] as string).charAt(0).toUpperCase();
+    return {
+      name: e['title'] as string,
+      namePinyin: e['pinyin'] as string,
+      tagIndex: /^[A-Z]$/.test(first) ? first : '#',
+      config: e,
+      isGrey: typeof e['isGrey3.1.0'] === 'boolean' ? (e['isGrey3.1.0'] as boolean) : null,
+      isShowSuspension: false,
+    };
+  });
+  // "#" sorts after every letter; the sort is stable, so a group keeps the document's order.
+  const key = (t: string) => (t === '#' ? '~' : t);
+  schools.sort((a, b) =>
+    key(a.tagIndex) < key(b.tagIndex) ? -1 : key(a.tagIndex) > key(b.tagIndex) ? 1 : 0,
+  );
   schools.push({
     name: moreTitle,
     tagIndex: '#',
@@ -65,10 +77,6 @@ export function indexSchools(entries: Record<string, unknown>[], moreTitle: stri
     isGrey: null,
     isShowSuspension: false,
   });
-  const key = (t: string) => (/^[A-Z]$/.test(t) ? t : `~${t}`);
-  schools.sort((a, b) =>
-    key(a.tagIndex) < key(b.tagIndex) ? -1 : key(a.tagIndex) > key(b.tagIndex) ? 1 : 0,
-  );
   let last = '';
   for (const s of schools) {
     s.isShowSuspension = s.tagIndex !== last;

@@ -45,6 +45,28 @@ describe('import hub documents', () => {
     expect(schools.at(-1)).toMatchObject({ name: '适配更多学校', namePinyin: '#', config: {} });
   });
 
+  it('files schools whose pinyin starts with no letter A-Z under "#", before the closing entry', () => {
+    const entry = (title: string, pinyin: string) => ({ title, pinyin, description: '' });
+    const schools = indexSchools(
+      [
+        entry('第九大学', '9daxue'),
+        entry('绿野学院', 'üye'),
+        entry('浙东大学', 'zhedong'),
+        entry('汉字学院', '汉字'),
+        entry('安澜大学', 'anlan'),
+      ],
+      '适配更多学校',
+    );
+    expect(schools.map((s) => [s.name, s.tagIndex, s.isShowSuspension])).toEqual([
+      ['安澜大学', 'A', true],
+      ['浙东大学', 'Z', true],
+      ['第九大学', '#', true],
+      ['绿野学院', '#', false],
+      ['汉字学院', '#', false],
+      ['适配更多学校', '#', false],
+    ]);
+  });
+
   it.each([
     [{ data: [false, true, true] }, [false, true, true]],
     [{ data: [true, 'yes', false] }, [true, false, false]],
