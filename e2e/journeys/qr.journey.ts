@@ -1,7 +1,8 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { QrPayloadCodec } from '../../src/Pages/Share/qr_payload_codec.ts';
+import { decodePng } from '../../src/platform/image/image.node.ts';
 import { useNodePlatform } from '../../src/platform/node.ts';
 import { qrEncoder } from '../../src/platform/qr/qrEncode.ts';
 import { makePng } from '../../src/testing/png.ts';
@@ -14,6 +15,7 @@ import {
   root,
   screenshot,
 } from '../harness.ts';
+import { AddCoursePage } from '../pages/AddCoursePage.ts';
 import { SettingsPage } from '../pages/SettingsPage.ts';
 import { TimetablePage } from '../pages/TimetablePage.ts';
 import type { Journey } from '../run.ts';
@@ -141,6 +143,37 @@ export const journeys: Journey[] = [
       } finally {
         await camBrowser.close();
       }
+    },
+  },
+  {
+    name: 'the exported QR code is dark on a light plate that a camera reads on a dark phone',
+    async run({ browser, services }) {
+      const { ctx, page, home, settings } = await acceptedApp(browser, services);
+      await home.openSettings();
+      await settings.openEntry('手动添加');
+      await new AddCoursePage(page).add({ name: '扫码的课', time: { day: '周一', from: 1, to: 2 } });
+      await settings.back();
+      // "跟随系统" (the default) on a phone set to dark.
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await page.waitForFunction(() => document.documentElement.classList.contains('ion-palette-dark'));
+      await openShare(home, settings);
+      await settings.openEntry('导出当前课表');
+      const code = page.locator('.qr-code');
+      await code.waitFor();
+      await screenshot(page, 'qr-export-dark');
+      const file = path.join(root, 'e2e', 'artifacts', 'qr-dark-area.png');
+      await code.screenshot({ path: file });
+      const shot = decodePng(readFileSync(file));
+      // A few pixels in from the corner, inside the quiet zone whatever the sub-pixel position.
+      const at = (6 * shot.width + 6) * 4;
+      const [r, g, b] = shot.data.subarray(at, at + 3);
+      assert(r! > 200 && g! > 200 && b! > 200, `the plate's corner is light (${r}, ${g}, ${b})`);
+      const read = execFileSync('zbarimg', ['--raw', '-q', file], {
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'ignore'],
+      }).trim();
+      assert(read.startsWith('vlm://qr/v1/'), `zbarimg reads the code (${read.slice(0, 40)})`);
+      await ctx.close();
     },
   },
 ];

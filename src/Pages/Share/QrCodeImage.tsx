@@ -2,7 +2,11 @@ import { useEffect, useState } from 'react';
 import type { QrMatrix } from '../../platform/qr/types.ts';
 import { platform } from '../../platform/platform.ts';
 
-/** One QR code, 260 × 260 with a 10-pixel quiet margin, black modules on transparent, without gaps. */
+/**
+ * One QR code, 260 × 260: black modules without gaps on a white plate that includes the quiet zone,
+ * so that a camera reads it in the dark theme and over a background picture as well. The quiet
+ * zone is 10 pixels, or four modules where the modules are larger, as readers expect.
+ */
 export function QrCodeImage(props: { text: string; label: string; size?: number }) {
   const [matrix, setMatrix] = useState<QrMatrix | null>(null);
   useEffect(() => {
@@ -16,8 +20,9 @@ export function QrCodeImage(props: { text: string; label: string; size?: number 
   }, [props.text]);
   const size = props.size ?? 260;
   if (!matrix) return <div style={{ width: size, height: size }} />;
-  const margin = 10;
-  const unit = (size - 2 * margin) / matrix.size;
+  const wide = (size - 20) / matrix.size;
+  const unit = 4 * wide > 10 ? size / (matrix.size + 8) : wide;
+  const margin = (size - unit * matrix.size) / 2;
   let d = '';
   for (let r = 0; r < matrix.size; r++) {
     for (let c = 0; c < matrix.size; c++) {
@@ -34,6 +39,7 @@ export function QrCodeImage(props: { text: string; label: string; size?: number 
       viewBox={`0 0 ${size} ${size}`}
       data-qr-version={matrix.version}
     >
+      <rect width={size} height={size} fill="#fff" />
       <path
         d={d}
         fill="#000"
