@@ -62,6 +62,7 @@ export const zh_CN = {
   export_classtable_subtitle: '导出当前课表为二维码或分享串',
   export_classtable_title: '导出当前课表',
   export_title: '导出课程表',
+  export_to_system_calendar_empty_toast: '当前课表没有可以导出的课程',
   export_to_system_calendar_fail_toast: '导出日历失败，请检查是否授予权限',
   export_to_system_calendar_subtitle: '请确保当前周数正确，如需修改请在系统日历中操作',
   export_to_system_calendar_title: '导出到系统日历',

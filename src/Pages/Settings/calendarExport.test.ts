@@ -40,6 +40,7 @@ describe('calendar export', () => {
         week_time: 1,
         start_time: 1,
         time_count: 1,
+        classroom: '教1-101',
         test_location: '考场 A',
         info: '带笔, 和纸;\n第二行',
       },
@@ -62,9 +63,52 @@ describe('calendar export', () => {
       ['高数', '2024-09-09T00:00:00+00:00', '2024-09-09T02:10:00+00:00'],
       ['周日课', '2024-09-08T02:10:00+00:00', '2024-09-08T06:00:00+00:00'],
     ]);
-    expect(read.events[0]).toMatchObject({ location: '考场 A', description: '带笔, 和纸;\n第二行' });
+    // The place is where the lesson is held, not where its exam is.
+    expect(read.events[0]).toMatchObject({ location: '教1-101', description: '带笔, 和纸;\n第二行' });
     expect(new Set(read.events.map((e: { uid: string }) => e.uid)).size).toBe(3);
     expect(toasts).toEqual([]);
+  });
+
+  it('writes one event per lesson and week, without control characters, that a calendar accepts', async () => {
+    const p = await setup([
+      // Imports can repeat weeks; a week is still one lesson.
+      {
+        name: '重\u0007复\u0000周',
+        weeks: '[5, 6, 5, 6]',
+        week_time: 2,
+        start_time: 1,
+        time_count: 1,
+        classroom: 'A\u001b1',
+        info: '一\u000b二\r\n三\t四',
+      },
+      { name: '同名', weeks: '[5]', week_time: 2, start_time: 1, time_count: 1 },
+    ]);
+    await exportToSystemCalendar(new MainStateModel(), () => undefined);
+    const ics = buildIcs('青\u0001栀课表', calendarOf(p).state.events, Date.UTC(2024, 8, 18));
+    const codes = Array.from(ics.replace(/\r\n/g, ''), (ch) => ch.charCodeAt(0));
+    expect(codes.filter((c) => c !== 0x09 && (c < 0x20 || c === 0x7f))).toEqual([]);
+    const read = JSON.parse(runTool(pythonWith('icalendar'), ['-c', PY_READ], ics));
+    expect(read.name).toBe('青栀课表');
+    expect(read.events.map((e: { summary: string }) => e.summary)).toEqual(['重复周', '重复周', '同名']);
+    expect(new Set(read.events.map((e: { uid: string }) => e.uid)).size).toBe(3);
+    expect(read.events[0]).toMatchObject({ location: 'A1', description: '一二\n三\t四' });
+  });
+
+  it.each([
+    ['an empty table', []],
+    [
+      'only free-time and weekless courses',
+      [
+        { name: '自由', weeks: '[1]', week_time: 0, start_time: 0, time_count: 0 },
+        { name: '无周', weeks: '[]', week_time: 1, start_time: 1, time_count: 0 },
+      ],
+    ],
+  ])('says so when %s has nothing to export', async (_, courses) => {
+    const p = await setup(courses);
+    const toasts: string[] = [];
+    await exportToSystemCalendar(new MainStateModel(), (m) => toasts.push(m));
+    expect(toasts).toEqual(['当前课表没有可以导出的课程']);
+    expect(calendarOf(p).state.events).toEqual([]);
   });
 
   it('keeps Asia/Shanghai whatever the device zone and shows one toast per lesson it cannot write', async () => {
@@ -81,16 +125,24 @@ describe('calendar export', () => {
     );
   });
 
+  // Odd period times of a table's own (here every period 08:00-08:50) still end after they start.
+  const odd = Array.from({ length: 15 }, () => ({ start: '08:00', end: '08:50' }));
+  const late = [...DEFAULT_CLASS_TIME_LIST.slice(0, 12), { start: '23:40', end: '23:10' }];
   it.each([
-    [1, 1, { start: '08:00', end: '10:10' }],
-    [3, 1, { start: '10:10', end: '14:00' }],
-    [11, 1, { start: '20:30', end: '22:20' }],
-    [13, 0, { start: '22:30', end: '23:59' }],
-    [14, 0, null],
-  ])('periods from %i (+%i) run %j', (start, count, times) => {
+    [1, 1, ['08:00', '10:10'], DEFAULT_CLASS_TIME_LIST],
+    [3, 1, ['10:10', '14:00'], DEFAULT_CLASS_TIME_LIST],
+    [11, 1, ['20:30', '22:20'], DEFAULT_CLASS_TIME_LIST],
+    [13, 0, ['22:30', '23:59'], DEFAULT_CLASS_TIME_LIST],
+    [14, 0, null, DEFAULT_CLASS_TIME_LIST],
+    [12, 0, ['21:30', '22:20'], odd],
+    [11, 1, ['20:30', '22:10'], odd],
+    [13, 0, ['23:40', '00:30 next day'], late],
+  ])('periods from %i (+%i) run %j', (start, count, times, classTimes) => {
     freshApp();
-    const classTimes = DEFAULT_CLASS_TIME_LIST;
-    expect(lessonTimes(new Course({ start_time: start, time_count: count }), classTimes)).toEqual(times);
+    const t = lessonTimes(new Course({ start_time: start, time_count: count }), classTimes);
+    const text = (m: number) =>
+      `${String(Math.floor(m / 60) % 24).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}${m >= 1440 ? ' next day' : ''}`;
+    expect(t && [text(t.start), text(t.end)]).toEqual(times);
   });
 
   it('folds long lines without splitting characters', () => {

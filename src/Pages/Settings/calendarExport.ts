@@ -35,27 +35,85 @@ export async function getDayMap(holder: MainStateModel): Promise<Map<number, Dat
   return new Map(Array.from({ length: 7 }, (_, i) => [i + 1, addDays(base, i)] as const));
 }
 
+/** Minutes since midnight of an "H:MM" text, or null. */
+function minutesOf(text: string | undefined): number | null {
+  const m = /^(\d{1,2}):(\d{2})$/.exec(text ?? '');
+  if (!m || Number(m[1]) > 23 || Number(m[2]) > 59) return null;
+  return Number(m[1]) * 60 + Number(m[2]);
+}
+
+/** How long one period lasts where the times at hand give an end that is not after the start. */
+const PERIOD_MINUTES = 50;
+
 /**
- * Start and end of a lesson. The end is the start of the period after the last one; where the fixed
- * table has no entry (a course ending in period 12, or periods beyond 12) the table's own period
- * times stand in: the end of its last period, or its own start time. A period the table does not
- * know at all gives no time.
+ * Start and end of a lesson, in minutes since midnight of its day (an end past midnight is above
+ * 1440). The end is the start of the period after the last one; where the fixed table has no entry
+ * (a course ending in period 12, or periods beyond 12) the table's own period times stand in: the
+ * end of its last period, or its own start time. A table's own times may be odd (every period
+ * 08:00-08:50, say), so an end that is not after the start becomes the start plus fifty minutes a
+ * period. A period the table does not know at all gives no time.
  */
 export function lessonTimes(
   course: Course,
   classTimes: readonly ClassTime[],
-): { start: string; end: string } | null {
+): { start: number; end: number } | null {
   const first = course.start_time ?? 0;
   const last = first + (course.time_count ?? 0);
-  const start = START_TIMES[first] ?? classTimes[first - 1]?.start;
-  const end = START_TIMES[last + 1] ?? classTimes[last - 1]?.end;
-  if (first < 1 || !start || !end) return null;
-  return { start, end };
+  if (first < 1 || last < first) return null;
+  const start = minutesOf(START_TIMES[first] ?? classTimes[first - 1]?.start);
+  const end = minutesOf(START_TIMES[last + 1] ?? classTimes[last - 1]?.end);
+  if (start === null || end === null) return null;
+  return { start, end: end > start ? end : start + (last - first + 1) * PERIOD_MINUTES };
 }
 
-function at(date: Date, hhmm: string) {
-  const [h, m] = hhmm.split(':').map(Number);
-  return zonedTime(date.getFullYear(), date.getMonth() + 1, date.getDate(), h!, m!, TIME_ZONE);
+function at(date: Date, minutes: number) {
+  const day = addDays(date, Math.floor(minutes / 1440));
+  const m = minutes % 1440;
+  return zonedTime(
+    day.getFullYear(),
+    day.getMonth() + 1,
+    day.getDate(),
+    Math.floor(m / 60),
+    m % 60,
+    TIME_ZONE,
+  );
+}
+
+/** An event before it is given the id of the calendar it goes into. */
+export type EventDraft = Omit<CalendarEvent, 'calendarId'>;
+
+/**
+ * One event per lesson: per course and teaching week, each week once even when an import listed it
+ * twice, so that every UID of one export is unique. The place is the classroom, where the lesson is
+ * held (the exam location is empty for nearly every lesson).
+ */
+export function lessonEvents(
+  tableId: number,
+  courses: readonly Course[],
+  days: ReadonlyMap<number, Date>,
+  classTimes: readonly ClassTime[],
+): EventDraft[] {
+  const events: EventDraft[] = [];
+  for (const course of courses) {
+    if (course.week_time === 0) continue;
+    const day = days.get(course.week_time ?? 0);
+    const times = lessonTimes(course, classTimes);
+    if (!day || !times) continue;
+    for (const w of new Set(course.weekList() ?? [])) {
+      const date = addDays(day, 7 * w);
+      events.push({
+        uid: `qz-${tableId}-${course.id}-w${w}@qingzhi`,
+        title: course.name ?? '',
+        start: at(date, times.start),
+        end: at(date, times.end),
+        description: course.info ?? '',
+        location: course.classroom ?? '',
+        busy: true,
+        allDay: false,
+      });
+    }
+  }
+  return events;
 }
 
 /** Writes every lesson of the current table into the calendar "青栀课表"; true when all courses were gone through. */
@@ -67,32 +125,18 @@ export async function exportToSystemCalendar(
   const tableId = await holder.getClassTable();
   const courses = await TableQueries.courses(tableId);
   const classTimes = await TableQueries.classTimeList(tableId);
-  const days = await getDayMap(holder);
-  for (const course of courses) {
-    if (course.week_time === 0) continue;
-    const day = days.get(course.week_time ?? 0);
-    const times = lessonTimes(course, classTimes);
-    if (!day || !times) continue;
-    for (const w of course.weekList() ?? []) {
-      try {
-        const date = addDays(day, 7 * w);
-        let id = (await calendar.retrieveCalendars()).find((c) => c.name === CALENDAR_NAME)?.id;
-        id ??= await calendar.createCalendar(CALENDAR_NAME);
-        const event: CalendarEvent = {
-          calendarId: id,
-          uid: `qz-${tableId}-${course.id}-w${w}@qingzhi`,
-          title: course.name ?? '',
-          start: at(date, times.start),
-          end: at(date, times.end),
-          description: course.info ?? '',
-          location: course.test_location ?? '',
-          busy: true,
-          allDay: false,
-        };
-        await calendar.createEvent(event);
-      } catch {
-        toast(S.current.export_to_system_calendar_fail_toast);
-      }
+  const events = lessonEvents(tableId, courses, await getDayMap(holder), classTimes);
+  if (events.length === 0) {
+    toast(S.current.export_to_system_calendar_empty_toast);
+    return true;
+  }
+  for (const draft of events) {
+    try {
+      let id = (await calendar.retrieveCalendars()).find((c) => c.name === CALENDAR_NAME)?.id;
+      id ??= await calendar.createCalendar(CALENDAR_NAME);
+      await calendar.createEvent({ ...draft, calendarId: id });
+    } catch {
+      toast(S.current.export_to_system_calendar_fail_toast);
     }
   }
   await calendar.finish();

@@ -7,9 +7,17 @@ function utcStamp(ms: number): string {
   return `${d.getUTCFullYear()}${pad(d.getUTCMonth() + 1)}${pad(d.getUTCDate())}T${pad(d.getUTCHours())}${pad(d.getUTCMinutes())}${pad(d.getUTCSeconds())}Z`;
 }
 
-/** TEXT values escape backslash, semicolon, comma and line breaks. */
+/** A control character that TEXT cannot hold: every one but tab and the line breaks. */
+export const isControl = (code: number) =>
+  (code < 0x20 && code !== 0x09 && code !== 0x0a && code !== 0x0d) || code === 0x7f;
+
+/**
+ * TEXT values escape backslash, semicolon, comma and line breaks; other control characters (tab
+ * aside) are not allowed in TEXT at all and are dropped, since calendars refuse such a file.
+ */
 export function escapeText(text: string): string {
-  return text
+  return Array.from(text, (ch) => (isControl(ch.charCodeAt(0)) ? '' : ch))
+    .join('')
     .replace(/\\/g, '\\\\')
     .replace(/;/g, '\\;')
     .replace(/,/g, '\\,')
