@@ -6,6 +6,7 @@ import { journeys as about } from './journeys/about.journey.ts';
 import { journeys as calendar } from './journeys/calendar.journey.ts';
 import { journeys as jwImport } from './journeys/jwImport.journey.ts';
 import { journeys as jwSystems } from './journeys/jwSystems.journey.ts';
+import { journeys as keepData } from './journeys/keepData.journey.ts';
 import { journeys as lecture } from './journeys/lecture.journey.ts';
 import { journeys as offline } from './journeys/offline.journey.ts';
 import { journeys as qr } from './journeys/qr.journey.ts';
@@ -30,6 +31,7 @@ const all: Journey[] = [
   ...qr,
   ...lecture,
   ...calendar,
+  ...keepData,
   ...about,
   ...offline,
 ];

@@ -21,7 +21,13 @@ export function dominantColor(rgba: Uint8ClampedArray): number {
 }
 
 export const ColorUtil = {
-  /** White titles over a picture whose top strip, where the title bar lies, is dark. */
+  /** White titles over a picture whose top strip, where the title bar lies, is dark; throws when the bytes are no picture. */
+  async whiteModeFor(bytes: Uint8Array): Promise<boolean> {
+    const strip = await platform().image.decodeTopLeft(bytes, 1000, 150);
+    return relativeLuminance(dominantColor(strip.data)) < 0.7;
+  },
+
+  /** The white-title decision for a stored picture; false when it is missing or cannot be read. */
   async shouldApplyWhiteMode(path: string): Promise<boolean> {
     if (path === '') return false;
     try {
@@ -29,8 +35,7 @@ export const ColorUtil = {
       if (!(await files.exists(path))) return false;
       const bytes = await files.read(path);
       if (!bytes) return false;
-      const strip = await platform().image.decodeTopLeft(bytes, 1000, 150);
-      return relativeLuminance(dominantColor(strip.data)) < 0.7;
+      return await ColorUtil.whiteModeFor(bytes);
     } catch (e) {
       platform().debugLog.log(`颜色分析失败: ${String(e)}`);
       return false;

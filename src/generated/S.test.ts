@@ -3,8 +3,8 @@ import { AppLocalizationDelegate, localeName, S } from './S.ts';
 import { en, zh_CN } from './messages.ts';
 
 describe('messages', () => {
-  it('holds the same 197 keys in both tables', () => {
-    expect(Object.keys(zh_CN)).toHaveLength(197);
+  it('holds the same 202 keys in both tables', () => {
+    expect(Object.keys(zh_CN)).toHaveLength(202);
     expect(Object.keys(en)).toEqual(Object.keys(zh_CN));
   });
 

@@ -3,6 +3,7 @@ import { DEFAULT_CLASS_TIME_LIST, type ClassTime } from '../../Models/ClassTime.
 import { classHeightOf } from '../../Utils/ClassHeight.ts';
 import type { MainStateModel } from '../../Utils/States/MainStateModel.ts';
 import { WidgetHelper } from '../../Utils/WidgetHelper.ts';
+import { platform } from '../../platform/platform.ts';
 import { CourseTablePresenter } from './CourseTablePresenter.tsx';
 
 export interface TableData {
@@ -25,6 +26,23 @@ export interface TableData {
   classHeight: number;
 }
 
+/**
+ * The background the timetable draws: none, and so no white titles, when the stored picture is
+ * missing or empty (storage cleared, or a write an older version left unfinished), since white
+ * titles without their dark picture would be white on white.
+ */
+export async function currentBackground(
+  holder: MainStateModel,
+): Promise<{ bgImgPath: string; whiteMode: boolean | null }> {
+  const bgImgPath = await holder.getBgImgPath();
+  if (bgImgPath === '') return { bgImgPath, whiteMode: null };
+  const size = await platform()
+    .files.size(bgImgPath)
+    .catch(() => null);
+  if (!size) return { bgImgPath: '', whiteMode: null };
+  return { bgImgPath, whiteMode: await holder.getWhiteMode() };
+}
+
 /** Everything the timetable screen reads on a load, in the order it reads it. */
 export async function loadTableData(
   holder: MainStateModel,
@@ -38,8 +56,7 @@ export async function loadTableData(
   const forceZoom = await holder.getForceZoom();
   const showNonCurrent = await holder.getShowNonCurrentWeekCourses();
   const addButton = await holder.getAddButton();
-  const bgImgPath = await holder.getBgImgPath();
-  const whiteMode = bgImgPath === '' ? null : await holder.getWhiteMode();
+  const { bgImgPath, whiteMode } = await currentBackground(holder);
   const tableIndex = await holder.getClassTable();
   const nowWeekNum = await holder.getWeek();
   const nowShowWeekNum = await holder.getTmpWeek();

@@ -1,3 +1,4 @@
+import { copyText } from '../../Components/copyText.ts';
 import { Icon } from '../../Components/Icon.tsx';
 import { refreshOutline } from 'ionicons/icons';
 import { useContext, useEffect, useRef } from 'react';
@@ -34,7 +35,7 @@ function FailureDialog(props: { code: string; close: (otherWays: boolean) => voi
           label={s.parse_error_dialog_add_group}
           color={colors.dark ? '#fff' : colors.primary}
           onPress={async () => {
-            await platform().clipboard.setText(props.code);
+            await copyText(props.code);
             void platform().launcher.open(config.groupUrl);
             props.close(false);
           }}

@@ -75,6 +75,13 @@ function Switch(props: { label: string; checked: boolean; onChange: (v: boolean)
   );
 }
 
+/** What the user is told when a picked background was not taken; the old one then stays. */
+const PICK_FAILURE_TOASTS = {
+  unreadable: 'add_backgound_picture_unreadable_toast',
+  storage_full: 'add_backgound_picture_storage_full_toast',
+  failed: 'add_backgound_picture_fail_toast',
+} as const;
+
 export function MoreSettingsView(props: { pop: (closeAll?: boolean) => void }) {
   const holder = useMainState();
   const s = S.current as unknown as Record<string, string>;
@@ -201,7 +208,12 @@ export function MoreSettingsView(props: { pop: (closeAll?: boolean) => void }) {
           subtitle={s['add_backgound_picture_subtitle']!}
           onTap={async () => {
             report({ type: 2 });
-            if (!(await addBackgroundPicture(holder))) return;
+            const result = await addBackgroundPicture(holder);
+            if (result === 'cancelled') return;
+            if (result !== 'picked') {
+              showToast(s[PICK_FAILURE_TOASTS[result]]!);
+              return;
+            }
             showToast(s['add_backgound_picture_success_toast']!);
             props.pop(true);
           }}

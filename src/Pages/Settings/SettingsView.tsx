@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { push } from '../../Components/Navigator.tsx';
+import { copyText } from '../../Components/copyText.ts';
 import { ScreenFrame } from '../../Components/ScreenFrame.tsx';
 import { showToast } from '../../Components/Toast.tsx';
 import { config } from '../../config.ts';
@@ -39,12 +40,7 @@ export function SettingsView(props: { pop: (result?: boolean) => void }) {
     report('app_share', { action: 'show' });
     if (await platform().share.shareText(s.share_content, '')) return;
     // Without a share sheet the text goes to the clipboard instead.
-    try {
-      await platform().clipboard.setText(s.share_content);
-      showToast('分享文字已复制到剪贴板');
-    } catch {
-      showToast(s.pay_open_fail_toast);
-    }
+    if (await copyText(s.share_content)) showToast('分享文字已复制到剪贴板');
   };
 
   const extra = settingsEntries.list();
@@ -106,8 +102,7 @@ export function SettingsView(props: { pop: (result?: boolean) => void }) {
           }}
           onLongPress={async () => {
             report('group_add', { action: 'copy' });
-            await platform().clipboard.setText(config.groupNumber);
-            showToast(s.QQ_copy_success_toast);
+            if (await copyText(config.groupNumber)) showToast(s.QQ_copy_success_toast);
           }}
         />
         <SettingsTile

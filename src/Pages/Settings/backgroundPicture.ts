@@ -1,21 +1,49 @@
 import { ColorUtil } from '../../Utils/ColorUtil.ts';
 import type { MainStateModel } from '../../Utils/States/MainStateModel.ts';
+import { isStorageFull } from '../../platform/files/types.ts';
 import { platform } from '../../platform/platform.ts';
 
-/** Picks a picture, stores it as the background and decides white titles; false when none was picked. */
-export async function addBackgroundPicture(holder: MainStateModel): Promise<boolean> {
+/** What became of a pick: only `picked` changed anything. */
+export type BackgroundPick = 'picked' | 'cancelled' | 'unreadable' | 'storage_full' | 'failed';
+
+/** A new file name beside the old picture, never the old one's, so the old file stays until the swap. */
+async function freshPath(old: string): Promise<string> {
+  const dir = await platform().files.documentsDir();
+  let path: string;
+  do path = `${dir}/background_${Math.floor(Math.random() * 1000)}.jpg`;
+  while (path === old);
+  return path;
+}
+
+/**
+ * Picks a picture and makes it the background, with white titles when its top strip is dark.
+ * Nothing is lost on the way: the picture is decoded first, written under a new name, and only once
+ * it is stored do the preferences point at it and the old file go.
+ */
+export async function addBackgroundPicture(holder: MainStateModel): Promise<BackgroundPick> {
   const picked = await platform().gallery.pickImage();
-  if (!picked) return false;
+  if (!picked) return 'cancelled';
+  let white: boolean;
+  try {
+    white = await ColorUtil.whiteModeFor(picked.bytes);
+  } catch (e) {
+    platform().debugLog.log(`背景图片无法读取: ${String(e)}`);
+    return 'unreadable';
+  }
   const files = platform().files;
   const old = await holder.getBgImgPath();
-  if (old !== '' && (await files.exists(old))) await files.delete(old);
-  const r = Math.floor(Math.random() * 1000);
-  const path = `${await files.documentsDir()}/background_${r}.jpg`;
-  await files.write(path, picked.bytes);
-  const white = await ColorUtil.shouldApplyWhiteMode(path);
+  const path = await freshPath(old);
+  try {
+    await files.write(path, picked.bytes);
+  } catch (e) {
+    platform().debugLog.log(`背景图片保存失败: ${String(e)}`);
+    await files.delete(path).catch(() => undefined);
+    return isStorageFull(e) ? 'storage_full' : 'failed';
+  }
   await holder.setBgImgPath(path);
   await holder.setWhiteMode(white);
-  return true;
+  if (old !== '' && (await files.exists(old))) await files.delete(old);
+  return 'picked';
 }
 
 export async function clearBackgroundPicture(holder: MainStateModel): Promise<void> {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MainStateModel } from '../../Utils/States/MainStateModel.ts';
 import { freshApp } from '../../testing/app.ts';
 import { makePng } from '../../testing/png.ts';
+import { currentBackground } from '../CourseTable/loadTableData.ts';
 import { addBackgroundPicture, clearBackgroundPicture } from './backgroundPicture.ts';
 import { classHeightOf } from '../../Utils/ClassHeight.ts';
 import { nextNumber } from './NumberChangerWidget.tsx';
@@ -89,7 +90,7 @@ describe('background picture', () => {
     const p = freshApp();
     p.gallery.queue.push({ bytes, type: 'image/png' });
     const holder = new MainStateModel();
-    expect(await addBackgroundPicture(holder)).toBe(true);
+    expect(await addBackgroundPicture(holder)).toBe('picked');
     const path = await holder.getBgImgPath();
     expect(path).toMatch(/^\/documents\/background_\d{1,3}\.jpg$/);
     expect(await p.files.exists(path)).toBe(true);
@@ -105,11 +106,55 @@ describe('background picture', () => {
     p.gallery.queue.push({ bytes: light, type: 'image/png' });
     await addBackgroundPicture(holder);
     expect(p.files.files.size).toBe(1);
-    expect(await addBackgroundPicture(holder)).toBe(false);
+    expect(await addBackgroundPicture(holder)).toBe('cancelled');
     await clearBackgroundPicture(holder);
     expect(p.files.files.size).toBe(0);
     expect(await p.prefs.containsKey('bgImgPath')).toBe(false);
     expect(first).not.toBe('');
+  });
+
+  it.each([
+    [
+      'a file that is no picture',
+      (p: ReturnType<typeof freshApp>) => p,
+      new TextEncoder().encode('<html>'),
+      'unreadable',
+    ],
+    [
+      'a picture when storage is full',
+      (p: ReturnType<typeof freshApp>) => Object.assign(p.files, { quota: dark.length + 100 }),
+      makePng(300, 300, (x, y) => [x % 256, y % 256, (x * y) % 256]),
+      'storage_full',
+    ],
+  ] as const)('keeps the old picture and its titles when given %s', async (_, prepare, bytes, result) => {
+    const p = freshApp();
+    const holder = new MainStateModel();
+    p.gallery.queue.push({ bytes: dark, type: 'image/png' });
+    await addBackgroundPicture(holder);
+    const first = await holder.getBgImgPath();
+    prepare(p);
+    p.gallery.queue.push({ bytes, type: 'image/jpeg' });
+    const answer = await addBackgroundPicture(holder).catch((e: unknown) => e);
+    expect(await holder.getBgImgPath()).toBe(first);
+    expect(await holder.getWhiteMode()).toBe(true);
+    expect([...p.files.files.keys()]).toEqual([first]);
+    expect(p.files.files.get(first)).toEqual(dark);
+    expect(answer).toBe(result);
+  });
+
+  it('shows no picture and no white titles when the picture file is missing or empty', async () => {
+    const p = freshApp();
+    const holder = new MainStateModel();
+    await holder.setBgImgPath('/documents/background_1.jpg');
+    await holder.setWhiteMode(true);
+    expect(await currentBackground(holder)).toEqual({ bgImgPath: '', whiteMode: null });
+    await p.files.write('/documents/background_1.jpg', new Uint8Array());
+    expect(await currentBackground(holder)).toEqual({ bgImgPath: '', whiteMode: null });
+    await p.files.write('/documents/background_1.jpg', dark);
+    expect(await currentBackground(holder)).toEqual({
+      bgImgPath: '/documents/background_1.jpg',
+      whiteMode: true,
+    });
   });
 
   it('answers false for pictures it cannot read', async () => {

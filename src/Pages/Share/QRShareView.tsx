@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
+import { copyText } from '../../Components/copyText.ts';
 import { ScreenFrame } from '../../Components/ScreenFrame.tsx';
 import { showToast } from '../../Components/Toast.tsx';
 import { S } from '../../generated/S.ts';
-import { platform } from '../../platform/platform.ts';
 import { QrCodeImage } from './QrCodeImage.tsx';
 
 export function QRShareView(props: { frames: string[]; shareText: string; pop: () => void }) {
@@ -26,8 +26,7 @@ export function QRShareView(props: { frames: string[]; shareText: string; pop: (
           type="button"
           className="wide-button narrow"
           onClick={async () => {
-            await platform().clipboard.setText(props.shareText);
-            showToast(s.qr_share_copy_success_toast);
+            if (await copyText(props.shareText)) showToast(s.qr_share_copy_success_toast);
           }}
         >
           {s.qr_share_copy_button}

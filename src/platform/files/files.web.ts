@@ -28,10 +28,24 @@ export function createWebFiles(): FilesPort {
     documentsDir: async () => `/${ROOT}`,
     exists: async (path) => (await fileHandle(path)) !== null,
     async write(path, bytes) {
-      const h = await (await dir()).getFileHandle(name(path), { create: true });
-      const w = await h.createWritable();
-      await w.write(bytes as unknown as ArrayBuffer);
-      await w.close();
+      const folder = await dir();
+      const existed = (await fileHandle(path)) !== null;
+      const h = await folder.getFileHandle(name(path), { create: true });
+      let w: FileSystemWritableFileStream | null = null;
+      try {
+        w = await h.createWritable();
+        await w.write(bytes as unknown as ArrayBuffer);
+        await w.close();
+      } catch (e) {
+        // A full storage fails the write after the file was created: leave no empty file behind.
+        await w?.abort().catch(() => undefined);
+        if (!existed) await folder.removeEntry(name(path)).catch(() => undefined);
+        throw e;
+      }
+    },
+    async size(path) {
+      const h = await fileHandle(path);
+      return h ? (await h.getFile()).size : null;
     },
     async read(path) {
       const h = await fileHandle(path);
