@@ -75,7 +75,7 @@ describe('academic-system login import', () => {
         expect(await presenter.login('nobody', 'zhicheng123', '7788')).toBe(3);
         await presenter.getCaptcha(0.8);
         expect(await presenter.login('20240001', 'zhicheng123', '7788')).toBe(0);
-        expect(await presenter.getClasses(new MainStateModel())).toBe(true);
+        expect(await presenter.getClasses(new MainStateModel())).toMatchObject({ ok: true });
         const tableId = (await p.prefs.getInt('tableId'))!;
         expect((await CourseTableProvider.getCourseTable(tableId))?.name).toBe('2024-2025学年第一学期');
         const names = (await CourseProvider.getAllCourses(tableId)).map((r) => r['name']);
