@@ -32,34 +32,14 @@ describe('academic-system login import', () => {
     expect(seedText(0.25)).toBe('0.25');
   });
 
-  it('signs in step by step and imports the course list', async () => {
-    const p = freshApp();
-    const presenter = new ImportFromJWPresenter(base);
-    captcha = '7788';
-    const image = await presenter.getCaptcha(0.5);
-    expect([...image!.bytes.slice(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
-    expect(image!.type).toBe('image/png');
-    expect(presenter.http.cookie).toMatch(/^JSESSIONID=[0-9a-f]+; route=jw1$/);
-    expect(await presenter.login('20240001', 'zhicheng123', '0000')).toBe(2);
-    await presenter.getCaptcha(0.6);
-    expect(await presenter.login('20240001', 'wrong', '7788')).toBe(1);
-    await presenter.getCaptcha(0.7);
-    expect(await presenter.login('nobody', 'zhicheng123', '7788')).toBe(3);
-    await presenter.getCaptcha(0.8);
-    expect(await presenter.login('20240001', 'zhicheng123', '7788')).toBe(0);
-    expect(await presenter.getClasses(new MainStateModel())).toEqual({ ok: true, tableId: 1 });
-    const tableId = (await p.prefs.getInt('tableId'))!;
-    expect((await CourseTableProvider.getCourseTable(tableId))?.name).toBe('2024-2025学年第一学期');
-    expect((await CourseProvider.getAllCourses(tableId)).length).toBe(9);
-  });
-
   // Chinese academic systems commonly answer in GBK, named in the header or only in the page.
   it.each([
+    ['utf-8', 'header'],
     ['utf-8', 'meta'],
     ['gbk', 'header'],
     ['gbk', 'meta'],
   ] as const)(
-    'reads every answer of a %s system that names its charset in the %s',
+    'signs in step by step and imports the course list of a %s system naming its charset in the %s',
     async (charset, where) => {
       Object.assign(jw.settings, { charset, declareCharset: where });
       try {
@@ -67,7 +47,10 @@ describe('academic-system login import', () => {
         const presenter = new ImportFromJWPresenter(base);
         expect(await presenter.login('20240001', 'zhicheng123', '7788')).toBe(2);
         captcha = '7788';
-        await presenter.getCaptcha(0.5);
+        const image = await presenter.getCaptcha(0.5);
+        expect([...image!.bytes.slice(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
+        expect(image!.type).toBe('image/png');
+        expect(presenter.http.cookie).toMatch(/^JSESSIONID=[0-9a-f]+; route=jw1$/);
         expect(await presenter.login('20240001', 'zhicheng123', '0000')).toBe(2);
         await presenter.getCaptcha(0.6);
         expect(await presenter.login('20240001', 'wrong', '7788')).toBe(1);
@@ -75,10 +58,11 @@ describe('academic-system login import', () => {
         expect(await presenter.login('nobody', 'zhicheng123', '7788')).toBe(3);
         await presenter.getCaptcha(0.8);
         expect(await presenter.login('20240001', 'zhicheng123', '7788')).toBe(0);
-        expect(await presenter.getClasses(new MainStateModel())).toMatchObject({ ok: true });
+        expect(await presenter.getClasses(new MainStateModel())).toEqual({ ok: true, tableId: 1 });
         const tableId = (await p.prefs.getInt('tableId'))!;
         expect((await CourseTableProvider.getCourseTable(tableId))?.name).toBe('2024-2025学年第一学期');
         const names = (await CourseProvider.getAllCourses(tableId)).map((r) => r['name']);
+        expect(names).toHaveLength(9);
         expect(names).toContain('大学生心理健康');
       } finally {
         Object.assign(jw.settings, { charset: 'utf-8', declareCharset: 'header' });
