@@ -1,3 +1,4 @@
+import { decodeText } from '../src/platform/http/response.ts';
 import type http from 'node:http';
 import { badHeader, readBody } from './proxy.ts';
 
@@ -153,7 +154,10 @@ export async function handleWebview(
   }
   const bytes = Buffer.from(await upstream.arrayBuffer());
   if (type?.includes('text/html')) {
-    res.writeHead(upstream.status, out).end(rewriteHtml(bytes.toString('utf8'), target, opts));
+    // The page is read in the charset it names (GBK is common) and sent on as UTF-8, said so in
+    // the header, which a browser follows over the page's own <meta>.
+    const page = rewriteHtml(decodeText(bytes, type), target, opts);
+    res.writeHead(upstream.status, { ...out, 'Content-Type': 'text/html; charset=utf-8' }).end(page);
     return;
   }
   res.writeHead(upstream.status, out).end(bytes);
