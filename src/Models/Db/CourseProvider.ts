@@ -73,6 +73,12 @@ export const CourseProvider = {
     return db.query('SELECT * FROM Course WHERE tableid = ? ORDER BY id ASC', [tableId]);
   },
 
+  /** Every row of every table with every column, in id order, for a backup. */
+  async getEveryCourse(): Promise<SqlRow[]> {
+    const db = await DbHelper.open();
+    return db.query('SELECT * FROM Course ORDER BY id ASC');
+  },
+
   async getCourseNum(): Promise<number> {
     const db = await DbHelper.open();
     const rows = await db.query('SELECT COUNT(*) AS n FROM Course');

@@ -39,6 +39,12 @@ export const CourseTableProvider = {
     return db.query('SELECT id, name FROM CourseTable ORDER BY id ASC');
   },
 
+  /** Every table with its `data`, in id order, for a backup. */
+  async getEveryCourseTable(): Promise<SqlRow[]> {
+    const db = await DbHelper.open();
+    return db.query('SELECT id, name, data FROM CourseTable ORDER BY id ASC');
+  },
+
   async getCourseTable(id: number): Promise<CourseTable | null> {
     const db = await DbHelper.open();
     const rows = await db.query('SELECT id, name, data FROM CourseTable WHERE id = ?', [id]);
