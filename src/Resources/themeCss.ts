@@ -35,6 +35,8 @@ export function themeVariables(t: AppTheme): Record<string, string> {
     '--app-dialog': c(t.dialog),
     '--app-text-field': c(t.textField),
     '--app-dialog-ok': t.brightness === 'dark' ? '#ffffff' : c(t.primary),
+    // The tonal palettes' error tones: readable on the light and dark backgrounds of every theme.
+    '--app-warning': t.brightness === 'dark' ? '#ffb4ab' : '#ba1a1a',
   };
 }
 

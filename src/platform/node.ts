@@ -5,6 +5,7 @@ import { createMemoryCalendar } from './calendar/calendar.node.ts';
 import { createMemoryClipboard } from './clipboard/clipboard.node.ts';
 import { createFixedClock } from './clock/clock.node.ts';
 import { createDebugLogRecorder } from './debugLog/debugLog.node.ts';
+import { createFilePickerQueue } from './filePicker/filePicker.node.ts';
 import { createMemoryFiles } from './files/files.node.ts';
 import { createGalleryQueue } from './gallery/gallery.node.ts';
 import { createNodeImage } from './image/image.node.ts';
@@ -41,6 +42,7 @@ export function createNodePlatform(now = new Date(2024, 8, 4, 10, 0, 0)) {
     files: createMemoryFiles(),
     share: createShareRecorder(),
     gallery: createGalleryQueue(),
+    filePicker: createFilePickerQueue(),
     image: createNodeImage(),
     storage: createStorageRecorder(),
     html: createNodeHtml(),

@@ -5,6 +5,7 @@ import type { CalendarPort } from './calendar/types.ts';
 import type { ClipboardPort } from './clipboard/types.ts';
 import type { ClockPort } from './clock/types.ts';
 import type { DebugLogPort } from './debugLog/types.ts';
+import type { FilePickerPort } from './filePicker/types.ts';
 import type { FilesPort } from './files/types.ts';
 import type { GalleryPort } from './gallery/types.ts';
 import type { ImagePort } from './image/types.ts';
@@ -40,6 +41,7 @@ export interface Platform {
   files: FilesPort;
   share: SharePort;
   gallery: GalleryPort;
+  filePicker: FilePickerPort;
   image: ImagePort;
   storage: StoragePort;
   html: HtmlPort;

@@ -6,6 +6,7 @@ import { createWebCalendar } from './calendar/calendar.web.ts';
 import { createWebClipboard } from './clipboard/clipboard.web.ts';
 import { systemClock } from './clock/clock.web.ts';
 import { createWebDebugLog } from './debugLog/debugLog.web.ts';
+import { createWebFilePicker } from './filePicker/filePicker.web.ts';
 import { createWebFiles } from './files/files.web.ts';
 import { createWebGallery } from './gallery/gallery.web.ts';
 import { createWebImage } from './image/image.web.ts';
@@ -45,6 +46,7 @@ export async function createWebPlatform(onExit: () => void): Promise<Platform> {
     files: createWebFiles(),
     share,
     gallery: createWebGallery(),
+    filePicker: createWebFilePicker(),
     image: createWebImage(),
     storage: createWebStorage(),
     html: createWebHtml(),

@@ -9,6 +9,8 @@ export function SettingsTile(props: {
   onLongPress?: () => void;
   trailing?: ReactNode;
   className?: string;
+  /** While true the row takes no taps, so work it started cannot be started twice. */
+  disabled?: boolean;
 }) {
   const press = useLongPress(props.onTap, props.onLongPress);
   const body = (
@@ -22,7 +24,7 @@ export function SettingsTile(props: {
   );
   if (!props.onTap) return <div className={`tile ${props.className ?? ''}`}>{body}</div>;
   return (
-    <button type="button" className={`tile ${props.className ?? ''}`} {...press}>
+    <button type="button" className={`tile ${props.className ?? ''}`} disabled={props.disabled} {...press}>
       {body}
     </button>
   );

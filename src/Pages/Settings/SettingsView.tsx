@@ -13,7 +13,8 @@ import { MoreSettingsView } from './MoreSettingsView.tsx';
 import '../About/registerAbout.tsx';
 import '../Lecture/registerLecture.tsx';
 import '../Share/registerShare.tsx';
-import { settingsEntries } from './settingsEntries.ts';
+import '../Backup/registerBackup.tsx';
+import { settingsEntries, type SettingsEntry } from './settingsEntries.ts';
 import { SettingsTile } from './SettingsTile.tsx';
 import { WeekChanger } from './WeekChanger.tsx';
 
@@ -24,6 +25,30 @@ async function launch(url: string): Promise<boolean> {
   const launcher = platform().launcher;
   if (!(await launcher.canOpen(url))) return false;
   return launcher.open(url);
+}
+
+/** A registered entry; its warning, once known, takes the subtitle's place. */
+function EntryTile(props: { entry: SettingsEntry; subtitle?: string; closeSettings: (r?: boolean) => void }) {
+  const { entry } = props;
+  const [warning, setWarning] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    void entry
+      .warning?.()
+      .then((w) => live && setWarning(w))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [entry]);
+  return (
+    <SettingsTile
+      title={entry.title}
+      subtitle={warning ?? props.subtitle ?? entry.subtitle}
+      className={warning ? 'warning' : undefined}
+      onTap={() => void entry.open(props.closeSettings)}
+    />
+  );
 }
 
 export function SettingsView(props: { pop: (result?: boolean) => void }) {
@@ -66,12 +91,7 @@ export function SettingsView(props: { pop: (result?: boolean) => void }) {
         {extra
           .filter((e) => e.position < 5)
           .map((e) => (
-            <SettingsTile
-              key={e.title}
-              title={e.title}
-              subtitle={e.subtitle}
-              onTap={() => void e.open(props.pop)}
-            />
+            <EntryTile key={e.title} entry={e} closeSettings={props.pop} />
           ))}
         <SettingsTile
           title={s.manage_table_title}
@@ -81,6 +101,11 @@ export function SettingsView(props: { pop: (result?: boolean) => void }) {
             void push(({ pop }) => <ManageTableView pop={() => pop()} />);
           }}
         />
+        {extra
+          .filter((e) => e.position > 5 && e.position < 6)
+          .map((e) => (
+            <EntryTile key={e.title} entry={e} closeSettings={props.pop} />
+          ))}
         <SettingsTile
           title={s.more_settings_title}
           subtitle={s.more_settings_subtitle}
@@ -116,12 +141,7 @@ export function SettingsView(props: { pop: (result?: boolean) => void }) {
         {extra
           .filter((e) => e.position === 11)
           .map((e) => (
-            <SettingsTile
-              key={e.title}
-              title={e.title}
-              subtitle={version}
-              onTap={() => void e.open(props.pop)}
-            />
+            <EntryTile key={e.title} entry={e} subtitle={version} closeSettings={props.pop} />
           ))}
       </div>
     </ScreenFrame>

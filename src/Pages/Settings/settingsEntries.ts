@@ -6,6 +6,8 @@ export interface SettingsEntry {
   position: number;
   title: string;
   subtitle: string;
+  /** A line that, when it answers one, replaces the subtitle to warn the user (data at risk, say). */
+  warning?: () => Promise<string | null>;
   /** Opens the screen; `closeSettings(true)` tells the timetable that something was imported. */
   open(closeSettings: (result?: boolean) => void): Promise<void>;
 }

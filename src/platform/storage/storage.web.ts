@@ -10,5 +10,12 @@ export function createWebStorage(): StoragePort {
         return false;
       }
     },
+    async isPersisted() {
+      try {
+        return (await navigator.storage?.persisted?.()) ?? false;
+      } catch {
+        return false;
+      }
+    },
   } satisfies StoragePort;
 }

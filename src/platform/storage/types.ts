@@ -1,4 +1,9 @@
 export interface StoragePort {
   /** Asks that the app's data is never evicted; answers whether the platform agreed. */
   requestPersistence(): Promise<boolean>;
+  /**
+   * Whether the platform has promised to keep the data; false means it may clear it (a browser under
+   * storage pressure, or the user clearing site data), so the user should keep a backup.
+   */
+  isPersisted(): Promise<boolean>;
 }
