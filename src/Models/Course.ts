@@ -87,13 +87,18 @@ export class Course {
     return c;
   }
 
+  /** The course's own colour with its number sign, or null when it has none that is well formed. */
+  getOwnColor(): string | null {
+    const own = this.color?.trim() ?? '';
+    if (own === '') return null;
+    const bare = own.startsWith('#') ? own.slice(1) : own;
+    return COLOR_TEXT.test(bare) ? (own.startsWith('#') ? own : `#${own}`) : null;
+  }
+
   /** The cell colour: the course's own colour text when it is well formed, else one from the pool. */
   getColor(pool: readonly number[]): string {
-    const own = this.color?.trim() ?? '';
-    if (own !== '') {
-      const bare = own.startsWith('#') ? own.slice(1) : own;
-      if (COLOR_TEXT.test(bare)) return own.startsWith('#') ? own : `#${own}`;
-    }
+    const own = this.getOwnColor();
+    if (own !== null) return own;
     if (this.course_id !== null && pool.length > 0) {
       const p = ((this.course_id % pool.length) + pool.length) % pool.length;
       const entry = colorList[pool[p] ?? 0];
