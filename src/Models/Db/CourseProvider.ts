@@ -1,5 +1,5 @@
 import type { Course } from '../Course.ts';
-import type { SqlDatabase, SqlRow } from '../../platform/sql/types.ts';
+import type { SqlDatabase, SqlRow, SqlValue } from '../../platform/sql/types.ts';
 import { DbHelper } from './DbHelper.ts';
 
 const nameKey = (c: Course) => (c.name === null || c.tableid === null ? null : `${c.tableid}\u0000${c.name}`);
@@ -77,6 +77,21 @@ export const CourseProvider = {
   async getEveryCourse(): Promise<SqlRow[]> {
     const db = await DbHelper.open();
     return db.query('SELECT * FROM Course ORDER BY id ASC');
+  },
+
+  /** The largest course number anywhere, or null when there is no course. */
+  getLargestCourseId(db: SqlDatabase): Promise<number | null> {
+    return CourseProvider._maxCourseId(db);
+  },
+
+  /** Stores rows exactly as given, ids and course numbers included (a restored backup). */
+  insertRows(rows: readonly Record<string, SqlValue>[], db: SqlDatabase): Promise<number[]> {
+    return db.insertAll('Course', rows);
+  },
+
+  /** Empties the table of courses. */
+  deleteAll(db: SqlDatabase): Promise<number> {
+    return db.delete('Course', '1 = 1', []);
   },
 
   async getCourseNum(): Promise<number> {

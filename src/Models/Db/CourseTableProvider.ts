@@ -1,6 +1,6 @@
 import { DEFAULT_CLASS_TIME_LIST, type ClassTime } from '../ClassTime.ts';
 import { CourseTable } from '../CourseTable.ts';
-import type { SqlDatabase, SqlRow } from '../../platform/sql/types.ts';
+import type { SqlDatabase, SqlRow, SqlValue } from '../../platform/sql/types.ts';
 import { CourseProvider } from './CourseProvider.ts';
 import { DbHelper } from './DbHelper.ts';
 
@@ -43,6 +43,16 @@ export const CourseTableProvider = {
   async getEveryCourseTable(): Promise<SqlRow[]> {
     const db = await DbHelper.open();
     return db.query('SELECT id, name, data FROM CourseTable ORDER BY id ASC');
+  },
+
+  /** Stores tables exactly as given, ids included when they carry one (a restored backup). */
+  insertRows(rows: readonly Record<string, SqlValue>[], db: SqlDatabase): Promise<number[]> {
+    return db.insertAll('CourseTable', rows);
+  },
+
+  /** Empties the table of tables; meant for a transaction that empties the courses too. */
+  deleteAll(db: SqlDatabase): Promise<number> {
+    return db.delete('CourseTable', '1 = 1', []);
   },
 
   async getCourseTable(id: number): Promise<CourseTable | null> {
