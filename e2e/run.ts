@@ -3,6 +3,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser, startServices, type Services } from './harness.ts';
 import { journeys as startup } from './journeys/startup.journey.ts';
 import { journeys as about } from './journeys/about.journey.ts';
+import { journeys as backup } from './journeys/backup.journey.ts';
 import { journeys as calendar } from './journeys/calendar.journey.ts';
 import { journeys as jwImport } from './journeys/jwImport.journey.ts';
 import { journeys as jwSystems } from './journeys/jwSystems.journey.ts';
@@ -32,6 +33,7 @@ const all: Journey[] = [
   ...lecture,
   ...calendar,
   ...keepData,
+  ...backup,
   ...about,
   ...offline,
 ];

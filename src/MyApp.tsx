@@ -3,13 +3,18 @@ import { DialogHost } from './Components/DialogHost.tsx';
 import { MainStateContext, useHolder } from './Components/MainStateContext.tsx';
 import { NavigatorHost } from './Components/Navigator.tsx';
 import { colorsOf, ThemeContext } from './Components/ThemeContext.tsx';
-import { ToastHost } from './Components/Toast.tsx';
+import { showToast, ToastHost } from './Components/Toast.tsx';
 import { UpdateNotice } from './Components/UpdateNotice.tsx';
 import { CourseTableView } from './Pages/CourseTable/CourseTableView.tsx';
 import { dynamicColorFlags, presetThemes, type AppTheme } from './Resources/themePresets.ts';
 import { applyTheme } from './Resources/themeCss.ts';
+import { backupTexts } from './Pages/Backup/backupTexts.ts';
+import { setBackupAdvice } from './Utils/DurableStorage.ts';
 import { MainStateModel } from './Utils/States/MainStateModel.ts';
 import { S } from './generated/S.ts';
+
+// The first time the browser refuses to keep the data for good (after an import), say so once.
+setBackupAdvice(() => showToast(backupTexts.backup_advice));
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 export const THEME_MODES: readonly ThemeMode[] = ['system', 'light', 'dark'];

@@ -4,7 +4,7 @@ import { CourseTable } from '../Models/CourseTable.ts';
 import { CourseProvider } from '../Models/Db/CourseProvider.ts';
 import { CourseTableProvider } from '../Models/Db/CourseTableProvider.ts';
 import { DbHelper } from '../Models/Db/DbHelper.ts';
-import { makeBackupFile, pickBackup } from '../Pages/Backup/BackupPresenter.ts';
+import { chooseBackupFile, makeBackupFile, readBackupFile } from '../Pages/Backup/BackupPresenter.ts';
 import { decodeBackup, type Backup } from '../Utils/Backup/BackupFormat.ts';
 import { collectBackup } from '../Utils/Backup/collectBackup.ts';
 import { InitUtil } from '../Utils/InitUtil.ts';
@@ -178,12 +178,23 @@ describe('restore from a backup', () => {
     const bytes = p.share.shared.at(-1)!.bytes!;
     expect(p.share.shared.at(-1)!.name).toBe('青栀课表-备份-2024-09-04.json');
 
+    const pick = async () => {
+      const file = await chooseBackupFile();
+      return file && readBackupFile(file);
+    };
     p.filePicker.queue.push({ name: 'b.json', bytes });
-    expect(await pickBackup()).toEqual({ backup });
+    expect(await pick()).toEqual({ backup });
     p.filePicker.queue.push({ name: 'b.json', bytes: bytes.slice(0, 100) });
-    expect(await pickBackup()).toEqual({ refused: 'unreadable' });
-    p.filePicker.queue.push({ name: 'big.mp4', bytes: new Uint8Array(17 * 1024 * 1024) });
-    expect(await pickBackup()).toEqual({ refused: 'too_large' });
-    expect(await pickBackup()).toBeNull();
+    expect(await pick()).toEqual({ refused: 'unreadable' });
+    let read = false;
+    const big = {
+      name: 'big.mp4',
+      size: 17 * 1024 * 1024,
+      read: async () => ((read = true), new Uint8Array()),
+    };
+    expect(await readBackupFile(big)).toEqual({ refused: 'too_large' });
+    expect(read).toBe(false);
+    expect(await pick()).toBeNull();
+    expect(p.filePicker.asked).toEqual(Array(3).fill('.json,application/json,text/plain'));
   });
 });

@@ -7,6 +7,7 @@ import {
   type BackupErrorCode,
 } from '../../Utils/Backup/BackupFormat.ts';
 import { backupFileName, collectBackup } from '../../Utils/Backup/collectBackup.ts';
+import type { PickedFile } from '../../platform/filePicker/types.ts';
 import { platform } from '../../platform/platform.ts';
 
 /** The file types the picker offers; phones often save JSON without a type, so the name counts too. */
@@ -23,10 +24,13 @@ export async function makeBackupFile(): Promise<boolean> {
 
 export type PickedBackup = { backup: Backup } | { refused: BackupErrorCode };
 
-/** Lets the user choose a backup file and reads it; null when nothing was chosen. */
-export async function pickBackup(): Promise<PickedBackup | null> {
-  const file = await platform().filePicker.pickFile(BACKUP_FILE_TYPES);
-  if (!file) return null;
+/** Lets the user choose a backup file; null when nothing was chosen. */
+export function chooseBackupFile(): Promise<PickedFile | null> {
+  return platform().filePicker.pickFile(BACKUP_FILE_TYPES);
+}
+
+/** Reads and checks a chosen file. */
+export async function readBackupFile(file: PickedFile): Promise<PickedBackup> {
   // The size is checked before reading, so a wrong pick (a video, say) is never loaded whole.
   if (file.size > MAX_BACKUP_BYTES) return { refused: 'too_large' };
   try {

@@ -1,13 +1,19 @@
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
+import { restoreBackup } from '../../Actions/restoreBackup.ts';
+import { showDialog } from '../../Components/DialogHost.tsx';
+import { MainStateContext } from '../../Components/MainStateContext.tsx';
 import { ScreenFrame } from '../../Components/ScreenFrame.tsx';
 import { showToast } from '../../Components/Toast.tsx';
+import { summarize } from '../../Utils/Backup/BackupFormat.ts';
 import { platform } from '../../platform/platform.ts';
 import { SettingsTile } from '../Settings/SettingsTile.tsx';
-import { makeBackupFile } from './BackupPresenter.ts';
+import { chooseBackupFile, makeBackupFile, readBackupFile } from './BackupPresenter.ts';
 import { backupTexts as t } from './backupTexts.ts';
+import { RefusedDialog, RestoreDialog, type RestoreMode } from './RestoreDialog.tsx';
 
 /** Backup and restore of every table and setting; closes with true when a restore changed the data. */
 export function BackupView(props: { pop: (restored?: boolean) => void }) {
+  const holder = useContext(MainStateContext)!;
   const [atRisk, setAtRisk] = useState(false);
   const [busy, setBusy] = useState<string | null>(null);
   useEffect(() => {
@@ -16,13 +22,17 @@ export function BackupView(props: { pop: (restored?: boolean) => void }) {
       .then((kept) => setAtRisk(!kept));
   }, []);
 
+  // A ref, not the state, guards against a second tap: the state reaches the handlers one render late.
+  const working = useRef(false);
   /** One task at a time: the tiles stay disabled, and say what is going on, until it has ended. */
-  const run = async (label: string, task: () => Promise<void>) => {
-    if (busy) return;
+  const run = async <T,>(label: string | null, task: () => Promise<T>): Promise<T | undefined> => {
+    if (working.current) return undefined;
+    working.current = true;
     setBusy(label);
     try {
-      await task();
+      return await task();
     } finally {
+      working.current = false;
       setBusy(null);
     }
   };
@@ -38,6 +48,35 @@ export function BackupView(props: { pop: (restored?: boolean) => void }) {
       showToast(ok ? t.backup_made_toast : t.backup_make_fail_toast);
     });
 
+  const refuse = (message: string) =>
+    showDialog<void>(({ close }) => <RefusedDialog message={message} close={() => close()} />);
+
+  const restore = async () => {
+    if (working.current) return;
+    // Nothing is busy while the picker is open: some browsers never say when it was dismissed.
+    const file = await chooseBackupFile();
+    if (!file) return;
+    const picked = await run(t.restore_reading, () => readBackupFile(file));
+    if (!picked) return;
+    if ('refused' in picked) {
+      await refuse(t.restore_refused[picked.refused]);
+      return;
+    }
+    const mode = await showDialog<RestoreMode>(
+      ({ close }) => <RestoreDialog summary={summarize(picked.backup)} close={close} />,
+      { barrierDismissible: false },
+    );
+    if (!mode) return;
+    const result = await run(t.restore_writing, () => restoreBackup(picked.backup, mode, holder));
+    if (!result) return;
+    if (!result.ok) {
+      await refuse(t.restore_failed);
+      return;
+    }
+    showToast(mode === 'replace' ? t.restore_replaced_toast : t.restore_added_toast(result.tables));
+    props.pop(true);
+  };
+
   return (
     <ScreenFrame title={t.backup_title} onBack={() => props.pop(false)}>
       {atRisk && (
@@ -51,6 +90,12 @@ export function BackupView(props: { pop: (restored?: boolean) => void }) {
           subtitle={t.backup_make_subtitle}
           disabled={busy !== null}
           onTap={() => void backup()}
+        />
+        <SettingsTile
+          title={t.restore_title}
+          subtitle={t.restore_subtitle}
+          disabled={busy !== null}
+          onTap={() => void restore()}
         />
       </div>
       {busy && (

@@ -7,6 +7,7 @@ export const backupTexts = {
   backup_at_risk: '浏览器可能会清除本机数据，请及时备份',
   backup_at_risk_detail:
     '浏览器没有同意长期保存本应用的数据：清除网站数据、存储空间不足或更换手机时，课表可能全部丢失。请把备份文件保存到别处。',
+  backup_advice: '浏览器可能会清除本机数据，建议在「设置 → 备份与恢复」中备份',
   backup_make_title: '备份全部数据',
   backup_make_subtitle: '所有课表、课程和设置存为一个文件',
   backup_making: '正在生成备份…',
