@@ -1,3 +1,4 @@
+import { COURSE_KEYS } from '../../Models/Course.ts';
 import type { SqlValue } from '../../platform/sql/types.ts';
 import { BACKUP_SETTINGS, type SettingValue } from './backupSettings.ts';
 
@@ -6,27 +7,11 @@ export const BACKUP_VERSION = 1;
 /** A phone's whole timetable data is far below this; a bigger file is not ours. */
 export const MAX_BACKUP_BYTES = 16 * 1024 * 1024;
 
-/** Every column of the Course table, in the order the database creates them. */
-export const COURSE_COLUMNS = [
-  'id',
-  'tableid',
-  'name',
-  'classroom',
-  'class_number',
-  'teacher',
-  'test_time',
-  'test_location',
-  'link',
-  'info',
-  'data',
-  'weeks',
-  'week_time',
-  'start_time',
-  'time_count',
-  'import_type',
-  'color',
-  'course_id',
-] as const;
+/**
+ * Every column of the Course table: the record's own keys, and `data`, which the record never reads
+ * or writes but a backup keeps all the same.
+ */
+export const COURSE_COLUMNS = [...COURSE_KEYS, 'data'] as const;
 
 export type CourseColumn = (typeof COURSE_COLUMNS)[number];
 export type CourseRow = Record<CourseColumn, SqlValue>;
