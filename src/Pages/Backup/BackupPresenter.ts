@@ -1,4 +1,6 @@
+import { BackupActions } from '../../Actions/BackupActions.ts';
 import {
+  backupFileName,
   BackupFormatError,
   decodeBackup,
   encodeBackup,
@@ -6,7 +8,6 @@ import {
   type Backup,
   type BackupErrorCode,
 } from '../../Utils/Backup/BackupFormat.ts';
-import { backupFileName, collectBackup } from '../../Utils/Backup/collectBackup.ts';
 import type { PickedFile } from '../../platform/filePicker/types.ts';
 import { platform } from '../../platform/platform.ts';
 
@@ -16,7 +17,7 @@ export const BACKUP_FILE_TYPES = '.json,application/json,text/plain';
 /** Writes everything into one file and hands it to the share sheet, or downloads it; false when neither works. */
 export async function makeBackupFile(): Promise<boolean> {
   const now = platform().clock.now();
-  const text = await encodeBackup(await collectBackup(), now);
+  const text = await encodeBackup(await BackupActions.collect(), now);
   const bytes = new TextEncoder().encode(text);
   platform().debugLog.log(`[BACKUP] bytes=${bytes.length}`);
   return platform().share.shareFile(backupFileName(now), 'application/json', bytes);

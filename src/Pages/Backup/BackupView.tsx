@@ -1,5 +1,6 @@
 import { useContext, useEffect, useRef, useState } from 'react';
-import { restoreBackup } from '../../Actions/restoreBackup.ts';
+import { messageText } from '../../Actions/ActionResult.ts';
+import { BackupActions, type RestoreMode } from '../../Actions/BackupActions.ts';
 import { showDialog } from '../../Components/DialogHost.tsx';
 import { MainStateContext } from '../../Components/MainStateContext.tsx';
 import { ScreenFrame } from '../../Components/ScreenFrame.tsx';
@@ -9,7 +10,7 @@ import { platform } from '../../platform/platform.ts';
 import { SettingsTile } from '../Settings/SettingsTile.tsx';
 import { chooseBackupFile, makeBackupFile, readBackupFile } from './BackupPresenter.ts';
 import { backupTexts as t } from './backupTexts.ts';
-import { RefusedDialog, RestoreDialog, type RestoreMode } from './RestoreDialog.tsx';
+import { RefusedDialog, RestoreDialog } from './RestoreDialog.tsx';
 
 /** Backup and restore of every table and setting; closes with true when a restore changed the data. */
 export function BackupView(props: { pop: (restored?: boolean) => void }) {
@@ -67,13 +68,14 @@ export function BackupView(props: { pop: (restored?: boolean) => void }) {
       { barrierDismissible: false },
     );
     if (!mode) return;
-    const result = await run(t.restore_writing, () => restoreBackup(picked.backup, mode, holder));
+    const result = await run(t.restore_writing, () => BackupActions.restore(picked.backup, mode, holder));
     if (!result) return;
     if (!result.ok) {
-      await refuse(t.restore_failed);
+      await refuse(messageText(result.message));
       return;
     }
-    showToast(mode === 'replace' ? t.restore_replaced_toast : t.restore_added_toast(result.tables));
+    const added = picked.backup.content.tables.length;
+    showToast(mode === 'replace' ? t.restore_replaced_toast : t.restore_added_toast(added));
     props.pop(true);
   };
 

@@ -1,12 +1,11 @@
 import { MDialog } from '../../Components/MDialog.tsx';
 import { useThemeColors } from '../../Components/ThemeContext.tsx';
 import { TransBgTextButton } from '../../Components/TransBgTextButton.tsx';
+import type { RestoreMode } from '../../Actions/BackupActions.ts';
 import type { BackupSummary } from '../../Utils/Backup/BackupFormat.ts';
 import { S } from '../../generated/S.ts';
 import { formatMoment } from './BackupPresenter.ts';
 import { backupTexts as t } from './backupTexts.ts';
-
-export type RestoreMode = 'replace' | 'add';
 
 /** Shows what a backup holds and lets the user replace everything with it or add its tables. */
 export function RestoreDialog(props: { summary: BackupSummary; close: (mode?: RestoreMode) => void }) {

@@ -27,7 +27,6 @@ export const backupTexts = {
   restore_add_detail: '添加课表：把备份中的课表加在现有课表旁，设置不变',
   restore_replaced_toast: '恢复成功，已换成备份中的数据',
   restore_added_toast: (tables: number) => `已添加 ${tables} 个课表，可在课表管理中切换`,
-  restore_failed: '恢复失败，现有数据没有改变',
   restore_refused_title: '无法恢复',
   restore_refused: {
     too_large: '文件过大，不是青栀课表的备份文件',

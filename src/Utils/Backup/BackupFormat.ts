@@ -1,4 +1,5 @@
 import { COURSE_KEYS } from '../../Models/Course.ts';
+import { formatDate } from '../DateText.ts';
 import type { SqlValue } from '../../platform/sql/types.ts';
 import { BACKUP_SETTINGS, type SettingValue } from './backupSettings.ts';
 
@@ -48,6 +49,11 @@ export class BackupFormatError extends Error {
     super(`backup refused: ${code}`);
     this.name = 'BackupFormatError';
   }
+}
+
+/** The name a backup made on the given day is saved under. */
+export function backupFileName(day: Date): string {
+  return `青栀课表-备份-${formatDate(day)}.json`;
 }
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };

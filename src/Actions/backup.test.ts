@@ -6,11 +6,10 @@ import { CourseTableProvider } from '../Models/Db/CourseTableProvider.ts';
 import { DbHelper } from '../Models/Db/DbHelper.ts';
 import { chooseBackupFile, makeBackupFile, readBackupFile } from '../Pages/Backup/BackupPresenter.ts';
 import { decodeBackup, type Backup } from '../Utils/Backup/BackupFormat.ts';
-import { collectBackup } from '../Utils/Backup/collectBackup.ts';
 import { InitUtil } from '../Utils/InitUtil.ts';
 import { MainStateModel } from '../Utils/States/MainStateModel.ts';
 import { freshApp } from '../testing/app.ts';
-import { restoreBackup } from './restoreBackup.ts';
+import { BackupActions } from './BackupActions.ts';
 
 const course = (name: string, tableid: number, extra: Partial<Record<string, unknown>> = {}) =>
   new Course({
@@ -45,7 +44,7 @@ async function firstPhone(now = new Date(2024, 8, 4, 10, 0, 0)) {
 }
 
 /** What the phone holds, in the terms a user would compare: tables, rows with every column, settings. */
-const everything = () => collectBackup();
+const everything = () => BackupActions.collect();
 
 async function backupOf(): Promise<Backup> {
   const p = (await import('../platform/platform.ts')).platform() as ReturnType<typeof freshApp>;
@@ -70,8 +69,8 @@ describe('restore from a backup', () => {
     let notified = 0;
     holder.addListener(() => notified++);
 
-    const result = await restoreBackup(backup, 'replace', holder);
-    expect(result).toEqual({ ok: true, tableId: before.current_table_id, tables: 2 });
+    const result = await BackupActions.restore(backup, 'replace', holder);
+    expect(result).toEqual({ ok: true, tableId: before.current_table_id });
     // Settings the first phone never set are written with their defaults, so cached values go too.
     const after = await everything();
     expect({ ...after, settings: {} }).toEqual({ ...before, settings: {} });
@@ -103,14 +102,14 @@ describe('restore from a backup', () => {
     const before = await everything();
     expect(before.settings['colorPool']).not.toEqual(firstPool);
 
-    const result = await restoreBackup(backup, 'add', holder);
-    expect(result).toMatchObject({ ok: true, tables: 2 });
+    const result = await BackupActions.restore(backup, 'add', holder);
     const after = await everything();
     expect(after.tables.slice(0, before.tables.length)).toEqual(before.tables);
     expect(after.settings).toEqual(before.settings);
     expect(after.current_table_id).toBe(own.id);
 
     const added = after.tables.slice(before.tables.length);
+    expect(result).toEqual({ ok: true, tableId: added[0]!.id });
     expect(added.map((t) => t.name)).toEqual(backup.content.tables.map((t) => t.name));
     const oldTables = new Set(before.tables.map((t) => t.id));
     const oldCourses = new Set(before.tables.flatMap((t) => t.courses.map((c) => c.id)));
@@ -153,7 +152,10 @@ describe('restore from a backup', () => {
       );
       const before = await everything();
 
-      expect(await restoreBackup(backup, mode, holder)).toEqual({ ok: false });
+      expect(await BackupActions.restore(backup, mode, holder)).toMatchObject({
+        ok: false,
+        message: 'data_store_error_toast',
+      });
       expect(await everything()).toEqual(before);
     },
   );
@@ -166,7 +168,7 @@ describe('restore from a backup', () => {
     freshApp(new Date(2024, 8, 25, 10, 0, 0));
     await InitUtil.initialize();
     const holder = new MainStateModel();
-    await restoreBackup(backup, 'replace', holder);
+    await BackupActions.restore(backup, 'replace', holder);
     expect(await holder.getWeek()).toBe(4);
     expect((await everything()).settings['lastWeekMonday']).toBe('2024-09-23');
   });

@@ -1,0 +1,129 @@
+import { CourseProvider } from '../Models/Db/CourseProvider.ts';
+import { CourseTableProvider } from '../Models/Db/CourseTableProvider.ts';
+import { DbHelper } from '../Models/Db/DbHelper.ts';
+import {
+  COURSE_COLUMNS,
+  type Backup,
+  type BackupContent,
+  type BackupTable,
+  type CourseRow,
+} from '../Utils/Backup/BackupFormat.ts';
+import { BACKUP_SETTINGS, type SettingType, type SettingValue } from '../Utils/Backup/backupSettings.ts';
+import { addedTables, settingWrites } from '../Utils/Backup/restorePlan.ts';
+import type { MainStateModel } from '../Utils/States/MainStateModel.ts';
+import { WeekUtil } from '../Utils/WeekUtil.ts';
+import { platform } from '../platform/platform.ts';
+import type { SqlValue } from '../platform/sql/types.ts';
+import { succeeded, type ActionResult } from './ActionResult.ts';
+import { fail } from './TableActions.ts';
+
+export type RestoreMode = 'replace' | 'add';
+
+async function readSetting(key: string, type: SettingType): Promise<SettingValue | null> {
+  const prefs = platform().prefs;
+  if (type === 'int') return prefs.getInt(key);
+  if (type === 'bool') return prefs.getBool(key);
+  return prefs.getString(key);
+}
+
+async function replaceAll(backup: Backup): Promise<void> {
+  const { tables } = backup.content;
+  const db = await DbHelper.open();
+  await db.transaction(async (tx) => {
+    await CourseProvider.deleteAll(tx);
+    await CourseTableProvider.deleteAll(tx);
+    await CourseTableProvider.insertRows(
+      tables.map((t) => ({ id: t.id, name: t.name, data: t.data })),
+      tx,
+    );
+    await CourseProvider.insertRows(
+      tables.flatMap((t) => t.courses),
+      tx,
+    );
+  });
+}
+
+async function addBeside(backup: Backup): Promise<number[]> {
+  const db = await DbHelper.open();
+  return db.transaction(async (tx) => {
+    const ids: number[] = [];
+    for (const added of addedTables(backup, await CourseProvider.getLargestCourseId(tx))) {
+      const [tableId] = await CourseTableProvider.insertRows([added.table], tx);
+      await CourseProvider.insertRows(
+        added.courses.map((c) => ({ ...c, tableid: tableId! })),
+        tx,
+      );
+      ids.push(tableId!);
+    }
+    return ids;
+  });
+}
+
+/** Writes the backup's settings and current table, then has every screen read them again. */
+async function takeOverSettings(backup: Backup, holder: MainStateModel): Promise<void> {
+  const prefs = platform().prefs;
+  for (const { key, type, value } of settingWrites(backup)) {
+    if (value === null) await prefs.remove(key);
+    else if (type === 'int') await prefs.setInt(key, value as number);
+    else if (type === 'bool') await prefs.setBool(key, value as boolean);
+    else await prefs.setString(key, value as string);
+  }
+  // The backup's week pair counts from the day it was made; bring it forward to this week.
+  await WeekUtil.checkWeek();
+  await holder.initThemeState();
+  const current = backup.content.current_table_id;
+  if (current === null) {
+    await prefs.remove('tableId');
+    holder.notifyListeners();
+  } else {
+    await holder.changeclassTable(current);
+  }
+}
+
+export const BackupActions = {
+  /**
+   * Everything the phone keeps: every table with every column of its courses, the current table and
+   * the listed settings. Course rows whose table no longer exists are not shown anywhere and stay out.
+   */
+  async collect(): Promise<BackupContent> {
+    const tables: BackupTable[] = (await CourseTableProvider.getEveryCourseTable()).map((t) => ({
+      id: Number(t['id']),
+      name: (t['name'] as string | null) ?? null,
+      data: (t['data'] as string | null) ?? null,
+      courses: [],
+    }));
+    const byId = new Map(tables.map((t) => [t.id, t]));
+    for (const row of await CourseProvider.getEveryCourse()) {
+      const course = {} as CourseRow;
+      for (const column of COURSE_COLUMNS) course[column] = (row[column] as SqlValue | undefined) ?? null;
+      byId.get(Number(course.tableid))?.courses.push(course);
+    }
+    const settings: Record<string, SettingValue> = {};
+    for (const { key, type } of BACKUP_SETTINGS) {
+      const value = await readSetting(key, type);
+      if (value !== null) settings[key] = value;
+    }
+    return { tables, current_table_id: await platform().prefs.getInt('tableId'), settings };
+  },
+
+  /**
+   * Restores a checked backup. Replacing swaps every table and course for the backup's, ids and all,
+   * and takes over its settings and current table; adding stores its tables as new ones and changes
+   * nothing else. Either way the tables are written in one transaction, so a failure leaves the data
+   * as it was. Success names the current table after replacing, the first added table after adding.
+   */
+  async restore(backup: Backup, mode: RestoreMode, holder: MainStateModel): Promise<ActionResult> {
+    try {
+      if (mode === 'add') {
+        const ids = await addBeside(backup);
+        holder.notifyListeners();
+        return succeeded(ids[0]!);
+      }
+      await replaceAll(backup);
+    } catch (e) {
+      return fail('data_store_error_toast', e);
+    }
+    await takeOverSettings(backup, holder);
+    return succeeded(backup.content.current_table_id ?? 0);
+  },
+};
