@@ -33,7 +33,13 @@ export const journeys: Journey[] = [
       const { ctx, page, home, settings } = await acceptedApp(browser, services, {
         prepare: storageKept(false),
       });
+      // A second table, made current, holds the course: the restore must bring back which one is on show.
       await home.openSettings();
+      await settings.openEntry('课表管理');
+      await page.getByRole('button', { name: '添加课表' }).click();
+      await page.getByRole('dialog').locator('input').fill('第二课表');
+      await page.getByRole('dialog').getByRole('button', { name: '确认' }).click();
+      await page.locator('.screen.pushed').last().locator('.app-bar h1', { hasText: '设置' }).waitFor();
       await settings.openEntry('手动添加');
       await new AddCoursePage(page).add({
         name: '备份的课',
@@ -87,8 +93,9 @@ export const journeys: Journey[] = [
       await settings.openEntry('备份与恢复');
       await backup.pick(file.name, file.text);
       const dialog = backup.dialog();
-      await dialog.getByText('共 1 个课表，1 节课程').waitFor();
-      await dialog.getByText('默认课表（1 节）').waitFor();
+      await dialog.getByText('共 2 个课表，1 节课程').waitFor();
+      await dialog.getByText('默认课表（0 节）').waitFor();
+      await dialog.getByText('第二课表（1 节）').waitFor();
       await dialog.getByText(/^备份时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/).waitFor();
       await screenshot(page, 'backup-restore-dialog-light');
       await backup.choose('替换全部');
@@ -101,6 +108,18 @@ export const journeys: Journey[] = [
       // It lasts: a new start reads the same from storage.
       await home.reload();
       assertEqual(await look(page, home), before, 'the timetable after a new start');
+      await home.openSettings();
+      await settings.openEntry('课表管理');
+      assertEqual(
+        await page.locator('.table-list .table-name').allInnerTexts(),
+        ['默认课表', '第二课表'],
+        'both tables',
+      );
+      assertEqual(
+        await page.locator('.table-list [aria-current="true"]').innerText(),
+        '第二课表',
+        'the current table',
+      );
       await ctx.close();
     },
   },

@@ -113,17 +113,21 @@ export const BackupActions = {
    * as it was. Success names the current table after replacing, the first added table after adding.
    */
   async restore(backup: Backup, mode: RestoreMode, holder: MainStateModel): Promise<ActionResult> {
+    let tableId: number;
     try {
       if (mode === 'add') {
-        const ids = await addBeside(backup);
-        holder.notifyListeners();
-        return succeeded(ids[0]!);
+        tableId = (await addBeside(backup))[0]!;
+      } else {
+        await replaceAll(backup);
+        tableId = backup.content.current_table_id ?? 0;
       }
-      await replaceAll(backup);
     } catch (e) {
       return fail('data_store_error_toast', e);
     }
-    await takeOverSettings(backup, holder);
-    return succeeded(backup.content.current_table_id ?? 0);
+    if (mode === 'add') holder.notifyListeners();
+    else await takeOverSettings(backup, holder);
+    // The phone asks again to keep its data; the user has a backup, so there is nothing to suggest.
+    void platform().storage.requestPersistence();
+    return succeeded(tableId);
   },
 };

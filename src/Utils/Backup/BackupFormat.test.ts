@@ -116,6 +116,7 @@ print(hashlib.sha256(canon.encode("utf-8")).hexdigest() == f["checksum"]["value"
       ['two tables with one id', (c) => (c.tables[1]!.id = 3)],
       ['two courses with one id', (c) => (c.tables[0]!.courses[1]!.id = 7)],
       ['a course without an id', (c) => (c.tables[0]!.courses[0]!.id = null)],
+      ['a table id no phone reaches', (c) => (c.tables[1]!.id = 2 ** 40)],
       ['a missing column', (c) => delete (c.tables[0]!.courses[0] as Partial<CourseRow>).teacher],
       ['an object in a column', (c) => ((c.tables[0]!.courses[0] as Record<string, unknown>)['info'] = {})],
       ['a table id of text', (c) => ((c.tables[0] as unknown as Record<string, unknown>)['id'] = '3')],

@@ -95,7 +95,10 @@ export async function encodeBackup(content: BackupContent, createdAt: Date): Pro
 
 const isObject = (v: unknown): v is Record<string, unknown> =>
   v !== null && typeof v === 'object' && !Array.isArray(v);
-const isId = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) >= 1;
+/** Row ids far beyond any phone's; above them the ids that follow would no longer be exact numbers. */
+const MAX_ID = 2 ** 31 - 1;
+const isId = (v: unknown): v is number =>
+  Number.isSafeInteger(v) && (v as number) >= 1 && (v as number) <= MAX_ID;
 const isSqlValue = (v: unknown): v is SqlValue =>
   v === null || typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
 const isTextOrNull = (v: unknown): v is string | null => v === null || typeof v === 'string';
