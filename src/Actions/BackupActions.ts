@@ -10,6 +10,7 @@ import {
 } from '../Utils/Backup/BackupFormat.ts';
 import { BACKUP_SETTINGS, type SettingType, type SettingValue } from '../Utils/Backup/backupSettings.ts';
 import { addedTables, settingWrites } from '../Utils/Backup/restorePlan.ts';
+import { ColorPool } from '../Utils/ColorPool.ts';
 import type { MainStateModel } from '../Utils/States/MainStateModel.ts';
 import { WeekUtil } from '../Utils/WeekUtil.ts';
 import { platform } from '../platform/platform.ts';
@@ -68,8 +69,10 @@ async function takeOverSettings(backup: Backup, holder: MainStateModel): Promise
     else if (type === 'bool') await prefs.setBool(key, value as boolean);
     else await prefs.setString(key, value as string);
   }
-  // The backup's week pair counts from the day it was made; bring it forward to this week.
+  // The backup's week pair counts from the day it was made; bring it forward to this week. A backup
+  // made before the first start had finished has no week or colour pool; start-up would make them.
   await WeekUtil.checkWeek();
+  await ColorPool.checkColorPool();
   await holder.initThemeState();
   const current = backup.content.current_table_id;
   if (current === null) {

@@ -173,6 +173,22 @@ describe('restore from a backup', () => {
     expect((await everything()).settings['lastWeekMonday']).toBe('2024-09-23');
   });
 
+  it('makes a colour pool and a week when the backup has none', async () => {
+    await firstPhone();
+    const backup = await backupOf();
+    delete backup.content.settings['colorPool'];
+    delete backup.content.settings['lastWeekMonday'];
+    delete backup.content.settings['weekIndex'];
+
+    freshApp();
+    await BackupActions.restore(backup, 'replace', new MainStateModel());
+    const { settings } = await everything();
+    expect((JSON.parse(String(settings['colorPool'])) as number[]).sort((a, b) => a - b)).toEqual(
+      Array.from({ length: 14 }, (_, i) => i),
+    );
+    expect([settings['lastWeekMonday'], settings['weekIndex']]).toEqual(['2024-09-02', 1]);
+  });
+
   it('reads a chosen file, refusing one that is too large before reading it', async () => {
     await firstPhone();
     const backup = await backupOf();
