@@ -35,6 +35,8 @@ export const journeys: Journey[] = [
       });
       // A second table, made current, holds the course: the restore must bring back which one is on show.
       await home.openSettings();
+      await page.locator('.tile.warning', { hasText: '备份与恢复' }).waitFor();
+      await screenshot(page, 'backup-settings-entry-light');
       await settings.openEntry('课表管理');
       await page.getByRole('button', { name: '添加课表' }).click();
       await page.getByRole('dialog').locator('input').fill('第二课表');
