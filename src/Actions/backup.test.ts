@@ -8,6 +8,8 @@ import { chooseBackupFile, makeBackupFile, readBackupFile } from '../Pages/Backu
 import { decodeBackup, type Backup } from '../Utils/Backup/BackupFormat.ts';
 import { InitUtil } from '../Utils/InitUtil.ts';
 import { MainStateModel } from '../Utils/States/MainStateModel.ts';
+import type { NodePlatform } from '../platform/node.ts';
+import { platform } from '../platform/platform.ts';
 import { freshApp } from '../testing/app.ts';
 import { BackupActions } from './BackupActions.ts';
 
@@ -47,7 +49,7 @@ async function firstPhone(now = new Date(2024, 8, 4, 10, 0, 0)) {
 const everything = () => BackupActions.collect();
 
 async function backupOf(): Promise<Backup> {
-  const p = (await import('../platform/platform.ts')).platform() as ReturnType<typeof freshApp>;
+  const p = platform() as NodePlatform;
   expect(await makeBackupFile()).toBe(true);
   const file = p.share.shared.at(-1)!;
   return decodeBackup(file.bytes!);
@@ -192,7 +194,7 @@ describe('restore from a backup', () => {
   it('reads a chosen file, refusing one that is too large before reading it', async () => {
     await firstPhone();
     const backup = await backupOf();
-    const p = (await import('../platform/platform.ts')).platform() as ReturnType<typeof freshApp>;
+    const p = platform() as NodePlatform;
     const bytes = p.share.shared.at(-1)!.bytes!;
     expect(p.share.shared.at(-1)!.name).toBe('青栀课表-备份-2024-09-04.json');
 

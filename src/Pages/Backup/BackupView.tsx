@@ -26,7 +26,7 @@ export function BackupView(props: { pop: (restored?: boolean) => void }) {
   // A ref, not the state, guards against a second tap: the state reaches the handlers one render late.
   const working = useRef(false);
   /** One task at a time: the tiles stay disabled, and say what is going on, until it has ended. */
-  const run = async <T,>(label: string | null, task: () => Promise<T>): Promise<T | undefined> => {
+  const run = async <T,>(label: string, task: () => Promise<T>): Promise<T | undefined> => {
     if (working.current) return undefined;
     working.current = true;
     setBusy(label);
