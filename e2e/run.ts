@@ -11,6 +11,7 @@ import { journeys as keepData } from './journeys/keepData.journey.ts';
 import { journeys as lecture } from './journeys/lecture.journey.ts';
 import { journeys as offline } from './journeys/offline.journey.ts';
 import { journeys as qr } from './journeys/qr.journey.ts';
+import { journeys as schoolCalendar } from './journeys/schoolCalendar.journey.ts';
 import { journeys as settings } from './journeys/settings.journey.ts';
 import { journeys as timetable } from './journeys/timetable.journey.ts';
 import { journeys as webImport } from './journeys/webImport.journey.ts';
@@ -34,6 +35,7 @@ const all: Journey[] = [
   ...calendar,
   ...keepData,
   ...backup,
+  ...schoolCalendar,
   ...about,
   ...offline,
 ];

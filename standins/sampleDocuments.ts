@@ -29,5 +29,17 @@ export function sampleDocuments(): Record<string, unknown> {
     },
     '/importVisibility.json': { data: [true, true, true] },
     '/easterEgg.json': { content: '感谢所有参与测试的同学！\n也感谢你打开了这里。' },
+    // A sample term of the school calendar: a holiday week with a make-up Saturday in the same week,
+    // and a New Year's holiday whose Friday is made up on the Saturday a week before.
+    '/calendar.json': {
+      holidays: [
+        { start: '2026-10-01', end: '2026-10-07', name: '国庆节' },
+        { start: '2027-01-01', end: '2027-01-03', name: '元旦' },
+      ],
+      makeups: [
+        { date: '2026-10-10', follows: '2026-10-07', name: '补周三' },
+        { date: '2026-12-26', follows: '2027-01-01', name: '补周五' },
+      ],
+    },
   };
 }

@@ -49,6 +49,8 @@ export const documents = {
   '/importVisibility.json': { data: isAny },
   '/schoolList.json': { data: isAny },
   '/easterEgg.json': { content: isAny },
+  // The school calendar: holidays and make-up days; each entry is checked on its own where it is read.
+  '/calendar.json': { holidays: optional(isAny), makeups: optional(isAny) },
 } satisfies Record<string, Schema>;
 
 export type DocumentPath = keyof typeof documents;

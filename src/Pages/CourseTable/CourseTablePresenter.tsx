@@ -3,6 +3,8 @@ import { showToast } from '../../Components/Toast.tsx';
 import { TableQueries } from '../../Actions/TableQueries.ts';
 import type { Course } from '../../Models/Course.ts';
 import { isHeldIn, ScheduleModel } from '../../Models/ScheduleModel.ts';
+import { applyCalendar, type ScheduledWeek } from '../../Models/SchoolCalendar.ts';
+import { SchoolCalendarStore } from '../../Utils/SchoolCalendarStore.ts';
 import { ColorPool } from '../../Utils/ColorPool.ts';
 import { getDocument } from '../../Utils/RemoteConfig.ts';
 import type { MainStateModel } from '../../Utils/States/MainStateModel.ts';
@@ -25,6 +27,8 @@ export interface CourseCell {
   inWeek: boolean;
   group: boolean;
   groupSize: number;
+  /** The name of the holiday or make-up day that cancels this lesson of the week. */
+  offDay?: string;
   onTap(): void;
   onLongPress(): void;
 }
@@ -36,6 +40,8 @@ export class CourseTablePresenter {
   otherWeekCourses: Course[] = [];
   multiCourses: Course[][] = [];
   freeCourses: Course[] = [];
+  /** What the school calendar does to the week last loaded. */
+  week: ScheduledWeek | null = null;
 
   /**
    * `holder` is the timetable screen's own state, notified after a dialog so the grid reloads;
@@ -47,7 +53,10 @@ export class CourseTablePresenter {
   ) {}
 
   async refreshClasses(tableId: number, week: number): Promise<void> {
-    const model = new ScheduleModel(await TableQueries.courses(tableId), week).init();
+    const courses = await TableQueries.courses(tableId);
+    const monday = await SchoolCalendarStore.week1Monday();
+    this.week = monday ? applyCalendar(courses, week, monday, await SchoolCalendarStore.load()) : null;
+    const model = new ScheduleModel(this.week?.courses ?? courses, week).init();
     this.thisWeekCourses = model.thisWeekCourses;
     this.otherWeekCourses = model.otherWeekCourses;
     this.multiCourses = model.multiCourses;
@@ -65,13 +74,16 @@ export class CourseTablePresenter {
    */
   async getClassesWidgetList(week: number, showNonCurrent: boolean, days: number): Promise<CourseCell[]> {
     const pool = await ColorPool.getColorPool();
+    // A course that a make-up day holds is a second cell of the same course row.
+    const moved = (c: Course) => (this.week?.moved.has(c) ? `m${c.week_time}` : '');
     const single = (course: Course, inWeek: boolean, key: string): CourseCell => ({
-      key,
+      key: key + moved(course),
       course,
       color: inWeek ? course.getColor(pool) : '#cccccc',
       inWeek,
       group: false,
       groupSize: 1,
+      offDay: this.week?.cancelled.get(course),
       onTap: () => this.showClassDialog(course, inWeek),
       onLongPress: () => void this.showDeleteDialog(course),
     });
@@ -90,12 +102,13 @@ export class CourseTablePresenter {
       }
       const inWeek = this.isThisWeek(first, week);
       cells.push({
-        key,
+        key: key + moved(first),
         course: first,
         color: first.getColor(pool),
         inWeek,
         group: true,
         groupSize: members.length,
+        offDay: this.week?.cancelled.get(first),
         onTap: () => this.showMultiClassDialog(i, week, showNonCurrent),
         onLongPress: () => void this.showDeleteDialog(first),
       });

@@ -20,7 +20,10 @@ import { useWeekFollowsClock } from './useWeekFollowsClock.ts';
 import { WeekPage } from './WeekPage.tsx';
 import { pageOfWeek, WEEK_PAGES, weekLine } from './weekLine.ts';
 import { BackgroundImage } from './Widgets/BackgroundImage.tsx';
+import { WeekCalendarNote } from './Widgets/WeekCalendarNote.tsx';
 import { WeekTitle } from './Widgets/WeekTitle.tsx';
+import { dayInfo, weekDates } from '../../Models/SchoolCalendar.ts';
+import { SchoolCalendarStore } from '../../Utils/SchoolCalendarStore.ts';
 
 function useScreenSize() {
   const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
@@ -66,6 +69,11 @@ export function CourseTableView() {
     return () => clearTimeout(timer);
   }, [hasData, neighbours]);
   const s = S.current;
+  // The school's calendar document is read again once the timetable is up; a change redraws it.
+  useEffect(() => {
+    if (!hasData) return;
+    void SchoolCalendarStore.refreshSchool().then((changed) => changed && holder.notifyListeners());
+  }, [hasData, holder]);
 
   // A change through the application's holder (a table switched or imported behind a dialog, a
   // display option) must show at once, not only when the screen's own flows notify it.
@@ -199,6 +207,9 @@ export function CourseTableView() {
   const barColor = hasPicture ? (data.whiteMode ? '#ffffff' : '#000000') : undefined;
   const rest = settled ?? pageOfWeek(viewed);
   const near = (i: number) => i === pageOfWeek(viewed) || (neighbours && Math.abs(i - rest) <= 1);
+  const calendarDays = data.week1Monday
+    ? weekDates(data.week1Monday, data.nowShowWeekNum).map((d) => dayInfo(data.calendar, d))
+    : undefined;
 
   return (
     <div className="course-table-screen" ref={screenRef}>
@@ -224,7 +235,15 @@ export function CourseTableView() {
           showDate={data.showDate}
           whiteMode={data.whiteMode}
           offset={data.nowShowWeekNum - data.nowWeekNum}
+          calendarDays={calendarDays}
         />
+        {calendarDays && (
+          <WeekCalendarNote
+            days={calendarDays}
+            shownDays={data.maxShowDays}
+            onShowWeekend={() => void appHolder.setShowWeekend(true)}
+          />
+        )}
         <div className="tt-scroll" onScroll={onScroll}>
           <div className="embla week-pager" ref={emblaRef}>
             <div className="embla-container">

@@ -1,6 +1,8 @@
 import { TableQueries } from '../../Actions/TableQueries.ts';
 import { DEFAULT_CLASS_TIME_LIST, type ClassTime } from '../../Models/ClassTime.ts';
 import { classHeightOf } from '../../Utils/ClassHeight.ts';
+import type { SchoolCalendar } from '../../Models/SchoolCalendar.ts';
+import { SchoolCalendarStore } from '../../Utils/SchoolCalendarStore.ts';
 import type { MainStateModel } from '../../Utils/States/MainStateModel.ts';
 import { WidgetHelper } from '../../Utils/WidgetHelper.ts';
 import { platform } from '../../platform/platform.ts';
@@ -24,6 +26,9 @@ export interface TableData {
   freeCount: number;
   classTimeList: ClassTime[];
   classHeight: number;
+  /** The holidays and make-up days the timetable follows, and where teaching week 1 starts. */
+  calendar: SchoolCalendar;
+  week1Monday: Date | null;
 }
 
 /**
@@ -69,6 +74,8 @@ export async function loadTableData(
     classTimeList = DEFAULT_CLASS_TIME_LIST.map((t) => ({ ...t }));
   }
   const stored = await holder.getClassHeight();
+  const calendar = await SchoolCalendarStore.load();
+  const week1Monday = await SchoolCalendarStore.week1Monday();
   return {
     showWeekend,
     showClassTime,
@@ -87,6 +94,8 @@ export async function loadTableData(
     freeCount: presenter.freeCourses.length,
     classTimeList,
     classHeight: classHeightOf(stored),
+    calendar,
+    week1Monday,
   };
 }
 

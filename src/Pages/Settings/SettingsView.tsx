@@ -9,6 +9,7 @@ import { platform } from '../../platform/platform.ts';
 import { AddView } from '../AddCourse/AddView.tsx';
 import { openImportView } from '../Import/openImport.tsx';
 import { ManageTableView } from '../ManageTable/ManageTableView.tsx';
+import { SchoolCalendarView } from '../SchoolCalendar/SchoolCalendarView.tsx';
 import { MoreSettingsView } from './MoreSettingsView.tsx';
 import '../About/registerAbout.tsx';
 import '../Lecture/registerLecture.tsx';
@@ -106,6 +107,11 @@ export function SettingsView(props: { pop: (result?: boolean) => void }) {
           .map((e) => (
             <EntryTile key={e.title} entry={e} closeSettings={props.pop} />
           ))}
+        <SettingsTile
+          title="校历"
+          subtitle="放假与调休：课表按校历显示和导出"
+          onTap={() => void push(({ pop }) => <SchoolCalendarView pop={() => pop()} />)}
+        />
         <SettingsTile
           title={s.more_settings_title}
           subtitle={s.more_settings_subtitle}

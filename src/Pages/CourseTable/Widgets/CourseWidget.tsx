@@ -31,7 +31,7 @@ export function cellBackground(colorText: string, inWeek: boolean): string {
 }
 
 /** The whole cell read as one unit by a screen reader. */
-export function cellLabel(cell: Pick<CourseCell, 'course' | 'inWeek' | 'groupSize'>): string {
+export function cellLabel(cell: Pick<CourseCell, 'course' | 'inWeek' | 'groupSize' | 'offDay'>): string {
   const s = S.current;
   const c = cell.course;
   const start = c.start_time ?? 0;
@@ -42,7 +42,8 @@ export function cellLabel(cell: Pick<CourseCell, 'course' | 'inWeek' | 'groupSiz
     c.name ?? '',
     c.classroom ? c.classroom : s.unknown_place,
   ];
-  if (!cell.inWeek) parts.push('非本周');
+  if (cell.offDay) parts.push(`${cell.offDay}，停课`);
+  else if (!cell.inWeek) parts.push('非本周');
   if (cell.groupSize > 1) parts.push(`共 ${cell.groupSize} 门课程`);
   return parts.join('，');
 }
@@ -77,7 +78,7 @@ export function CourseWidget(props: { cell: CourseCell; periodHeight: number; da
     >
       <span aria-hidden="true">
         <b>
-          {cell.inWeek ? '' : s.not_this_week}
+          {cell.offDay ? `[${s.school_calendar_off}]` : cell.inWeek ? '' : s.not_this_week}
           {c.name}
         </b>
         {s.at}

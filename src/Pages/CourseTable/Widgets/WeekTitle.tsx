@@ -1,8 +1,16 @@
+import type { DayInfo } from '../../../Models/SchoolCalendar.ts';
 import { WeekUtil } from '../../../Utils/WeekUtil.ts';
 import { S } from '../../../generated/S.ts';
 
 const LONG = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
 const SHORT = ['一', '二', '三', '四', '五', '六', '日'];
+
+/** How a screen reader hears a marked day: a holiday has no classes, a make-up day says whose it holds. */
+export function dayMarkLabel(info: DayInfo): string {
+  return info.kind === 'holiday'
+    ? `${info.name}，放假不上课`
+    : `${info.name}，上${LONG[info.followsWeekday - 1] ?? ''}（${info.follows.slice(5)}）的课`;
+}
 
 export function textColor(whiteMode: boolean | null): string | undefined {
   return whiteMode === null ? undefined : whiteMode ? '#ffffff' : '#000000';
@@ -14,6 +22,8 @@ export function WeekTitle(props: {
   showDate: boolean;
   whiteMode: boolean | null;
   offset: number;
+  /** What the school calendar says of each weekday of the viewed week, Monday first. */
+  calendarDays?: readonly (DayInfo | null)[];
 }) {
   const dates = WeekUtil.getTmpDayList(props.offset);
   const today = WeekUtil.getWeekDay();
@@ -40,22 +50,31 @@ export function WeekTitle(props: {
             </span>
           ))}
       </div>
-      {Array.from({ length: props.days }, (_, i) => (
-        <div
-          key={i}
-          className={i + 1 === today ? 'day today' : 'day'}
-          aria-current={i + 1 === today ? 'date' : undefined}
-        >
-          {props.showDate ? (
-            <>
-              <b className="small">{LONG[i]}</b>
-              <span className="tiny">{dates[i]}</span>
-            </>
-          ) : (
-            <span>{SHORT[i]}</span>
-          )}
-        </div>
-      ))}
+      {Array.from({ length: props.days }, (_, i) => {
+        const info = props.calendarDays?.[i] ?? null;
+        const mark = info ? <span className={`tiny day-mark ${info.kind}`}>{info.name}</span> : null;
+        const classes = ['day', i + 1 === today ? 'today' : '', info ? info.kind : ''].filter(Boolean);
+        return (
+          <div
+            key={i}
+            className={classes.join(' ')}
+            aria-current={i + 1 === today ? 'date' : undefined}
+            aria-label={info ? `${LONG[i]} ${dates[i]} ${dayMarkLabel(info)}` : undefined}
+          >
+            {props.showDate ? (
+              <>
+                <b className="small">{LONG[i]}</b>
+                {mark ?? <span className="tiny">{dates[i]}</span>}
+              </>
+            ) : (
+              <>
+                <span>{SHORT[i]}</span>
+                {mark}
+              </>
+            )}
+          </div>
+        );
+      })}
     </div>
   );
 }

@@ -1,0 +1,92 @@
+import type { BrowserContext } from 'playwright-core';
+import { acceptedApp, assert, assertEqual, screenshot } from '../harness.ts';
+import { AddCoursePage } from '../pages/AddCoursePage.ts';
+import type { Journey } from '../run.ts';
+
+/**
+ * The sample term of the stand-in: 元旦 2027-01-01 … 01-03, and Saturday 2026-12-26 takes the
+ * timetable of Friday 2027-01-01. A phone first opened on Sunday 2026-12-20 counts that week as
+ * week 1, so the make-up Saturday is in week 2 and the holiday Friday in week 3.
+ */
+export const TERM_DAY = new Date('2026-12-20T10:00:00+08:00');
+export const onTermDay = (ctx: BrowserContext) => ctx.clock.setFixedTime(TERM_DAY);
+
+export const journeys: Journey[] = [
+  {
+    name: 'the school calendar marks holidays and make-up days in the grid and the user adds their own',
+    async run({ browser, services }) {
+      const { ctx, page, home, settings } = await acceptedApp(browser, services, { prepare: onTermDay });
+      await home.openSettings();
+      await settings.openEntry('手动添加');
+      await new AddCoursePage(page).add({
+        name: '周五的课',
+        room: 'B201',
+        weeks: { type: '全部', from: 1, to: 16 },
+        time: { day: '周五', from: 1, to: 2 },
+      });
+      await settings.back();
+
+      // Week 2: Saturday holds Friday's lessons, marked in the header.
+      await home.swipe(1);
+      await home.page_(2).waitFor();
+      const days2 = await home.headerDays();
+      assert(days2[5]?.includes('补周五'), `Saturday marked as a make-up day: ${days2.join(' | ')}`);
+      await home.cell(2, '周五的课').nth(1).waitFor();
+      const boxes = await home
+        .cell(2, '周五的课')
+        .evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().left)));
+      assertEqual(boxes.length, 2, 'Friday and the make-up Saturday');
+      assert(boxes[1]! > boxes[0]!, 'the second cell is in the Saturday column');
+      await screenshot(page, 'school-calendar-makeup');
+
+      // Week 3: Friday is New Year's Day; its lesson is shown as cancelled.
+      await home.swipe(1);
+      await home.page_(3).waitFor();
+      const days3 = await home.headerDays();
+      assert(days3[4]?.includes('元旦'), `Friday marked as a holiday: ${days3.join(' | ')}`);
+      const cancelled = await home.cellBox(3, '周五的课');
+      assert(cancelled.text.startsWith('[停课]'), `cell says the lesson is off: ${cancelled.text}`);
+      assert(cancelled.label?.includes('元旦，停课'), `read out as cancelled: ${cancelled.label}`);
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await screenshot(page, 'school-calendar-holiday-dark');
+      await page.emulateMedia({ colorScheme: 'light' });
+
+      // The user's own holiday: Tuesday 12-15 of week 1.
+      await home.openSettings();
+      await settings.openEntry('校历');
+      const screen = page.locator('.screen.pushed').last();
+      await screen.getByText('元旦').first().waitFor();
+      await screen.getByText('12月26日（周六）上1月1日（周五）的课').waitFor();
+      await screen.getByRole('button', { name: '添加放假' }).click();
+      const dialog = page.getByRole('dialog');
+      await dialog.getByLabel('名称').fill('运动会');
+      await dialog.getByRole('button', { name: '确认' }).click();
+      await dialog.getByText('请选择放假的第一天').waitFor();
+      await dialog.getByLabel('第一天').fill('2026-12-15');
+      await dialog.getByRole('button', { name: '确认' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      await screen.getByText('12月15日（周二）放假').waitFor();
+      await screenshot(page, 'school-calendar-screen');
+      await settings.back();
+      await settings.back();
+      await home.swipe(-2);
+      await home.page_(1).waitFor();
+      const days1 = await home.headerDays();
+      assert(days1[1]?.includes('运动会'), `the user's holiday shows: ${days1.join(' | ')}`);
+
+      // With the weekend hidden, the make-up Saturday is named, and one tap shows the weekend again.
+      await home.openSettings();
+      await settings.openEntry('自定义选项');
+      await settings.setSwitch('显示周末', false);
+      await settings.back();
+      await settings.back();
+      await home.swipe(1);
+      const note = page.locator('.week-calendar-note');
+      await note.getByText('周六补周五（上周五的课），周末未显示').waitFor();
+      await note.getByRole('button', { name: '显示周末' }).click();
+      await note.waitFor({ state: 'detached' });
+      assertEqual((await home.headerDays()).length, 7, 'the weekend is shown again');
+      await ctx.close();
+    },
+  },
+];
