@@ -174,7 +174,6 @@ export const zh_CN = {
   qrcode_url_error_toast: '分享串或二维码无效',
   report_subtitle: '加入用户群一起愉快地玩耍吧！\n轻触直接加群，长按复制群号',
   report_title: '反馈',
-  school_calendar_off: '停课',
   settings_title: '设置',
   share_content: '青栀课表-栀大同学的专属课表APP，导课表、蹭好课、找讲座，快来试试吧！',
   share_subtitle: '把青栀课表分享给更多小伙伴吧！',

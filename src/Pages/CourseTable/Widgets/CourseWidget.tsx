@@ -78,7 +78,7 @@ export function CourseWidget(props: { cell: CourseCell; periodHeight: number; da
     >
       <span aria-hidden="true">
         <b>
-          {cell.offDay ? `[${s.school_calendar_off}]` : cell.inWeek ? '' : s.not_this_week}
+          {cell.offDay ? '[停课]' : cell.inWeek ? '' : s.not_this_week}
           {c.name}
         </b>
         {s.at}
