@@ -20,6 +20,7 @@ import { useWeekFollowsClock } from './useWeekFollowsClock.ts';
 import { WeekPage } from './WeekPage.tsx';
 import { pageOfWeek, WEEK_PAGES, weekLine } from './weekLine.ts';
 import { BackgroundImage } from './Widgets/BackgroundImage.tsx';
+import { UpcomingExamChip } from './Widgets/UpcomingExamChip.tsx';
 import { WeekCalendarNote } from './Widgets/WeekCalendarNote.tsx';
 import { WeekTitle } from './Widgets/WeekTitle.tsx';
 import { dayInfo, weekDates } from '../../Models/SchoolCalendar.ts';
@@ -236,6 +237,11 @@ export function CourseTableView() {
           whiteMode={data.whiteMode}
           offset={data.nowShowWeekNum - data.nowWeekNum}
           calendarDays={calendarDays}
+        />
+        <UpcomingExamChip
+          tableId={data.tableIndex}
+          version={version}
+          onClosed={() => holder.notifyListeners()}
         />
         {calendarDays && (
           <WeekCalendarNote

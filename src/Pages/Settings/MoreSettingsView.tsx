@@ -10,6 +10,7 @@ import { S } from '../../generated/S.ts';
 import { platform } from '../../platform/platform.ts';
 import { addBackgroundPicture, clearBackgroundPicture } from './backgroundPicture.ts';
 import { moreSettingsRows } from './moreSettingsRows.ts';
+import { ReminderTile } from './ReminderTile.tsx';
 import './registerCalendarExport.ts';
 import { NumberChangerWidget } from './NumberChangerWidget.tsx';
 import { SettingsTile } from './SettingsTile.tsx';
@@ -228,6 +229,7 @@ export function MoreSettingsView(props: { pop: (closeAll?: boolean) => void }) {
             props.pop(true);
           }}
         />
+        <ReminderTile />
         {extra.map((row) => (
           <SettingsTile
             key={row.title}

@@ -9,6 +9,7 @@ import { platform } from '../../platform/platform.ts';
 import { AddView } from '../AddCourse/AddView.tsx';
 import { openImportView } from '../Import/openImport.tsx';
 import { ManageTableView } from '../ManageTable/ManageTableView.tsx';
+import { ExamView } from '../Exam/ExamView.tsx';
 import { SchoolCalendarView } from '../SchoolCalendar/SchoolCalendarView.tsx';
 import { MoreSettingsView } from './MoreSettingsView.tsx';
 import '../About/registerAbout.tsx';
@@ -111,6 +112,11 @@ export function SettingsView(props: { pop: (result?: boolean) => void }) {
           title="校历"
           subtitle="放假与调休：课表按校历显示和导出"
           onTap={() => void push(({ pop }) => <SchoolCalendarView pop={() => pop()} />)}
+        />
+        <SettingsTile
+          title="考试"
+          subtitle="当前课表的考试时间、地点和倒计时"
+          onTap={() => void push(({ pop }) => <ExamView pop={() => pop()} />)}
         />
         <SettingsTile
           title={s.more_settings_title}

@@ -1,0 +1,47 @@
+import { useEffect, useState } from 'react';
+import { push } from '../../../Components/Navigator.tsx';
+import { TableQueries } from '../../../Actions/TableQueries.ts';
+import { countdown, daysUntil } from '../../../Models/Exam.ts';
+import { ExamStore, type Exam } from '../../../Utils/ExamStore.ts';
+import { platform } from '../../../platform/platform.ts';
+import { ExamView } from '../../Exam/ExamView.tsx';
+
+/** How far ahead the home screen mentions an exam. */
+export const EXAM_SOON_DAYS = 14;
+
+/** The next exam of the table within two weeks, one tap from the exam list. */
+export function UpcomingExamChip(props: { tableId: number; version: number; onClosed(): void }) {
+  const [next, setNext] = useState<Exam | null>(null);
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      const exams = await ExamStore.list(props.tableId, await TableQueries.courses(props.tableId));
+      const now = platform().clock.now();
+      const soon = exams.find((e) => {
+        if (!e.when) return false;
+        const days = daysUntil(e.when, now);
+        return days !== null && days <= EXAM_SOON_DAYS && countdown(e.when, now) !== '已结束';
+      });
+      if (live) setNext(soon ?? null);
+    })().catch(() => live && setNext(null));
+    return () => {
+      live = false;
+    };
+  }, [props.tableId, props.version]);
+  if (!next?.when) return null;
+  const left = countdown(next.when, platform().clock.now());
+  return (
+    <button
+      type="button"
+      className="exam-chip"
+      onClick={async () => {
+        await push(({ pop }) => <ExamView pop={() => pop()} />);
+        props.onClosed();
+      }}
+    >
+      <span>
+        考试 · {next.name} · {left}
+      </span>
+    </button>
+  );
+}
