@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs';
 import type { BrowserContext } from 'playwright-core';
+import { pythonWith, runTool } from '../../src/testing/tools.ts';
 import { acceptedApp, assert, assertEqual, screenshot } from '../harness.ts';
 import { AddCoursePage } from '../pages/AddCoursePage.ts';
 import type { Journey } from '../run.ts';
@@ -86,6 +88,76 @@ export const journeys: Journey[] = [
       await note.getByRole('button', { name: '显示周末' }).click();
       await note.waitFor({ state: 'detached' });
       assertEqual((await home.headerDays()).length, 7, 'the weekend is shown again');
+      await ctx.close();
+    },
+  },
+  {
+    name: 'exams count down on their screen and the home screen, and the export follows the school calendar with reminders',
+    async run({ browser, services }) {
+      const { ctx, page, home, settings } = await acceptedApp(browser, services, { prepare: onTermDay });
+      await home.openSettings();
+      await settings.openEntry('手动添加');
+      await new AddCoursePage(page).add({
+        name: '高等数学',
+        room: '教1-101',
+        weeks: { type: '全部', from: 1, to: 3 },
+        time: { day: '周五', from: 1, to: 2 },
+      });
+
+      await settings.openEntry('考试');
+      const screen = page.locator('.screen.pushed').last();
+      await screen.getByText('当前课表还没有考试').waitFor();
+      await screen.getByRole('button', { name: '添加考试' }).click();
+      const dialog = page.getByRole('dialog');
+      await dialog.getByLabel('考试时间').fill('2026年12月23日 9:00-11:00');
+      await dialog.getByLabel('考试地点').fill('综合楼 301');
+      await dialog.getByRole('button', { name: '确认' }).click();
+      await screen
+        .getByRole('button', { name: /高等数学，12月23日 09:00-11:00，还有 3 天，综合楼 301/ })
+        .waitFor();
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await screenshot(page, 'exams-dark');
+      await page.emulateMedia({ colorScheme: 'light' });
+      await settings.back();
+
+      await settings.openEntry('自定义选项');
+      await page.getByLabel('课前提醒').selectOption('10');
+      await page.getByText('导出到日历的每节课提前 10 分钟提醒').waitFor();
+      const download = page.waitForEvent('download');
+      await page.locator('.tile', { hasText: '导出到系统日历' }).click();
+      const ics = readFileSync(await (await download).path());
+      const read = JSON.parse(
+        runTool(
+          pythonWith('icalendar'),
+          [
+            '-c',
+            `import sys, json, icalendar
+cal = icalendar.Calendar.from_ical(sys.stdin.buffer.read())
+print(json.dumps([[str(e.get("SUMMARY")), e.decoded("DTSTART").isoformat(), [a.get("TRIGGER").to_ical().decode() for a in e.walk("VALARM")]] for e in cal.walk("VEVENT")], ensure_ascii=False))`,
+          ],
+          ics,
+        ),
+      ) as [string, string, string[]][];
+      // Weeks 1-3 on Fridays: 12-18, 12-25, and 2027-01-01 is a holiday made up on Saturday 12-26.
+      assertEqual(
+        read.map(([name, start, alarms]) => `${name} ${start} ${alarms.join()}`),
+        [
+          '高等数学 2026-12-18T00:00:00+00:00 -PT10M',
+          '高等数学 2026-12-25T00:00:00+00:00 -PT10M',
+          '高等数学 2026-12-26T00:00:00+00:00 -PT10M',
+          '考试：高等数学 2026-12-23T01:00:00+00:00 -P1D',
+        ],
+        'lessons, the exam and their reminders',
+      );
+      await settings.back();
+      await settings.back();
+
+      // Within two weeks the home screen names the exam; a tap opens the exam list.
+      const chip = page.locator('.exam-chip');
+      await chip.getByText('考试 · 高等数学 · 还有 3 天').waitFor();
+      await screenshot(page, 'exam-chip');
+      await chip.click();
+      await page.locator('.screen.pushed .app-bar h1', { hasText: '考试' }).waitFor();
       await ctx.close();
     },
   },

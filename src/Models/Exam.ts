@@ -1,5 +1,4 @@
-import { formatDate, parseDate, type DateText } from '../Utils/DateText.ts';
-import { daysBetween } from './SchoolCalendar.ts';
+import { calendarDays, formatDate, parseDate, type DateText } from '../Utils/DateText.ts';
 
 /** An exam time as read from the text a school wrote. */
 export interface ExamTime {
@@ -41,7 +40,7 @@ export function parseExamTime(text: string | null | undefined): ExamTime | null 
 
 /** "今天", "明天", "还有 3 天" or "已结束", counted in calendar days from today. */
 export function countdown(exam: ExamTime, now: Date): string {
-  const days = daysBetween(now, parseDate(exam.date));
+  const days = calendarDays(parseDate(exam.date), now);
   if (days < 0) return '已结束';
   if (days === 0) {
     if (exam.end && exam.end <= `${pad(now.getHours())}:${pad(now.getMinutes())}`) return '已结束';
@@ -53,6 +52,6 @@ export function countdown(exam: ExamTime, now: Date): string {
 
 /** Days until the exam, or null once it is over. */
 export function daysUntil(exam: ExamTime, now: Date): number | null {
-  const days = daysBetween(now, parseDate(exam.date));
+  const days = calendarDays(parseDate(exam.date), now);
   return days < 0 ? null : days;
 }

@@ -1,4 +1,4 @@
-import { addDays, formatDate, parseDate, type DateText } from '../Utils/DateText.ts';
+import { addDays, calendarDays, formatDate, parseDate, type DateText } from '../Utils/DateText.ts';
 import { Course } from './Course.ts';
 
 /** Days without classes, from `start` to `end` inclusive. */
@@ -31,13 +31,6 @@ export const EMPTY_CALENDAR: SchoolCalendar = { holidays: [], makeups: [] };
 
 /** Monday 1 … Sunday 7. */
 export const weekdayOf = (d: Date): number => (d.getDay() === 0 ? 7 : d.getDay());
-
-/** Whole local calendar days from a to b (clock changes never shift the count). */
-export function daysBetween(a: Date, b: Date): number {
-  const ua = Date.UTC(a.getFullYear(), a.getMonth(), a.getDate());
-  const ub = Date.UTC(b.getFullYear(), b.getMonth(), b.getDate());
-  return Math.round((ub - ua) / 86_400_000);
-}
 
 function isDateText(v: unknown): v is DateText {
   if (typeof v !== 'string') return false;
@@ -117,7 +110,7 @@ export function weekDates(week1Monday: Date, week: number): DateText[] {
 
 /** The teaching week a date falls in, counted from the Monday of week 1. */
 export function weekOfDate(week1Monday: Date, date: Date): number {
-  return Math.floor(daysBetween(week1Monday, date) / 7) + 1;
+  return Math.floor(calendarDays(date, week1Monday) / 7) + 1;
 }
 
 export interface ScheduledWeek {

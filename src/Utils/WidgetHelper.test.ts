@@ -49,6 +49,30 @@ describe('WidgetHelper', () => {
     expect(update.classTimeList).toHaveLength(13);
   });
 
+  it.each([
+    // Tuesday 3 September is a holiday: nothing is held.
+    { today: new Date(2024, 8, 3, 9), names: [] },
+    // Saturday 7 September takes Tuesday's timetable.
+    { today: new Date(2024, 8, 7, 9), names: ['Tue1'] },
+  ])('follows the school calendar on $today', async ({ today, names }) => {
+    const p = freshApp(today);
+    await p.prefs.setString(
+      'schoolCalendar',
+      JSON.stringify({
+        holidays: [{ start: '2024-09-03', end: '2024-09-03', name: '校庆' }],
+        makeups: [{ date: '2024-09-07', follows: '2024-09-03', name: '补周二' }],
+      }),
+    );
+    const t = await CourseTableProvider.insert(
+      new CourseTable({ name: 't', data: JSON.stringify({ semester_start_monday: '2024-09-02' }) }),
+    );
+    await CourseProvider.insert(
+      new Course({ name: 'Tue1', tableid: t.id, weeks: '[1]', week_time: 2, start_time: 1, time_count: 0 }),
+    );
+    await WidgetHelper.refreshWidget(t.id!);
+    expect(p.homeWidget.updates[0]!.todayCourses.map((c) => c['name'])).toEqual(names);
+  });
+
   it('ends with a diagnostic line for a table that does not exist', async () => {
     const p = freshApp();
     await WidgetHelper.refreshWidget(42);

@@ -2,9 +2,11 @@ import { Course } from '../Models/Course.ts';
 import { CourseProvider } from '../Models/Db/CourseProvider.ts';
 import { CourseTableProvider, type ClassTime } from '../Models/Db/CourseTableProvider.ts';
 import { ScheduleModel } from '../Models/ScheduleModel.ts';
+import { applyCalendar } from '../Models/SchoolCalendar.ts';
 import { platform } from '../platform/platform.ts';
 import { ColorPool } from './ColorPool.ts';
-import { calendarDays, parseDate } from './DateText.ts';
+import { backToMonday, calendarDays, parseDate } from './DateText.ts';
+import { SchoolCalendarStore } from './SchoolCalendarStore.ts';
 import { WeekUtil } from './WeekUtil.ts';
 
 export const WidgetHelper = {
@@ -17,7 +19,14 @@ export const WidgetHelper = {
       );
       if (!(await CourseTableProvider.getCourseTable(tableId))) throw new Error(`no table ${tableId}`);
       const courses = (await CourseProvider.getAllCourses(tableId)).map((r) => Course.fromMap(r));
-      const model = new ScheduleModel(courses, currentWeek).init();
+      // The school calendar cancels a holiday's lessons and moves those of a make-up day.
+      const monday = await WidgetHelper._week1Monday(
+        await CourseTableProvider.getSemesterStartMonday(tableId),
+      );
+      const held = monday
+        ? applyCalendar(courses, currentWeek, monday, await SchoolCalendarStore.load()).courses
+        : courses;
+      const model = new ScheduleModel(held, currentWeek).init();
       const today = WeekUtil.getWeekDay();
       const todayCourses = [
         ...model.thisWeekCourses.filter((c) => c.week_time === today),
@@ -28,6 +37,18 @@ export const WidgetHelper = {
     } catch (e) {
       platform().debugLog.log(`widget refresh failed: ${String(e)}`);
     }
+  },
+
+  /** The Monday of week 1 that the widget counts from: the table's own start, else the week pair. */
+  async _week1Monday(start: string): Promise<Date | null> {
+    if (start !== '') {
+      try {
+        return backToMonday(parseDate(start));
+      } catch {
+        // A bad start counts the widget's weeks from 1 today; the week pair then stands in.
+      }
+    }
+    return SchoolCalendarStore.week1Monday();
   },
 
   /** Week of today counted from the table's own semester start; 1 before it or without one. */

@@ -29,6 +29,17 @@ async function setup(courses: Record<string, unknown>[]) {
   return p;
 }
 
+const PY_ALARMS = `
+import sys, json, icalendar
+cal = icalendar.Calendar.from_ical(sys.stdin.buffer.read())
+out = []
+for e in cal.walk("VEVENT"):
+    start = e.decoded("DTSTART")
+    alarms = [a.get("TRIGGER").to_ical().decode() for a in e.walk("VALARM") if str(a.get("ACTION")) == "DISPLAY"]
+    out.append([str(e.get("SUMMARY")), start.isoformat(), e.decoded("DTEND").isoformat(), alarms])
+print(json.dumps(out, ensure_ascii=False))
+`;
+
 const calendarOf = (p: ReturnType<typeof freshApp>) => p.calendar as ReturnType<typeof createMemoryCalendar>;
 
 describe('calendar export', () => {
@@ -92,6 +103,50 @@ describe('calendar export', () => {
     expect(read.events.map((e: { summary: string }) => e.summary)).toEqual(['重复周', '重复周', '同名']);
     expect(new Set(read.events.map((e: { uid: string }) => e.uid)).size).toBe(3);
     expect(read.events[0]).toMatchObject({ location: 'A1', description: '一二\n三\t四' });
+  });
+
+  it('follows the school calendar, lists exams and adds the reminders the user chose', async () => {
+    const p = await setup([
+      {
+        name: '高数',
+        weeks: '[1, 2]',
+        week_time: 1,
+        start_time: 1,
+        time_count: 1,
+        test_time: '2024-09-20 09:00-11:00',
+        test_location: '考场 A',
+      },
+      { name: '线代', weeks: '[3]', week_time: 2, start_time: 3, time_count: 1, test_time: '2024年9月21日' },
+      { name: '体育', weeks: '[3]', week_time: 3, start_time: 1, time_count: 0, test_time: '第 3 周' },
+    ]);
+    // Monday of week 2 is a holiday, and Saturday of that week takes its timetable.
+    await p.prefs.setString(
+      'schoolCalendar',
+      JSON.stringify({
+        holidays: [{ start: '2024-09-09', end: '2024-09-09', name: '校庆' }],
+        makeups: [{ date: '2024-09-14', follows: '2024-09-09', name: '补周一' }],
+      }),
+    );
+    await p.prefs.setInt('classReminderMinutes', 10);
+    await exportToSystemCalendar(new MainStateModel(), () => undefined);
+    const ics = buildIcs('青栀课表', calendarOf(p).state.events, Date.UTC(2024, 8, 18));
+    expect(JSON.parse(runTool(pythonWith('icalendar'), ['-c', PY_ALARMS], ics))).toEqual([
+      ['高数', '2024-09-02T00:00:00+00:00', '2024-09-02T02:10:00+00:00', ['-PT10M']],
+      ['高数', '2024-09-14T00:00:00+00:00', '2024-09-14T02:10:00+00:00', ['-PT10M']],
+      ['线代', '2024-09-17T02:10:00+00:00', '2024-09-17T06:00:00+00:00', ['-PT10M']],
+      ['体育', '2024-09-18T00:00:00+00:00', '2024-09-18T01:00:00+00:00', ['-PT10M']],
+      ['考试：高数', '2024-09-20T01:00:00+00:00', '2024-09-20T03:00:00+00:00', ['-P1D']],
+      ['考试：线代', '2024-09-21', '2024-09-22', ['-P1D']],
+    ]);
+    const uids = calendarOf(p).state.events.map((e) => e.uid);
+    expect(new Set(uids).size).toBe(uids.length);
+  });
+
+  it('adds no reminder while reminders are off', async () => {
+    const p = await setup([{ name: '高数', weeks: '[1]', week_time: 1, start_time: 1, time_count: 1 }]);
+    await exportToSystemCalendar(new MainStateModel(), () => undefined);
+    const ics = buildIcs('青栀课表', calendarOf(p).state.events, Date.UTC(2024, 8, 18));
+    expect(ics).not.toContain('VALARM');
   });
 
   it.each([

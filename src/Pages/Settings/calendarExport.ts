@@ -1,7 +1,18 @@
 import { TableQueries } from '../../Actions/TableQueries.ts';
 import type { ClassTime } from '../../Models/ClassTime.ts';
 import type { Course } from '../../Models/Course.ts';
-import { addDays, backToMonday } from '../../Utils/DateText.ts';
+import type { Exam } from '../../Utils/ExamStore.ts';
+import { ExamStore } from '../../Utils/ExamStore.ts';
+import { ClassReminder } from '../../Utils/ClassReminder.ts';
+import { SchoolCalendarStore } from '../../Utils/SchoolCalendarStore.ts';
+import {
+  dayInfo,
+  EMPTY_CALENDAR,
+  lessonDates,
+  weekOfDate,
+  type SchoolCalendar,
+} from '../../Models/SchoolCalendar.ts';
+import { addDays, backToMonday, parseDate } from '../../Utils/DateText.ts';
 import type { MainStateModel } from '../../Utils/States/MainStateModel.ts';
 import { S } from '../../generated/S.ts';
 import type { CalendarEvent } from '../../platform/calendar/types.ts';
@@ -82,27 +93,39 @@ function at(date: Date, minutes: number) {
 /** An event before it is given the id of the calendar it goes into. */
 export type EventDraft = Omit<CalendarEvent, 'calendarId'>;
 
+/** What the export follows besides the table: the school calendar and the reminder setting. */
+export interface ExportOptions {
+  calendar?: SchoolCalendar;
+  reminderMinutes?: number;
+}
+
 /**
- * One event per lesson: per course and teaching week, each week once even when an import listed it
- * twice, so that every UID of one export is unique. The place is the classroom, where the lesson is
- * held (the exam location is empty for nearly every lesson).
+ * One event per lesson: per course and date, each date once even when an import listed a week twice,
+ * so that every UID of one export is unique. Lessons on holidays are left out and make-up days hold
+ * the lessons of the day they follow. The place is the classroom, where the lesson is held (the exam
+ * location is empty for nearly every lesson).
  */
 export function lessonEvents(
   tableId: number,
   courses: readonly Course[],
   days: ReadonlyMap<number, Date>,
   classTimes: readonly ClassTime[],
+  options: ExportOptions = {},
 ): EventDraft[] {
+  const cal = options.calendar ?? EMPTY_CALENDAR;
+  // The map holds week 0; teaching week 1 starts seven days after its Monday.
+  const week1Monday = addDays(days.get(1) ?? new Date(), 7);
   const events: EventDraft[] = [];
   for (const course of courses) {
     if (course.week_time === 0) continue;
-    const day = days.get(course.week_time ?? 0);
     const times = lessonTimes(course, classTimes);
-    if (!day || !times) continue;
-    for (const w of new Set(course.weekList() ?? [])) {
-      const date = addDays(day, 7 * w);
+    if (!days.get(course.week_time ?? 0) || !times) continue;
+    for (const dateText of lessonDates(course, week1Monday, cal)) {
+      const date = parseDate(dateText);
+      const madeUp = dayInfo(cal, dateText)?.kind === 'makeup';
+      const id = madeUp ? `m${dateText.replace(/-/g, '')}` : `w${weekOfDate(week1Monday, date)}`;
       events.push({
-        uid: `qz-${tableId}-${course.id}-w${w}@qingzhi`,
+        uid: `qz-${tableId}-${course.id}-${id}@qingzhi`,
         title: course.name ?? '',
         start: at(date, times.start),
         end: at(date, times.end),
@@ -110,10 +133,54 @@ export function lessonEvents(
         location: course.classroom ?? '',
         busy: true,
         allDay: false,
+        ...(options.reminderMinutes ? { alarmMinutes: options.reminderMinutes } : {}),
       });
     }
   }
   return events;
+}
+
+/** Exams take two hours where their time gives no end. */
+const EXAM_MINUTES = 120;
+const minutesOfDay = (hhmm: string) => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3, 5));
+
+/** A short, stable text of a name, for ids. */
+function fingerprint(text: string): string {
+  let h = 0x811c9dc5;
+  for (const ch of text) h = Math.imul(h ^ ch.codePointAt(0)!, 0x01000193) >>> 0;
+  return h.toString(16).padStart(8, '0');
+}
+
+/**
+ * One event per exam whose time is a date: at its time of day, else all day. With reminders on, an
+ * exam reminds the day before.
+ */
+export function examEvents(
+  tableId: number,
+  exams: readonly Exam[],
+  options: ExportOptions = {},
+): EventDraft[] {
+  const out: EventDraft[] = [];
+  for (const e of exams) {
+    if (!e.when) continue;
+    const date = parseDate(e.when.date);
+    const start = e.when.start ? minutesOfDay(e.when.start) : null;
+    const endOfDay = e.when.end ? minutesOfDay(e.when.end) : null;
+    const end =
+      start === null ? null : endOfDay !== null && endOfDay > start ? endOfDay : start + EXAM_MINUTES;
+    out.push({
+      uid: `qz-${tableId}-exam-${fingerprint(e.name)}-${e.when.date.replace(/-/g, '')}@qingzhi`,
+      title: `考试：${e.name}`,
+      start: start === null ? at(date, 0) : at(date, start),
+      end: end === null ? at(addDays(date, 1), 0) : at(date, end),
+      description: e.time,
+      location: e.place,
+      busy: true,
+      allDay: start === null,
+      ...(options.reminderMinutes ? { alarmMinutes: 1440 } : {}),
+    });
+  }
+  return out;
 }
 
 /** Writes every lesson of the current table into the calendar "青栀课表"; true when all courses were gone through. */
@@ -125,7 +192,14 @@ export async function exportToSystemCalendar(
   const tableId = await holder.getClassTable();
   const courses = await TableQueries.courses(tableId);
   const classTimes = await TableQueries.classTimeList(tableId);
-  const events = lessonEvents(tableId, courses, await getDayMap(holder), classTimes);
+  const options: ExportOptions = {
+    calendar: await SchoolCalendarStore.load(),
+    reminderMinutes: await ClassReminder.minutes(),
+  };
+  const events = [
+    ...lessonEvents(tableId, courses, await getDayMap(holder), classTimes, options),
+    ...examEvents(tableId, await ExamStore.list(tableId, courses), options),
+  ];
   if (events.length === 0) {
     toast(S.current.export_to_system_calendar_empty_toast);
     return true;

@@ -38,4 +38,9 @@ export const BACKUP_SETTINGS: readonly BackupSetting[] = [
   { key: 'weekIndex', type: 'int', whenAbsent: null },
   { key: 'tmpWeekIndex', type: 'int', whenAbsent: null },
   { key: 'colorPool', type: 'string', whenAbsent: null },
+  // The school calendar, the user's exam times and the reminder setting.
+  { key: 'schoolCalendar', type: 'string', whenAbsent: null },
+  { key: 'schoolCalendarDoc', type: 'string', whenAbsent: null },
+  { key: 'examEntries', type: 'string', whenAbsent: null },
+  { key: 'classReminderMinutes', type: 'int', whenAbsent: 0 },
 ];

@@ -2,6 +2,14 @@ import type { CalendarEvent } from './types.ts';
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 
+/** A reminder's offset before the start: whole days as days, else minutes. */
+export function alarmTrigger(minutes: number): string {
+  return minutes % 1440 === 0 ? `-P${minutes / 1440}D` : `-PT${minutes}M`;
+}
+
+const dateStamp = (t: { year: number; month: number; day: number }) =>
+  `${pad(t.year, 4)}${pad(t.month)}${pad(t.day)}`;
+
 function utcStamp(ms: number): string {
   const d = new Date(ms);
   return `${d.getUTCFullYear()}${pad(d.getUTCMonth() + 1)}${pad(d.getUTCDate())}T${pad(d.getUTCHours())}${pad(d.getUTCMinutes())}${pad(d.getUTCSeconds())}Z`;
@@ -60,14 +68,23 @@ export function buildIcs(calendarName: string, events: readonly CalendarEvent[],
       'BEGIN:VEVENT',
       `UID:${e.uid}`,
       `DTSTAMP:${utcStamp(now)}`,
-      `DTSTART:${utcStamp(e.start.instant)}`,
-      `DTEND:${utcStamp(e.end.instant)}`,
+      // An all-day event spans its dates; DTEND is the day after the last one.
+      e.allDay ? `DTSTART;VALUE=DATE:${dateStamp(e.start)}` : `DTSTART:${utcStamp(e.start.instant)}`,
+      e.allDay ? `DTEND;VALUE=DATE:${dateStamp(e.end)}` : `DTEND:${utcStamp(e.end.instant)}`,
       `SUMMARY:${escapeText(e.title)}`,
       `DESCRIPTION:${escapeText(e.description)}`,
       `LOCATION:${escapeText(e.location)}`,
       `TRANSP:${e.busy ? 'OPAQUE' : 'TRANSPARENT'}`,
-      'END:VEVENT',
     );
+    if (e.alarmMinutes !== undefined && e.alarmMinutes > 0)
+      lines.push(
+        'BEGIN:VALARM',
+        'ACTION:DISPLAY',
+        `DESCRIPTION:${escapeText(e.title)}`,
+        `TRIGGER:${alarmTrigger(e.alarmMinutes)}`,
+        'END:VALARM',
+      );
+    lines.push('END:VEVENT');
   }
   lines.push('END:VCALENDAR');
   return `${lines.map(foldLine).join('\r\n')}\r\n`;

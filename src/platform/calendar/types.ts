@@ -20,6 +20,8 @@ export interface CalendarEvent {
   location: string;
   busy: boolean;
   allDay: boolean;
+  /** Minutes before the start at which the calendar reminds; none when absent. */
+  alarmMinutes?: number;
 }
 
 export interface CalendarPort {
