@@ -39,6 +39,8 @@ export const journeys: Journey[] = [
 
       // Long press on the feedback entry copies the group number.
       const tile = page.locator('.screen.pushed').last().locator('.tile', { hasText: '反馈' });
+      // Held in the middle of the screen, clear of the toast at the bottom.
+      await tile.evaluate((el) => el.scrollIntoView({ block: 'center' }));
       const box = (await tile.boundingBox())!;
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.mouse.down();
