@@ -1,7 +1,8 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import http from 'node:http';
+import type http from 'node:http';
 import path from 'node:path';
+import { createGuardedServer } from './guard.ts';
 import { handleProxy, type ProxyTarget } from './proxy.ts';
 
 const TYPES: Record<string, string> = {
@@ -79,9 +80,13 @@ export function resolveStatic(distDir: string, urlPath: string): string | null {
 
 export function createAppServer(opts: AppServerOptions): http.Server {
   const headers = securityHeaders(opts.connectOrigins, opts.frameOrigins);
-  return http.createServer(async (req, res) => {
+  return createGuardedServer(async (req, res) => {
     if (opts.proxy && (await handleProxy(opts.proxy, req, res, headers))) return;
-    const url = new URL(req.url ?? '/', 'http://localhost');
+    const url = URL.parse(req.url ?? '/', 'http://localhost');
+    if (!url) {
+      res.writeHead(400, { ...headers, 'Content-Type': 'text/plain; charset=utf-8' }).end('bad address');
+      return;
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, headers).end();
       return;

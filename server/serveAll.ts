@@ -1,6 +1,6 @@
-import http from 'node:http';
 import type { startStandins } from '../standins/startAll.ts';
 import { createAppServer } from './appServer.ts';
+import { createGuardedServer } from './guard.ts';
 import { handleWebview } from './webviewProxy.ts';
 
 type Standins = Awaited<ReturnType<typeof startStandins>>;
@@ -33,8 +33,8 @@ export async function serveAll(opts: {
     proxy: { jw: { base: opts.env.VITE_JW_BASE_URL! } },
     frameOrigins: [webviewOrigin],
   });
-  const webview = http.createServer(
-    (req, res) => void handleWebview({ allowedOrigins: opts.standins.webOrigins, appOrigin }, req, res),
+  const webview = createGuardedServer((req, res) =>
+    handleWebview({ allowedOrigins: opts.standins.webOrigins, appOrigin }, req, res),
   );
   await new Promise<void>((resolve) => app.listen(opts.appPort, opts.host, resolve));
   await new Promise<void>((resolve) => webview.listen(opts.webviewPort, opts.host, resolve));

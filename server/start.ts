@@ -2,6 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, createServer } from 'vite';
 import { startStandins } from '../standins/startAll.ts';
+import { createGuardedServer, guarded } from './guard.ts';
 import { serveAll, serverEnv } from './serveAll.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -35,21 +36,20 @@ if (dev) {
       {
         name: 'qz-proxy',
         configureServer: (s) =>
-          void s.middlewares.use(
-            (req, res, next) => void handleProxy(proxy, req, res, {}).then((done) => done || next()),
+          void s.middlewares.use((req, res, next) =>
+            guarded(async () => {
+              if (!(await handleProxy(proxy, req, res, {}))) next();
+            })(req, res),
           ),
       },
     ],
   });
   await server.listen();
-  const http = await import('node:http');
   const { handleWebview } = await import('./webviewProxy.ts');
   const appOrigin = `http://${host}:${ports.app}`;
-  http
-    .createServer(
-      (req, res) => void handleWebview({ allowedOrigins: standins.webOrigins, appOrigin }, req, res),
-    )
-    .listen(ports.webview, host);
+  createGuardedServer((req, res) =>
+    handleWebview({ allowedOrigins: standins.webOrigins, appOrigin }, req, res),
+  ).listen(ports.webview, host);
 } else {
   if (!process.argv.includes('--no-build')) await build({ root, logLevel: 'warn' });
   await serveAll({

@@ -43,8 +43,8 @@ export function fromProxied(pathAndQuery: string, opts: WebviewProxyOptions): UR
   const origin = keyOrigin(slash < 0 ? rest : rest.slice(0, slash));
   if (!opts.allowedOrigins.includes(origin)) return null;
   const tail = slash < 0 ? '/' : rest.slice(slash);
-  const u = new URL(tail, origin);
-  return u.origin === origin ? u : null;
+  const u = URL.parse(tail, origin);
+  return u?.origin === origin ? u : null;
 }
 
 function bridge(appOrigin: string): string {
@@ -103,8 +103,9 @@ export async function handleWebview(
       .split(/;\s*/)
       .filter((c) => c.startsWith('qz_'))
       .map((c) => c.split('=')[0]!);
-    const next = new URL(url, 'http://x').searchParams.get('next') ?? '';
-    const target = fromProxied(next, opts) ? next : '/';
+    const next = URL.parse(url, 'http://x')?.searchParams.get('next') ?? '';
+    // The next address goes into a header: one that could split it goes nowhere.
+    const target = !badHeader(next) && fromProxied(next, opts) ? next : '/';
     res
       .writeHead(302, {
         Location: target,

@@ -1,5 +1,5 @@
 import { lifecycle } from './listen.ts';
-import http from 'node:http';
+import { createGuardedServer } from '../server/guard.ts';
 import { sampleDocuments } from './sampleDocuments.ts';
 
 export interface ConfigStandinOptions {
@@ -12,7 +12,7 @@ export interface ConfigStandinOptions {
 /** The maker's static configuration endpoint: JSON documents, readable from the app's origin. */
 export function createConfigStandin(opts: ConfigStandinOptions) {
   const documents: Record<string, unknown> = { ...(opts.documents ?? sampleDocuments()) };
-  const server = http.createServer((req, res) => {
+  const server = createGuardedServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const cors = { 'Access-Control-Allow-Origin': '*', 'Cache-Control': 'no-store' };
     if (req.method === 'OPTIONS') {

@@ -1,6 +1,7 @@
 import { lifecycle } from './listen.ts';
 import { randomBytes, randomInt } from 'node:crypto';
-import http from 'node:http';
+import type http from 'node:http';
+import { createGuardedServer } from '../server/guard.ts';
 import { captchaImage, type CaptchaType } from './captchaImage.ts';
 import { encodeGbk } from './gbk.ts';
 import { courseListPage } from './jwSamplePage.ts';
@@ -69,7 +70,7 @@ export function createJwStandin(opts: JwStandinOptions) {
       .end(charset === 'gbk' ? encodeGbk(page) : new TextEncoder().encode(page));
   };
 
-  const server = http.createServer(async (req, res) => {
+  const server = createGuardedServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     requests.push({ method: req.method ?? 'GET', path: url.pathname });
     const path = url.pathname;

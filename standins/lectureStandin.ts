@@ -1,5 +1,6 @@
 import { lifecycle } from './listen.ts';
-import http from 'node:http';
+import type http from 'node:http';
+import { createGuardedServer } from '../server/guard.ts';
 
 export interface SampleLecture {
   id: number;
@@ -111,7 +112,7 @@ export function createLectureStandin(opts: LectureStandinOptions) {
   const counts = new Map<number, number>();
   const reports: Record<string, string>[] = [];
   const requests: URL[] = [];
-  const server = http.createServer(async (req, res) => {
+  const server = createGuardedServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     requests.push(url);
     const json = (status: number, body: unknown) =>

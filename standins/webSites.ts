@@ -1,6 +1,7 @@
 import { lifecycle } from './listen.ts';
 import { randomBytes } from 'node:crypto';
-import http from 'node:http';
+import type http from 'node:http';
+import { createGuardedServer } from '../server/guard.ts';
 import type { Signer } from './signing.ts';
 import { courseListPage } from './jwSamplePage.ts';
 
@@ -49,7 +50,7 @@ export function createWebSites(opts: WebSitesOptions) {
     sessions.add(id);
     res.writeHead(302, { Location: location, 'Set-Cookie': `SITE=${id}; Path=/; HttpOnly` }).end();
   };
-  const server = http.createServer(async (req, res) => {
+  const server = createGuardedServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const ok = async () => {
       const form = await read(req);

@@ -1,0 +1,129 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+/**
+ * The app server, the web view's origin and the stand-ins share one process in `npm start`, so an
+ * error that escapes one request would end them all. They run here in a child process of their own,
+ * exactly as `npm start` runs them, so that such an error is seen as the process ending.
+ */
+const child = `
+import net from 'node:net';
+import { serveAll } from './server/serveAll.ts';
+import { startStandins } from './standins/startAll.ts';
+import { originKey } from './server/webviewProxy.ts';
+const free = () => new Promise((r) => { const s = net.createServer(); s.listen(0, '127.0.0.1', () => { const p = s.address().port; s.close(() => r(p)); }); });
+const standins = await startStandins({ host: '127.0.0.1', config: 0, jw: 0, lecture: 0, sites: await free() });
+const appPort = await free();
+const webviewPort = await free();
+await serveAll({ distDir: process.env.DIST, host: '127.0.0.1', appPort, webviewPort, standins, env: { ...process.env, ...standins.env } });
+console.log(JSON.stringify({ appPort, webviewPort, jwKey: originKey(standins.webOrigins[0]) }));
+`;
+
+interface Ports {
+  appPort: number;
+  webviewPort: number;
+  jwKey: string;
+}
+
+/** Sends raw bytes and answers the status of the first response line, or null when the peer closed. */
+function raw(port: number, bytes: string, { hangUp = false } = {}): Promise<number | null> {
+  return new Promise((resolve) => {
+    const sock = net.connect(port, '127.0.0.1', () => {
+      sock.write(bytes);
+      if (hangUp) setTimeout(() => sock.destroy(), 50);
+    });
+    let seen = '';
+    sock.on('data', (d: Buffer) => {
+      seen += d.toString('latin1');
+      if (seen.includes('\r\n')) {
+        resolve(Number(seen.split(' ')[1]));
+        sock.destroy();
+      }
+    });
+    sock.on('close', () => resolve(null));
+    sock.on('error', () => resolve(null));
+  });
+}
+
+/** Waits for a condition the child process makes true by itself (an answer, a log line, an exit). */
+async function until(cond: () => boolean): Promise<void> {
+  while (!cond()) await new Promise((r) => setTimeout(r, 20));
+}
+
+describe('servers under hostile requests', () => {
+  // Each test has a process of its own; the one stopped after the last test may still report its end.
+  let run: { proc: ChildProcess; stderr: string; exited: boolean };
+  let ports: Ports;
+
+  beforeEach(async () => {
+    const dist = mkdtempSync(path.join(os.tmpdir(), 'qz-dist-'));
+    writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>t</title>');
+    const proc = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', child], {
+      env: { ...process.env, DIST: dist },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const mine = { proc, stderr: '', exited: false };
+    run = mine;
+    proc.on('exit', () => (mine.exited = true));
+    proc.stderr!.on('data', (d: Buffer) => (mine.stderr += d.toString()));
+    ports = await new Promise<Ports>((resolve, reject) => {
+      let out = '';
+      proc.stdout!.on('data', (d: Buffer) => {
+        out += d.toString();
+        const line = out.split('\n').find((l) => l.startsWith('{'));
+        if (line) resolve(JSON.parse(line) as Ports);
+      });
+      proc.on('exit', () => reject(new Error(`servers did not start: ${mine.stderr}`)));
+    });
+  });
+  afterEach(() => {
+    run.proc.kill();
+  });
+
+  const stillAnswering = async () => {
+    expect(run.exited, run.stderr).toBe(false);
+    expect((await fetch(`http://127.0.0.1:${ports.appPort}/index.html`)).status).toBe(200);
+    expect((await fetch(`http://127.0.0.1:${ports.webviewPort}/wv/x/`)).status).toBe(403);
+  };
+
+  it('answers an address the URL parser refuses with 400', async () => {
+    expect(await raw(ports.appPort, 'GET // HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n')).toBe(400);
+    expect(await raw(ports.webviewPort, `GET /wv/${ports.jwKey}// HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`)).toBe(
+      403,
+    );
+    await stillAnswering();
+  });
+
+  it('refuses a next address that would split the redirect', async () => {
+    const next = encodeURIComponent(`/wv/${ports.jwKey}/\r\nX-Injected: 1`);
+    const res = await fetch(`http://127.0.0.1:${ports.webviewPort}/wv/__qz_clear?next=${next}`, {
+      redirect: 'manual',
+    });
+    expect(res.headers.get('x-injected')).toBeNull();
+    expect(res.headers.get('location')).toBe('/');
+    await stillAnswering();
+  });
+
+  it.each([
+    ['the proxy', 'app', '/proxy/jw/login.do'],
+    ['the web view', 'webview', '/wv/KEY/login.do'],
+  ])('survives a client of %s that hangs up in the middle of a form', async (_, which, where) => {
+    const port = which === 'app' ? ports.appPort : ports.webviewPort;
+    const address = where.replace('KEY', ports.jwKey);
+    await raw(
+      port,
+      `POST ${address}?user=a HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nOrigin: http://127.0.0.1:${ports.appPort}\r\n` +
+        `X-Qz-Proxy: 1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\nuser=a&pa`,
+      { hangUp: true },
+    );
+    await until(() => run.exited || run.stderr.includes('aborted'));
+    await stillAnswering();
+    // One line names the request and the failure, and nothing of the query or the form.
+    expect(run.stderr).toContain(`POST ${address}: aborted`);
+    expect(run.stderr).not.toContain('user=a');
+  });
+});
