@@ -1,6 +1,9 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { cacheControl, resolveStatic } from './appServer.ts';
+import { cacheControl, createAppServer, resolveStatic } from './appServer.ts';
 
 describe('app server', () => {
   const dist = path.resolve('dist');
@@ -19,5 +22,22 @@ describe('app server', () => {
     expect(cacheControl('/assets/index-abc.js')).toContain('immutable');
     expect(cacheControl('/index.html')).toBe('no-cache');
     expect(cacheControl('/sw.js')).toBe('no-cache');
+  });
+
+  it('keeps its pages out of other origins: opener, embedding resources and sniffing', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'qz-dist-'));
+    writeFileSync(path.join(dir, 'index.html'), '<!doctype html>');
+    const app = createAppServer({ distDir: dir, port: 0, connectOrigins: [] });
+    await new Promise<void>((r) => app.listen(0, '127.0.0.1', r));
+    try {
+      const res = await fetch(`http://127.0.0.1:${(app.address() as AddressInfo).port}/`);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('cross-origin-opener-policy')).toBe('same-origin');
+      expect(res.headers.get('cross-origin-resource-policy')).toBe('same-origin');
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    } finally {
+      app.closeAllConnections();
+      await new Promise((r) => app.close(r));
+    }
   });
 });

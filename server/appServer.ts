@@ -3,7 +3,7 @@ import { stat } from 'node:fs/promises';
 import type http from 'node:http';
 import path from 'node:path';
 import { createGuardedServer } from './guard.ts';
-import { handleProxy, type ProxyTarget } from './proxy.ts';
+import { handleProxy, ownHosts, type ProxyTarget } from './proxy.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -29,6 +29,8 @@ export interface AppServerOptions {
   proxy?: Record<string, ProxyTarget>;
   /** Origins the page may embed (the web view's own origin). */
   frameOrigins?: string[];
+  /** Further Host values the app is reached by, for a deployment behind a name of its own. */
+  publicHosts?: string[];
 }
 
 export function securityHeaders(
@@ -55,6 +57,9 @@ export function securityHeaders(
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'no-referrer',
     'Permissions-Policy': 'camera=(self)',
+    // No page of another origin keeps a handle on the app's window or loads its files into itself.
+    'Cross-Origin-Opener-Policy': 'same-origin',
+    'Cross-Origin-Resource-Policy': 'same-origin',
   };
 }
 
@@ -80,8 +85,15 @@ export function resolveStatic(distDir: string, urlPath: string): string | null {
 
 export function createAppServer(opts: AppServerOptions): http.Server {
   const headers = securityHeaders(opts.connectOrigins, opts.frameOrigins);
-  return createGuardedServer(async (req, res) => {
-    if (opts.proxy && (await handleProxy(opts.proxy, req, res, headers))) return;
+  const gate = {
+    hosts: () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : opts.port;
+      return [...ownHosts(opts.host ?? '127.0.0.1', port), ...(opts.publicHosts ?? [])];
+    },
+  };
+  const server = createGuardedServer(async (req, res) => {
+    if (opts.proxy && (await handleProxy(opts.proxy, req, res, gate))) return;
     const url = URL.parse(req.url ?? '/', 'http://localhost');
     if (!url) {
       res.writeHead(400, { ...headers, 'Content-Type': 'text/plain; charset=utf-8' }).end('bad address');
@@ -113,4 +125,5 @@ export function createAppServer(opts: AppServerOptions): http.Server {
     if (req.method === 'HEAD') res.end();
     else createReadStream(file).pipe(res);
   });
+  return server;
 }

@@ -1,6 +1,7 @@
 import type http from 'node:http';
 import {
   packCookies,
+  PROXY_MARK,
   PROXY_PREFIX,
   UPSTREAM_COOKIE,
   UPSTREAM_SET_COOKIE,
@@ -11,8 +12,58 @@ export interface ProxyTarget {
   base: string;
 }
 
+/**
+ * Every proxy answer is data for the app's scripts, never a page: opened directly (say before the
+ * service worker is installed) it must not become a document of the app's origin that could read the
+ * app's storage, nor run as a script of it.
+ */
+export const PROXY_ANSWER_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Security-Policy': 'sandbox',
+  'X-Content-Type-Options': 'nosniff',
+  'Cross-Origin-Resource-Policy': 'same-origin',
+  'Content-Disposition': 'attachment',
+  'Referrer-Policy': 'no-referrer',
+  'Cache-Control': 'no-store',
+};
+
+/** Who may use the proxy: the Host values this server answers to, and so the origins of its pages. */
+export interface ProxyGate {
+  hosts(): readonly string[];
+}
+
+/** The Host values of a server on `host:port`; a loopback server also answers as localhost. */
+export function ownHosts(host: string, port: number): string[] {
+  const loopback = ['127.0.0.1', 'localhost', '[::1]'];
+  return loopback.includes(host) ? loopback.map((h) => `${h}:${port}`) : [`${host}:${port}`];
+}
+
+/** Why a request may not use the proxy, or null when it is the app's own. */
+function gateRefusal(gate: ProxyGate, req: http.IncomingMessage): string | null {
+  const hosts = gate.hosts();
+  // A name of someone else's that resolves to this machine (DNS rebinding) is not this server.
+  if (!hosts.includes(req.headers.host ?? '')) return 'unknown host';
+  if (req.headers[PROXY_MARK] !== '1') return 'not a request of the app';
+  if (req.method === 'POST') {
+    const origin = req.headers.origin ?? '';
+    if (!hosts.some((h) => origin === `http://${h}` || origin === `https://${h}`)) return 'foreign origin';
+  }
+  return null;
+}
+
 const FORWARDED_REQUEST_HEADERS = ['content-type', 'accept', 'accept-language'];
 const MAX_BODY = 1024 * 1024;
+
+/**
+ * Whether a path could leave the base path on some server: dot segments, also with a path parameter
+ * (Java servers resolve "..;x" as ".."), dots encoded twice or written as characters that a server
+ * may fold into ASCII dots, and encoded separators. Such paths are refused outright.
+ */
+function escapesBase(raw: string, decoded: string): boolean {
+  if (decoded.includes('\\') || decoded.includes('\0') || /%2f|%5c|%25/i.test(raw)) return true;
+  if (/[\u2024-\u2026\u3002\uFE52\uFF0E\uFF61]/.test(decoded)) return true;
+  const dotSegment = (segment: string) => /^\.\.?(;.*)?$/.test(segment);
+  return decoded.split('/').some(dotSegment) || decoded.normalize('NFKC').split('/').some(dotSegment);
+}
 
 /** Resolves /proxy/<name>/<rest> to an address below the target's base, or null. */
 export function proxyTarget(targets: Record<string, ProxyTarget>, urlPath: string): URL | null {
@@ -35,14 +86,7 @@ export function proxyTarget(targets: Record<string, ProxyTarget>, urlPath: strin
   } catch {
     return null;
   }
-  // No way out of the base path: dot segments and encoded separators are refused outright.
-  if (
-    /(^|\/)\.\.?(\/|$)/.test(decoded) ||
-    decoded.includes('\\') ||
-    /%2f|%5c/i.test(pathPart) ||
-    decoded.includes('\0')
-  )
-    return null;
+  if (escapesBase(pathPart, decoded)) return null;
   const out = new URL(base.origin);
   out.pathname = basePath + pathPart;
   out.search = query;
@@ -77,20 +121,16 @@ export async function handleProxy(
   targets: Record<string, ProxyTarget>,
   req: http.IncomingMessage,
   res: http.ServerResponse,
-  extraHeaders: Record<string, string>,
+  gate: ProxyGate,
 ): Promise<boolean> {
   const url = req.url ?? '/';
   if (!url.startsWith(PROXY_PREFIX)) return false;
   const refuse = (status: number, text: string) => {
-    res
-      .writeHead(status, {
-        ...extraHeaders,
-        'Content-Type': 'text/plain; charset=utf-8',
-        'Cache-Control': 'no-store',
-      })
-      .end(text);
+    res.writeHead(status, { ...PROXY_ANSWER_HEADERS, 'Content-Type': 'text/plain; charset=utf-8' }).end(text);
     return true;
   };
+  const refusal = gateRefusal(gate, req);
+  if (refusal) return refuse(403, refusal);
   if (req.method !== 'GET' && req.method !== 'POST') return refuse(405, 'method not allowed');
   const target = proxyTarget(targets, url);
   if (!target) return refuse(403, 'target not allowed');
@@ -116,7 +156,7 @@ export async function handleProxy(
   } catch {
     return refuse(502, 'upstream unreachable');
   }
-  const out: Record<string, string> = { ...extraHeaders, 'Cache-Control': 'no-store' };
+  const out: Record<string, string> = { ...PROXY_ANSWER_HEADERS };
   const type = upstream.headers.get('content-type');
   if (type) out['Content-Type'] = type;
   const location = upstream.headers.get('location');

@@ -28,7 +28,8 @@ const jwBase = process.env.VITE_JW_BASE_URL!;
 const proxy = { jw: { base: jwBase } };
 
 if (dev) {
-  const { handleProxy } = await import('./proxy.ts');
+  const { handleProxy, ownHosts } = await import('./proxy.ts');
+  const gate = { hosts: () => ownHosts(host, ports.app) };
   const server = await createServer({
     root,
     server: { port: ports.app, host },
@@ -38,7 +39,7 @@ if (dev) {
         configureServer: (s) =>
           void s.middlewares.use((req, res, next) =>
             guarded(async () => {
-              if (!(await handleProxy(proxy, req, res, {}))) next();
+              if (!(await handleProxy(proxy, req, res, gate))) next();
             })(req, res),
           ),
       },

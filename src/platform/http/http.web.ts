@@ -1,6 +1,12 @@
 import { config } from '../../config.ts';
 import { fetchHttp } from './fetchHttp.ts';
-import { PROXY_PREFIX, UPSTREAM_COOKIE, UPSTREAM_SET_COOKIE, unpackCookies } from './proxyRoutes.ts';
+import {
+  PROXY_MARK,
+  PROXY_PREFIX,
+  UPSTREAM_COOKIE,
+  UPSTREAM_SET_COOKIE,
+  unpackCookies,
+} from './proxyRoutes.ts';
 import type { HttpPort, HttpRequest } from './types.ts';
 
 /** Systems reached through the app server's proxy, by name, with the base address they stand for. */
@@ -25,7 +31,7 @@ export function createWebHttp(): HttpPort {
     async request(req: HttpRequest) {
       const r = route(req.url);
       if (!r) return direct.request(req);
-      const headers: Record<string, string> = {};
+      const headers: Record<string, string> = { [PROXY_MARK]: '1' };
       for (const [k, v] of Object.entries(req.headers ?? {})) {
         if (k.toLowerCase() === 'cookie') {
           if (v !== '') headers[UPSTREAM_COOKIE] = v;

@@ -6,6 +6,11 @@
 export const PROXY_PREFIX = '/proxy/';
 export const UPSTREAM_COOKIE = 'x-upstream-cookie';
 export const UPSTREAM_SET_COOKIE = 'x-upstream-set-cookie';
+/**
+ * Sent by the app on every proxied request. A plain navigation or form cannot send it, and another
+ * origin cannot send it without a preflight the proxy never grants.
+ */
+export const PROXY_MARK = 'x-qz-proxy';
 
 /** Set-Cookie lines packed into one header value and back. */
 export const packCookies = (lines: readonly string[]) => encodeURIComponent(JSON.stringify(lines));
