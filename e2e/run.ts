@@ -12,6 +12,7 @@ import { journeys as lecture } from './journeys/lecture.journey.ts';
 import { journeys as offline } from './journeys/offline.journey.ts';
 import { journeys as qr } from './journeys/qr.journey.ts';
 import { journeys as schoolCalendar } from './journeys/schoolCalendar.journey.ts';
+import { journeys as resilience } from './journeys/resilience.journey.ts';
 import { journeys as settings } from './journeys/settings.journey.ts';
 import { journeys as timetable } from './journeys/timetable.journey.ts';
 import { journeys as webImport } from './journeys/webImport.journey.ts';
@@ -38,6 +39,7 @@ const all: Journey[] = [
   ...schoolCalendar,
   ...about,
   ...offline,
+  ...resilience,
 ];
 const only = process.argv[2];
 

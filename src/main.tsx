@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { RootErrorBoundary } from './Components/RootErrorBoundary.tsx';
 import { MyApp, THEME_MODES } from './MyApp.tsx';
 import { InitUtil } from './Utils/InitUtil.ts';
 import { config } from './config.ts';
@@ -73,11 +74,13 @@ export async function main(): Promise<void> {
   reactRoot = createRoot(document.getElementById('root')!);
   void registerServiceWorker();
   reactRoot.render(
-    <MyApp
-      themeIndex={themeIndex}
-      themeMode={THEME_MODES[themeModeIndex] ?? 'system'}
-      themeCustomColor={themeCustomColor}
-    />,
+    <RootErrorBoundary onRecovered={() => location.reload()}>
+      <MyApp
+        themeIndex={themeIndex}
+        themeMode={THEME_MODES[themeModeIndex] ?? 'system'}
+        themeCustomColor={themeCustomColor}
+      />
+    </RootErrorBoundary>,
   );
 }
 

@@ -126,4 +126,14 @@ describe('CourseImportCodec', () => {
       course_id: null,
     });
   });
+
+  it('cuts text that comes from outside to sane lengths, never inside a character', () => {
+    const m = toDb(
+      { name: '课'.repeat(5000), info: `${'a'.repeat(1999)}😀${'b'.repeat(150_000)}`, link: 'x' },
+      1,
+    );
+    expect(m['name']).toBe('课'.repeat(200));
+    expect(m['info']).toBe('a'.repeat(1999));
+    expect(m['link']).toBe('x');
+  });
 });

@@ -1,4 +1,5 @@
 import { JsonNumber } from './orderedJson.ts';
+import { capField } from './TextLimits.ts';
 
 const INT_TEXT = /^[+-]?\d+$/;
 const MAX_INT64 = 2n ** 63n - 1n;
@@ -48,7 +49,7 @@ export const CourseImportCodec = {
     tableId: number,
   ): Record<string, string | number | null> {
     const out: Record<string, string | number | null> = { tableid: tableId };
-    for (const [snake, camel] of TEXT_KEYS) out[snake] = textOf(read(course, snake, camel));
+    for (const [snake, camel] of TEXT_KEYS) out[snake] = capField(snake, textOf(read(course, snake, camel)));
     out['weeks'] = `[${CourseImportCodec._normalizeWeeks(read(course, 'weeks')).join(',')}]`;
     out['week_time'] = CourseImportCodec._toInt(read(course, 'week_time', 'weekTime'), 0);
     out['start_time'] = CourseImportCodec._toInt(read(course, 'start_time', 'startTime'), 0);

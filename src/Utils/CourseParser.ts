@@ -2,6 +2,7 @@ import type { TableDraft } from '../Actions/TableDraft.ts';
 import { Course } from '../Models/Course.ts';
 import type { HtmlDocument, HtmlElement } from '../platform/html/types.ts';
 import { platform } from '../platform/platform.ts';
+import { capField } from './TextLimits.ts';
 
 const LAST_WEEK = 17;
 const WEEKDAYS: Record<string, number> = { 周一: 1, 周二: 2, 周三: 3, 周四: 4, 周五: 5, 周六: 6, 周日: 7 };
@@ -111,17 +112,17 @@ export class CourseParser {
         courses.push(
           new Course({
             tableid: tableId,
-            name,
-            teacher,
-            test_time: testTime,
-            test_location: testLocation,
-            info,
+            name: capField('name', name),
+            teacher: capField('teacher', teacher),
+            test_time: capField('test_time', testTime),
+            test_location: capField('test_location', testLocation),
+            info: capField('info', info),
             weeks: this.getWeekSeriesString(line),
             week_time: weekTime,
             start_time: start,
             time_count: count2,
             import_type: 1,
-            classroom: tokens[tokens.length - 1] ?? '',
+            classroom: capField('classroom', tokens[tokens.length - 1] ?? ''),
           }),
         );
       }

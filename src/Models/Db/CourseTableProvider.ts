@@ -6,6 +6,19 @@ import { DbHelper } from './DbHelper.ts';
 
 export { DEFAULT_CLASS_TIME_LIST, type ClassTime };
 
+/** A day never has more periods than this; a longer list is not a list of periods. */
+export const MAX_PERIODS = 30;
+const PERIOD_TIME = /^([01]?\d|2[0-3]):[0-5]\d$/;
+
+/** A stored period whose times are H:MM or HH:MM texts: anything else would break the grid. */
+function isPeriod(e: unknown): e is ClassTime {
+  if (e === null || typeof e !== 'object' || Array.isArray(e)) return false;
+  const { start, end } = e as Record<string, unknown>;
+  return (
+    typeof start === 'string' && typeof end === 'string' && PERIOD_TIME.test(start) && PERIOD_TIME.test(end)
+  );
+}
+
 async function readData(id: number): Promise<string | null> {
   const db = await DbHelper.open();
   const rows = await db.query('SELECT id, name, data FROM CourseTable WHERE id = ?', [id]);
@@ -81,10 +94,11 @@ export const CourseTableProvider = {
     const fallback = () => DEFAULT_CLASS_TIME_LIST.map((t) => ({ ...t }));
     try {
       const list = parseObject(await readData(id))?.['class_time_list'];
-      // An empty list would leave the grid without a single period row.
-      if (!Array.isArray(list) || list.length === 0) return fallback();
-      if (!list.every((e) => e !== null && typeof e === 'object' && !Array.isArray(e))) return fallback();
-      return list.map((e: Record<string, unknown>) => ({ ...e }) as unknown as ClassTime);
+      // Table data comes from share texts and other schools' pages: only a sound list is used, and an
+      // empty one would leave the grid without a single period row.
+      if (!Array.isArray(list) || list.length === 0 || list.length > MAX_PERIODS) return fallback();
+      if (!list.every(isPeriod)) return fallback();
+      return list.map((e) => ({ ...e }));
     } catch {
       return fallback();
     }

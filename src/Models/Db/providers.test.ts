@@ -99,6 +99,20 @@ describe('course storage', () => {
     ['null keys', '{"semester_start_monday":null,"class_time_list":null}', 13, ''],
     ['a list that is not of objects', '{"class_time_list":[1,2]}', 13, ''],
     ['an empty period list', '{"class_time_list":[]}', 13, ''],
+    // Period times end up as text in the grid: anything but H:MM text would break the screen.
+    ['a period time that is an object', '{"class_time_list":[{"start":{"h":8},"end":"08:50"}]}', 13, ''],
+    ['a period time that is a number', '{"class_time_list":[{"start":800,"end":"08:50"}]}', 13, ''],
+    ['a period without an end', '{"class_time_list":[{"start":"08:00"}]}', 13, ''],
+    ['a period time that is not a time', '{"class_time_list":[{"start":"8 Uhr","end":"08:50"}]}', 13, ''],
+    [
+      'more periods than a day holds',
+      JSON.stringify({
+        class_time_list: Array.from({ length: 10_000 }, () => ({ start: '8:00', end: '8:45' })),
+      }),
+      13,
+      '',
+    ],
+    ['one-digit hours', '{"class_time_list":[{"start":"8:00","end":"8:45","room":1}]}', 1, ''],
     [
       'fifteen periods',
       JSON.stringify({

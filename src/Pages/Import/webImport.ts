@@ -10,6 +10,7 @@ import { config } from '../../config.ts';
 import { S } from '../../generated/S.ts';
 import { responseText } from '../../platform/http/response.ts';
 import { platform } from '../../platform/platform.ts';
+import { capField } from '../../Utils/TextLimits.ts';
 import type { WebViewController } from '../../platform/webView/types.ts';
 
 export type WebImportConfig = Record<string, unknown> & {
@@ -125,7 +126,7 @@ export function schoolTableData(cfg: Record<string, unknown>): string {
 export function schoolDraft(cfg: Record<string, unknown>, scriptResult: string): TableDraft {
   const result = extractionResultOf(scriptResult);
   return {
-    name: typeof result['name'] === 'string' ? result['name'] : null,
+    name: typeof result['name'] === 'string' ? capField('name', result['name']) : null,
     data: schoolTableData(cfg),
     courses: coursesOf(result['courses']).map((c) =>
       Course.fromMap(CourseImportCodec.onlineCourseToDbMap(c, 0)),

@@ -1,4 +1,5 @@
 import { Lecture } from '../../Models/Lecture.ts';
+import { capField } from '../../Utils/TextLimits.ts';
 import { WeekUtil } from '../../Utils/WeekUtil.ts';
 import { config } from '../../config.ts';
 import { responseText } from '../../platform/http/response.ts';
@@ -29,6 +30,7 @@ function parseDateTime(text: unknown): Date {
 }
 
 const optionalText = (v: unknown) => (typeof v === 'string' ? v : null);
+const capOptional = (field: string, v: string | null) => (v === null ? null : capField(field, v));
 
 export const LectureService = {
   async getTags(): Promise<string[]> {
@@ -55,14 +57,14 @@ export const LectureService = {
     const end = parseDateTime(obj['endTime']);
     const week = await WeekUtil.getWeekNumOfDay(start);
     const lecture = new Lecture({
-      name: optionalText(obj['title']),
+      name: capOptional('name', optionalText(obj['title'])),
       weeks: `[${week}]`,
       week_time: start.getDay() === 0 ? 7 : start.getDay(),
       start_time: Number(obj['startIndex']),
       time_count: Number(obj['endIndex']) - Number(obj['startIndex']),
-      classroom: optionalText(obj['classroom']),
-      teacher: optionalText(obj['teacher']),
-      info: optionalText(obj['info']),
+      classroom: capOptional('classroom', optionalText(obj['classroom'])),
+      teacher: capOptional('teacher', optionalText(obj['teacher'])),
+      info: capOptional('info', optionalText(obj['info'])),
       import_type: 2,
       tableid: 0,
     });

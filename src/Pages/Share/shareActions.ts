@@ -4,6 +4,7 @@ import type { TableDraft } from '../../Actions/TableDraft.ts';
 import { TableQueries } from '../../Actions/TableQueries.ts';
 import { Course } from '../../Models/Course.ts';
 import { CourseImportCodec } from '../../Utils/CourseImportCodec.ts';
+import { capField } from '../../Utils/TextLimits.ts';
 import { toPlain, type JsonObject, type JsonValue } from '../../Utils/orderedJson.ts';
 import type { ClassTableStateModel } from '../../Utils/States/ClassTableStateModel.ts';
 import { S } from '../../generated/S.ts';
@@ -46,7 +47,7 @@ export function sharedTableDraft(payload: JsonObject): TableDraft {
   const table = payload.get('table') as JsonObject;
   const courses = payload.get('courses') as JsonValue[];
   return {
-    name: textOf(table.get('name')),
+    name: capField('name', textOf(table.get('name'))),
     data: textOf(table.get('data')),
     courses: courses.map((c) =>
       Course.fromMap({

@@ -1,0 +1,63 @@
+import { QrPayloadCodec } from '../../src/Pages/Share/qr_payload_codec.ts';
+import { useNodePlatform } from '../../src/platform/node.ts';
+import { acceptedApp, assert, assertEqual, screenshot } from '../harness.ts';
+import type { Journey } from '../run.ts';
+
+/** A share text as another copy could send it: its table data and one course are the sender's. */
+function shareText(tableData: string, info: string): string {
+  useNodePlatform(new Date());
+  const course = {
+    name: '数据结构',
+    classroom: '教1-101',
+    teacher: '王老师',
+    weeks: '[1, 2, 3]',
+    week_time: 1,
+    start_time: 1,
+    time_count: 1,
+    import_type: 1,
+    info,
+  };
+  const payload = QrPayloadCodec.buildSchedulePayload([course], tableData, '别人发来的课表');
+  return `vlm://qr/v1/s/${QrPayloadCodec.encodePayloadWithStats(payload).encoded}`;
+}
+
+export const journeys: Journey[] = [
+  {
+    name: 'a share text with broken period times and a huge note neither blanks nor freezes the app',
+    async run({ browser, services }) {
+      const { ctx, page, home, settings } = await acceptedApp(browser, services, {
+        prepare: (c) =>
+          c.grantPermissions(['clipboard-read', 'clipboard-write'], {
+            origin: new URL(services.appUrl).origin,
+          }),
+      });
+      const note = `课程群 https://example.edu.cn/a ${'a'.repeat(150_000)}`;
+      const text = shareText('{"class_time_list":[{"start":{"h":8},"end":"08:50"}]}', note);
+      await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+      await home.openSettings();
+      await settings.openEntry('导入/导出课表');
+      await settings.openEntry('导入课表');
+      await page.getByRole('button', { name: '从剪贴板导入' }).click();
+      await page.getByText('导入完成').first().waitFor();
+      await page.locator('.screen.pushed').waitFor({ state: 'detached' });
+      await home.cell(1, '数据结构').waitFor();
+      // The period column shows the built-in times instead of the sender's broken ones.
+      assert((await page.locator('.app-root').innerText()).includes('08:00'), 'the built-in period times');
+
+      // The note is cut where it came in, so the detail dialog opens at once with its link.
+      await home.cell(1, '数据结构').first().click();
+      const dialog = page.getByRole('dialog');
+      await dialog.getByRole('link', { name: 'https://example.edu.cn/a' }).waitFor({ timeout: 5000 });
+      const shown = await dialog.innerText();
+      assert(shown.length < 3000, `the note is cut to a sane length (${shown.length} characters shown)`);
+      await screenshot(page, 'resilience-long-note');
+      await home.closeDialogs();
+
+      // The table is now current; a start after it still shows the timetable.
+      await home.reload();
+      await home.cell(1, '数据结构').waitFor();
+      assertEqual(await page.locator('.plain-screen').count(), 0, 'no error screen');
+      await ctx.close();
+    },
+  },
+];

@@ -1,0 +1,83 @@
+import { Component, type ReactNode } from 'react';
+import { TableRecovery } from '../Utils/TableRecovery.ts';
+import { dropStartSnapshot } from '../startSnapshot.ts';
+
+interface Props {
+  children: ReactNode;
+  /** Starts the app again once the user has chosen a way out. */
+  onRecovered: () => void;
+}
+
+interface State {
+  error: Error | null;
+  table: { name: string; others: number } | null;
+  busy: boolean;
+  failed: string | null;
+}
+
+/**
+ * The last line of defence of the whole app: when a screen throws while drawing (most often because
+ * of stored data it cannot show), it says what failed and offers two ways out, so that no stored
+ * data can lock the user out of the app.
+ */
+export class RootErrorBoundary extends Component<Props, State> {
+  override state: State = { error: null, table: null, busy: false, failed: null };
+
+  static getDerivedStateFromError(error: unknown): Partial<State> {
+    return { error: error instanceof Error ? error : new Error(String(error)) };
+  }
+
+  override componentDidCatch(): void {
+    // Neither the launch screen nor the picture of the last timetable may cover the way out.
+    document.getElementById('splash')?.remove();
+    dropStartSnapshot();
+    void TableRecovery.currentTable().then(
+      (table) => this.setState({ table }),
+      () => this.setState({ table: { name: '', others: 0 } }),
+    );
+  }
+
+  private async recover(way: () => Promise<unknown>): Promise<void> {
+    this.setState({ busy: true, failed: null });
+    try {
+      await way();
+      this.props.onRecovered();
+    } catch (e) {
+      this.setState({ busy: false, failed: String(e) });
+    }
+  }
+
+  override render(): ReactNode {
+    const { error, table, busy, failed } = this.state;
+    if (!error) return this.props.children;
+    return (
+      <div className="plain-screen" role="alert">
+        <h1>课表显示出错了</h1>
+        <p>
+          当前课表{table?.name ? `「${table.name}」` : ''}
+          的数据可能已损坏，青栀课表无法显示它。你可以切换到其他课表，或删除这张课表（其中的课程会一并删除）。
+        </p>
+        <p className="plain-screen-detail">错误信息：{error.message}</p>
+        {failed && <p>操作失败：{failed}</p>}
+        <div className="plain-screen-actions">
+          {(table?.others ?? 0) > 0 && (
+            <button
+              type="button"
+              disabled={busy}
+              onClick={() => void this.recover(TableRecovery.switchToOther)}
+            >
+              切换到其他课表
+            </button>
+          )}
+          <button
+            type="button"
+            disabled={busy || table === null}
+            onClick={() => void this.recover(TableRecovery.deleteCurrent)}
+          >
+            删除当前课表
+          </button>
+        </div>
+      </div>
+    );
+  }
+}
