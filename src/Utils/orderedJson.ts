@@ -41,7 +41,12 @@ export function parseOrderedJson(text: string): JsonValue {
       const c = text.charCodeAt(i);
       if (c === 0x22) {
         i++;
-        return JSON.parse(text.slice(start, i)) as string;
+        try {
+          return JSON.parse(text.slice(start, i)) as string;
+        } catch {
+          // Callers tell this reader's errors from everything else; a bad escape is one of them.
+          return fail('bad escape in string');
+        }
       }
       if (c === 0x5c) i += 2;
       else if (c < 0x20) fail('control character in string');

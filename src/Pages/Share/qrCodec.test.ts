@@ -111,8 +111,23 @@ describe('QR payload format', () => {
     ['vlm://qr/v1/s/abc?x=1', null],
     ['http://qr/v1/s/abc', null],
     ['vlm://qr/v1', null],
+    ['vlm://qr/v1/s/a%4', null],
+    ['vlm://qr/v1/s/a%41', 'single'],
+    ['vlm://qr/v1/s/a b', null],
   ])('parseFrame(%s) is %s', (text, kind) => {
     expect(QrPayloadCodec.parseFrame(text)?.kind ?? null).toBe(kind);
+  });
+
+  it('answers texts far longer than any frame instead of throwing', () => {
+    const long = 'A'.repeat(8_400_000);
+    const kinds = [
+      `vlm://qr/v1/s/${long}`,
+      `vlm://qr/v1/m/1/2/g/${long}`,
+      `vlm://qr/v1/s/${'%41'.repeat(3_000_000)}`,
+      `vlm://qr/v1/s/${long}#`,
+      `vlm://qr/v1/s/${long}%`,
+    ].map((t) => QrPayloadCodec.parseFrame(t)?.kind ?? null);
+    expect(kinds).toEqual(['single', 'multi', 'single', null, null]);
   });
 
   it('recognises frames by their exact prefix', () => {
@@ -206,7 +221,11 @@ describe('QR payload format', () => {
       encodeJson(payloadText({ name: 'abc' }).replace('86bcfdf1', '86BCFDF1')),
       'checksum_mismatch',
     ],
-    ['a course that is not an object', encodeJson(payloadText({ name: 'a', courses: '[1]' })), 'other'],
+    [
+      'a course that is not an object',
+      encodeJson(payloadText({ name: 'a', courses: '[1]' })),
+      'course_not_object',
+    ],
   ])('decoding %s gives %s', (_label, encoded, code) => {
     expect(codeOf(() => QrPayloadCodec.decodeEncodedPayload(encoded))).toBe(code);
   });

@@ -2,6 +2,7 @@ import { Deflate, GZheader, Inflate, zlibDeflateSetHeader } from 'pako';
 import { CourseImportCodec } from '../../Utils/CourseImportCodec.ts';
 import {
   JsonNumber,
+  JsonSyntaxError,
   parseOrderedJson,
   stringifyOrdered,
   type JsonObject,
@@ -172,7 +173,11 @@ export const QrPayloadCodec = {
     if (!m) return null;
     if (m[1]!.toLowerCase() !== 'vlm' || m[2]!.toLowerCase() !== 'qr') return null;
     if (m[4] !== undefined || m[5] !== undefined) return null;
-    if (!/^(?:\/(?:[A-Za-z0-9\-._~!$&'()*+,;=:@]|%[0-9A-Fa-f]{2})*)*$/.test(m[3]!)) return null;
+    // Path characters and well-formed escapes, checked by two flat patterns: one pattern that repeats
+    // a choice backtracks per character and overflows the stack on a text of some million characters.
+    const path = m[3]!;
+    if (path !== '' && !path.startsWith('/')) return null;
+    if (!/^[A-Za-z0-9\-._~!$&'()*+,;=:@/%]*$/.test(path) || /%(?![0-9A-Fa-f]{2})/.test(path)) return null;
     let segments: string[];
     try {
       segments = m[3]!.split('/').slice(1).map(decodeURIComponent);
@@ -218,7 +223,12 @@ export const QrPayloadCodec = {
       throw new QrFormatError('base64_decode_failed');
     }
     const bytes = gunzipBounded(gz, MAX_DECOMPRESSED_BYTES);
-    const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    let text: string;
+    try {
+      text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    } catch {
+      throw new JsonSyntaxError('malformed UTF-8');
+    }
     const value = parseOrderedJson(text);
     if (!(value instanceof Map)) throw new QrFormatError('invalid_payload_shape');
     QrPayloadCodec._validateDecodedPayload(value);
@@ -249,7 +259,7 @@ export const QrPayloadCodec = {
       [
         'courses',
         courses.map((c) => {
-          if (!(c instanceof Map)) throw new TypeError('a course is not an object');
+          if (!(c instanceof Map)) throw new QrFormatError('course_not_object');
           return c;
         }),
       ],
