@@ -1,5 +1,7 @@
 import { Component, type ReactNode } from 'react';
-import { TableRecovery } from '../Utils/TableRecovery.ts';
+import { messageText, type ActionResult } from '../Actions/ActionResult.ts';
+import { TableRecovery } from '../Actions/TableRecovery.ts';
+import { ClassTableStateModel } from '../Utils/States/ClassTableStateModel.ts';
 import { dropStartSnapshot } from '../startSnapshot.ts';
 
 interface Props {
@@ -22,6 +24,8 @@ interface State {
  */
 export class RootErrorBoundary extends Component<Props, State> {
   override state: State = { error: null, table: null, busy: false, failed: null };
+  // The app's own state holder may be what failed; the way out keeps to the stored preferences.
+  private readonly tables = new ClassTableStateModel();
 
   static getDerivedStateFromError(error: unknown): Partial<State> {
     return { error: error instanceof Error ? error : new Error(String(error)) };
@@ -31,20 +35,17 @@ export class RootErrorBoundary extends Component<Props, State> {
     // Neither the launch screen nor the picture of the last timetable may cover the way out.
     document.getElementById('splash')?.remove();
     dropStartSnapshot();
-    void TableRecovery.currentTable().then(
+    void TableRecovery.currentTable(this.tables).then(
       (table) => this.setState({ table }),
       () => this.setState({ table: { name: '', others: 0 } }),
     );
   }
 
-  private async recover(way: () => Promise<unknown>): Promise<void> {
+  private async recover(way: (state: ClassTableStateModel) => Promise<ActionResult>): Promise<void> {
     this.setState({ busy: true, failed: null });
-    try {
-      await way();
-      this.props.onRecovered();
-    } catch (e) {
-      this.setState({ busy: false, failed: String(e) });
-    }
+    const result = await way(this.tables);
+    if (result.ok) this.props.onRecovered();
+    else this.setState({ busy: false, failed: messageText(result.message) });
   }
 
   override render(): ReactNode {
