@@ -5,7 +5,7 @@ export function sampleDocuments(): Record<string, unknown> {
       version: 1,
       title: '青栀课表隐私政策',
       content:
-        '<p>青栀课表的课表数据只保存在你的设备上。</p><p>导入课表时，账号与密码只用于登录教务系统，不会发送给其他任何服务器。</p>',
+        '<p>青栀课表的课表数据只保存在你的设备上。</p><p>导入课表时，账号与密码只用于登录教务系统，不会发送给其他任何服务器。</p><p>网页导入失败时，出错页面的内容（已去掉密码和 Cookie）会发送给开发者，只用于修复导入。</p>',
       cancel_text: '不同意并退出',
       confirm_text_first_install: '同意并开始导入',
       confirm_text_for_upgrade: '同意',

@@ -62,6 +62,9 @@ export const journeys: Journey[] = [
       await page.locator('.screen.pushed').last().getByText('栀城大学本科生教务系统').click();
       const form = page.locator('.screen.pushed').last();
       await form.locator('.captcha-image img').waitFor();
+      // Remembering a password in a browser is only as safe as the browser's own data, and it says so.
+      await form.getByText('公用电脑上请不要勾选').waitFor();
+      await screenshot(page, 'jw-login-remember-note');
       services.nextCaptcha.value = '5731';
       await form.getByRole('button', { name: '点击刷新', exact: true }).click();
       await page.waitForTimeout(300);

@@ -70,6 +70,7 @@ export const journeys: Journey[] = [
         'the report carries the code',
       );
       assertEqual(services.standins.lecture.reports.at(-1)?.['way'], 'be', 'from the school import');
+      await dialog.getByText('出错的页面内容已发送给开发者').waitFor();
       await screenshot(page, 'web-import-failure');
       await dialog.getByRole('button', { name: '试试其他导入方式' }).click();
       services.standins.sites.state.tamperScript = false;

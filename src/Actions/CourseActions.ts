@@ -6,6 +6,7 @@ import { keepDataDurable } from '../Utils/DurableStorage.ts';
 import type { ClassTableStateModel } from '../Utils/States/ClassTableStateModel.ts';
 import { WidgetRefreshHelper } from '../core/widget_data/utils/WidgetRefreshHelper.ts';
 import { succeeded, type ActionResult } from './ActionResult.ts';
+import { storeFailure } from './storageFull.ts';
 import { fail } from './TableActions.ts';
 
 /** Stores courses of one table in one transaction: all of them or none. */
@@ -32,7 +33,7 @@ export const CourseActions = {
       void keepDataDurable();
       return succeeded(tableId);
     } catch (e) {
-      return fail('data_store_error_toast', e);
+      return storeFailure('data_store_error_toast', e);
     }
   },
 
@@ -45,7 +46,7 @@ export const CourseActions = {
       void keepDataDurable();
       return succeeded(lecture.tableid ?? 0);
     } catch (e) {
-      return fail('lecture_add_fail_toast', e);
+      return storeFailure('lecture_add_fail_toast', e);
     }
   },
 

@@ -7,6 +7,7 @@ import type { ClassTableStateModel } from '../Utils/States/ClassTableStateModel.
 import type { MessageKey } from '../generated/messages.ts';
 import { platform } from '../platform/platform.ts';
 import { failed, succeeded, type ActionResult } from './ActionResult.ts';
+import { storeFailure } from './storageFull.ts';
 import type { TableDraft } from './TableDraft.ts';
 
 /** Where a new table comes from; each source has the failure messages its screen shows. */
@@ -72,7 +73,7 @@ export const TableActions = {
         return table.id;
       });
     } catch (e) {
-      return fail(messages[stage], e);
+      return storeFailure(messages[stage], e);
     }
     // Only a committed table becomes current: the grid must never show a table that is rolled back.
     await state.changeclassTable(tableId);
@@ -93,7 +94,7 @@ export const TableActions = {
       await db.transaction((tx) => CourseTableProvider.delete(id, tx));
       return succeeded(id);
     } catch (e) {
-      return fail('data_store_error_toast', e);
+      return storeFailure('data_store_error_toast', e);
     }
   },
 };

@@ -202,4 +202,21 @@ describe('the import action', () => {
     await (await DbHelper.open()).execute('DROP TRIGGER IF EXISTS refuse_CourseTable');
     expect((await TableActions.importTable(c.source, c.draft, state)).ok).toBe(true);
   });
+
+  it.each(SOURCES.filter((s) => s.courses > 0))('says that storage is full for $source', async (s) => {
+    const p = await withOneTable();
+    const db = await DbHelper.open();
+    // The engine's own limit on the file's size: every further page makes it answer "disk is full".
+    const [{ page_count: pages }] = (await db.query('PRAGMA page_count')) as [{ page_count: number }];
+    await db.query(`PRAGMA max_page_count = ${pages}`);
+    const big = async (): Promise<TableDraft> => {
+      const d = await s.draft();
+      for (const c of d.courses) c.info = 'x'.repeat(20_000);
+      return d;
+    };
+    const before = await stored(p);
+    const result = await TableActions.importTable(s.source, big, new MainStateModel());
+    expect(result).toMatchObject({ ok: false, message: 'storage_full_toast' });
+    expect(await stored(p)).toEqual(before);
+  });
 });

@@ -3,8 +3,8 @@ import { AppLocalizationDelegate, localeName, S } from './S.ts';
 import { en, zh_CN } from './messages.ts';
 
 describe('messages', () => {
-  it('holds the same 202 keys in both tables', () => {
-    expect(Object.keys(zh_CN)).toHaveLength(202);
+  it('holds the same 205 keys in both tables', () => {
+    expect(Object.keys(zh_CN)).toHaveLength(205);
     expect(Object.keys(en)).toEqual(Object.keys(zh_CN));
   });
 

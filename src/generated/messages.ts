@@ -48,6 +48,7 @@ export const zh_CN = {
   class_table_manage_title: '课表管理',
   class_teacher: '上课老师',
   data_store_error_toast: '保存失败，数据没有改动，请重试',
+  storage_full_toast: '存储空间已满，课表没有保存。请清理手机空间后重试',
   del_class_table_dialog_content: '此操作无法恢复，这将删除该课程表下的所有课程。',
   del_class_table_dialog_title: '确认删除',
   del_class_table_success_toast: '删除课程表成功',
@@ -157,8 +158,11 @@ export const zh_CN = {
   parse_error_dialog_content: (code: unknown) =>
     `看起来导入失败了，都怪傻栗！\n\n本次导入错误码：${code}\n\n点击下方按钮将复制该错误码并加入用户群，你可以报告傻栗并等待修复，当然，也可以试试其他方式是否可以正常导入`,
   parse_error_dialog_other_ways: '试试其他导入方式',
+  parse_error_dialog_report_note: '出错的页面内容已发送给开发者，只用于修复导入（已去掉密码和 Cookie）。',
   parse_error_dialog_title: 'Oops，导入失败惹 TvT',
   password: '密码',
+  remember_password_browser_note:
+    '网页版会把密码加密保存在这个浏览器里，但拿到这台设备浏览器数据的人仍可能解开它。公用电脑上请不要勾选。',
   password_error_toast: '密码错误 = =||',
   pay_open_fail_toast: '打开失败',
   qr_error_checksum_mismatch: '二维码数据校验失败',

@@ -176,6 +176,9 @@ export function ImportFromJWView(props: { pop: (result?: boolean) => void }) {
           <input type="checkbox" checked={remember} onChange={(e) => setRemember(e.target.checked)} />
           记住账号密码
         </label>
+        {platform().secureStore.protection === 'browser' && (
+          <p className="remember-note">{s.remember_password_browser_note}</p>
+        )}
         <button type="submit" className="wide-button" aria-busy={busy || undefined}>
           {s.import}
         </button>

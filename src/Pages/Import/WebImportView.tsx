@@ -28,7 +28,12 @@ function FailureDialog(props: { code: string; close: (otherWays: boolean) => voi
   return (
     <MDialog
       title={s.parse_error_dialog_title}
-      content={<p className="pre-line">{s.parse_error_dialog_content(props.code)}</p>}
+      content={
+        <>
+          <p className="pre-line">{s.parse_error_dialog_content(props.code)}</p>
+          <p className="dialog-note">{s.parse_error_dialog_report_note}</p>
+        </>
+      }
       actions={[
         <TransBgTextButton
           key="group"

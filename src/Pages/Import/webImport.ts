@@ -144,12 +144,40 @@ const report = (type: string, action: string) =>
   platform().analytics.report('class_import', { type, action });
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+// An input tag as the page text holds it: "<" may come escaped as \u003C, quotes as \".
+const INPUT_TAG = /(?:<|\\u003C)input\b[^>]*>/gi;
+const PASSWORD_TYPE = /\btype\s*=\s*(?:\\?["']\s*)?password\b/i;
+const VALUE_ATTR = /\s+value\s*=\s*(?:\\?"[^"\\]*\\?"|'[^']*'|[^\s>]+)/gi;
+const SESSION_PARAM = /;jsessionid=[^?#"'\\\s>/]*/gi;
+const SESSION_QUERY = /^(jsessionid|sessionid|sid|token|ticket)$/i;
+
+/**
+ * What a diagnostic report may carry: the page without what the user typed into password fields and
+ * without session cookies in addresses, so a report never hands anyone the account.
+ */
+export function scrubReport(fields: Record<string, string>): Record<string, string> {
+  const out = { ...fields };
+  if (out['response'] !== undefined)
+    out['response'] = out['response']
+      .replace(INPUT_TAG, (tag) => (PASSWORD_TYPE.test(tag) ? tag.replace(VALUE_ATTR, '') : tag))
+      .replace(SESSION_PARAM, '');
+  if (out['url']) {
+    const url = URL.parse(out['url'].replace(SESSION_PARAM, ''));
+    if (url) {
+      for (const name of [...url.searchParams.keys()])
+        if (SESSION_QUERY.test(name)) url.searchParams.delete(name);
+      out['url'] = url.toString();
+    } else out['url'] = '';
+  }
+  return out;
+}
+
 async function postReport(fields: Record<string, string>): Promise<void> {
   try {
     await platform().http.request({
       method: 'POST',
       url: `${config.lectureBaseUrl}/log/log`,
-      multipart: fields,
+      multipart: scrubReport(fields),
     });
   } catch {
     // A lost report changes nothing for the user.
@@ -187,6 +215,8 @@ export async function importFromSchool(
     const script = await verifiedScript(String(cfg['extractJSfileAndroid']));
     const result = await web.runJavaScriptReturningResult(script);
     const stored = await TableActions.importTable('be', () => schoolDraft(cfg, result), state);
+    // A full disk is no fault of the page: it is said as it is, and no report is sent.
+    if (!stored.ok && stored.message === 'storage_full_toast') return ui.toast(messageText(stored.message));
     if (!stored.ok) throw stored.error;
     report('be', 'success');
     ui.toast(S.current.class_parse_toast_success);
@@ -236,6 +266,7 @@ export async function importFromBuiltIn(
       ui.close();
       return;
     }
+    if (stored.message === 'storage_full_toast') return ui.toast(messageText(stored.message));
     const code = errorCode(platform().clock.now());
     await postReport({ errorCode: code, response: page, errorMsg: String(stored.error), way: 'cer' });
     report('cer', 'fail');

@@ -4,6 +4,7 @@ export function createMemorySecureStore(): SecureStorePort & { values: Map<strin
   const values = new Map<string, string>();
   return {
     values,
+    protection: 'device',
     read: async (k) => values.get(k) ?? null,
     write: async (k, v) => void values.set(k, v),
     delete: async (k) => void values.delete(k),

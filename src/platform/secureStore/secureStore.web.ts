@@ -28,8 +28,10 @@ function run<T>(
 }
 
 /**
- * AES-GCM with a key that cannot be exported: the key object lives in IndexedDB, so page scripts can
- * use it but no one can read it out, and the stored values are only ciphertext.
+ * AES-GCM with a key that scripts cannot export, kept in IndexedDB beside the ciphertext. No value is
+ * ever written in the clear, and no page script can read the key out; but the browser keeps the key in
+ * its profile, so whoever copies the profile (and runs it as this origin) can decrypt the values.
+ * That is the most a web page can promise, and the login screen says so.
  */
 export function createWebSecureStore(): SecureStorePort {
   let keyPromise: Promise<CryptoKey> | null = null;
@@ -45,6 +47,7 @@ export function createWebSecureStore(): SecureStorePort {
       return made;
     })());
   return {
+    protection: 'browser',
     async read(name) {
       const db = await openDb();
       const item = await run<{ iv: Uint8Array; data: ArrayBuffer } | undefined>(

@@ -17,5 +17,13 @@ export function createWebStorage(): StoragePort {
         return false;
       }
     },
+    async isNearlyFull() {
+      try {
+        const { usage = 0, quota = Infinity } = (await navigator.storage?.estimate?.()) ?? {};
+        return quota - usage < Math.max(10 * 1024 * 1024, quota * 0.02);
+      } catch {
+        return false;
+      }
+    },
   } satisfies StoragePort;
 }

@@ -6,4 +6,6 @@ export interface StoragePort {
    * storage pressure, or the user clearing site data), so the user should keep a backup.
    */
   isPersisted(): Promise<boolean>;
+  /** Whether the app's storage has (next to) no room left, so that a failed write is explained by it. */
+  isNearlyFull(): Promise<boolean>;
 }
