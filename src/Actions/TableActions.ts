@@ -2,6 +2,8 @@ import { CourseTable } from '../Models/CourseTable.ts';
 import { CourseProvider } from '../Models/Db/CourseProvider.ts';
 import { CourseTableProvider } from '../Models/Db/CourseTableProvider.ts';
 import { DbHelper } from '../Models/Db/DbHelper.ts';
+import { PreferenceProvider } from '../Models/Db/PreferenceProvider.ts';
+import { encodeIntPref } from '../platform/prefs/memoryPrefs.ts';
 import { keepDataDurable } from '../Utils/DurableStorage.ts';
 import type { ClassTableStateModel } from '../Utils/States/ClassTableStateModel.ts';
 import type { MessageKey } from '../generated/messages.ts';
@@ -70,6 +72,8 @@ export const TableActions = {
         stage = 'courses';
         for (const c of read.courses) c.tableid = table.id;
         await CourseProvider.insertAll(read.courses, tx);
+        // The new table becomes current in the same commit, so no crash can keep one without the other.
+        await PreferenceProvider.write('tableId', encodeIntPref(table.id), tx);
         return table.id;
       });
     } catch (e) {

@@ -1,5 +1,6 @@
 import { CourseTable } from '../Models/CourseTable.ts';
 import { CourseTableProvider } from '../Models/Db/CourseTableProvider.ts';
+import { PreferenceProvider } from '../Models/Db/PreferenceProvider.ts';
 import { platform } from '../platform/platform.ts';
 import { ColorPool } from './ColorPool.ts';
 import { WeekUtil } from './WeekUtil.ts';
@@ -26,6 +27,10 @@ export const InitUtil = {
 
   /** The data steps of start-up: the default table, the week, the colour pool. */
   async prepareData(): Promise<void> {
+    // Preferences the browser lost in a crash come back from the database before anyone reads them.
+    const restored = await platform().prefs.attachDurable(PreferenceProvider);
+    if (restored.length)
+      platform().debugLog.log(`preferences restored from the database: ${restored.join(', ')}`);
     await InitUtil.checkDataBase();
     await WeekUtil.checkWeek();
     await ColorPool.checkColorPool();

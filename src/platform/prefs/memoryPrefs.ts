@@ -1,4 +1,4 @@
-import type { PrefsPort } from './types.ts';
+import type { DurablePrefsStore, PrefsPort } from './types.ts';
 
 type Stored =
   { kind: 'int'; value: number } | { kind: 'bool'; value: boolean } | { kind: 'string'; value: string };
@@ -12,6 +12,9 @@ export interface PrefsBackend {
 function encode(v: Stored): string {
   return JSON.stringify(v);
 }
+
+/** The stored form of an integer preference, for writers that store it beside other data. */
+export const encodeIntPref = (value: number): string => encode({ kind: 'int', value: Math.trunc(value) });
 
 function decode(raw: string): Stored | null {
   try {
@@ -35,9 +38,16 @@ export function createPrefs(backend: PrefsBackend | null, initial?: Map<string, 
     const v = decode(raw);
     if (v) values.set(k, v);
   }
+  // Keys written or removed since the start: their values are newer than any durable copy.
+  const touched = new Set<string>();
+  let durable: DurablePrefsStore | null = null;
+  const quiet = (p: Promise<void>) => p.catch(() => undefined);
   const put = (key: string, v: Stored): Promise<void> => {
     values.set(key, v);
-    return backend ? backend.write(key, encode(v)) : Promise.resolve();
+    touched.add(key);
+    const encoded = encode(v);
+    if (durable) void quiet(durable.write(key, encoded));
+    return backend ? backend.write(key, encoded) : Promise.resolve();
   };
   const read = <K extends Stored['kind']>(key: string, kind: K) => {
     const v = values.get(key);
@@ -52,8 +62,29 @@ export function createPrefs(backend: PrefsBackend | null, initial?: Map<string, 
     setString: (key, value) => put(key, { kind: 'string', value }),
     remove: (key) => {
       values.delete(key);
+      touched.add(key);
+      if (durable) void quiet(durable.remove(key));
       return backend ? backend.remove(key) : Promise.resolve();
     },
     containsKey: (key) => Promise.resolve(values.has(key)),
+    async attachDurable(store) {
+      const kept = await store.load();
+      durable = store;
+      const changed: string[] = [];
+      for (const [key, raw] of kept) {
+        const v = decode(raw);
+        if (!v || touched.has(key)) continue;
+        const now = values.get(key);
+        if (now && encode(now) === raw) continue;
+        values.set(key, v);
+        changed.push(key);
+        if (backend) await quiet(backend.write(key, raw));
+      }
+      // Keys only the first home has (an older version's, or written while the store was opening).
+      for (const [key, v] of values)
+        if (touched.has(key) || !kept.has(key)) await store.write(key, encode(v));
+      for (const key of touched) if (!values.has(key) && kept.has(key)) await store.remove(key);
+      return changed;
+    },
   } satisfies PrefsPort;
 }

@@ -2,6 +2,13 @@
  * Key-value preference store. An absent key is distinct from any default:
  * every getter answers null when the key was never written.
  */
+/** A second home of the preferences, as durable as the app's data (its database), in encoded form. */
+export interface DurablePrefsStore {
+  load(): Promise<Map<string, string>>;
+  write(key: string, encoded: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
 export interface PrefsPort {
   getInt(key: string): Promise<number | null>;
   getBool(key: string): Promise<boolean | null>;
@@ -11,4 +18,10 @@ export interface PrefsPort {
   setString(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
   containsKey(key: string): Promise<boolean>;
+  /**
+   * From now on also keeps every preference in `store`. What the store holds wins over what was
+   * loaded at start (the store survives a crash the first home may not), except for keys written
+   * since; keys only the first home has are copied in. Answers the keys whose value changed.
+   */
+  attachDurable(store: DurablePrefsStore): Promise<string[]>;
 }

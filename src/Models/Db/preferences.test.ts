@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import { TableActions } from '../../Actions/TableActions.ts';
+import { MainStateModel } from '../../Utils/States/MainStateModel.ts';
+import { createPrefs } from '../../platform/prefs/memoryPrefs.ts';
+import { freshApp } from '../../testing/app.ts';
+import { Course } from '../Course.ts';
+import { DbHelper } from './DbHelper.ts';
+import { PreferenceProvider } from './PreferenceProvider.ts';
+
+/** The browser's key-value store as a map, so a test can take away what a crash would lose. */
+function browserStore(initial: Record<string, string> = {}) {
+  const map = new Map(Object.entries(initial));
+  return {
+    map,
+    backend: {
+      load: async () => new Map(map),
+      write: async (k: string, v: string) => void map.set(k, v),
+      remove: async (k: string) => void map.delete(k),
+    },
+  };
+}
+
+describe('preferences as durable as the data', () => {
+  it('come back from the database when the browser lost them in a crash', async () => {
+    freshApp();
+    const before = browserStore();
+    const first = createPrefs(before.backend, new Map());
+    await first.attachDurable(PreferenceProvider);
+    await first.setInt('privacyVersion', 1);
+    await first.setBool('showWeekend', false);
+    await first.setString('themeCustomColor', 'FF0000');
+    await new Promise((r) => setTimeout(r, 0));
+
+    // The browser wrote nothing out before it was killed: its store starts empty.
+    const after = browserStore();
+    const second = createPrefs(after.backend, await after.backend.load());
+    expect(await second.getInt('privacyVersion')).toBeNull();
+    const restored = await second.attachDurable(PreferenceProvider);
+    expect(restored.sort()).toEqual(['privacyVersion', 'showWeekend', 'themeCustomColor']);
+    expect([
+      await second.getInt('privacyVersion'),
+      await second.getBool('showWeekend'),
+      await second.getString('themeCustomColor'),
+    ]).toEqual([1, false, 'FF0000']);
+    // The browser's store gets them back too, for the next start's first screen.
+    expect(after.map.get('privacyVersion')).toBe('{"kind":"int","value":1}');
+  });
+
+  it('keep what was changed while the database was opening, and copy in what only the browser had', async () => {
+    freshApp();
+    await PreferenceProvider.write('weekIndex', '{"kind":"int","value":3}');
+    await PreferenceProvider.write('forceZoom', '{"kind":"bool","value":true}');
+    const browser = browserStore({
+      openTimes: '{"kind":"int","value":7}',
+      forceZoom: '{"kind":"bool","value":true}',
+    });
+    const prefs = createPrefs(browser.backend, await browser.backend.load());
+    await prefs.setInt('weekIndex', 5);
+    await prefs.remove('forceZoom');
+    expect(await prefs.attachDurable(PreferenceProvider)).toEqual([]);
+    expect(await prefs.getInt('weekIndex')).toBe(5);
+    expect(await prefs.containsKey('forceZoom')).toBe(false);
+    const kept = await PreferenceProvider.load();
+    expect(Object.fromEntries(kept)).toEqual({
+      weekIndex: '{"kind":"int","value":5}',
+      openTimes: '{"kind":"int","value":7}',
+    });
+  });
+
+  it('make an imported table current in the commit that stores it, and only then', async () => {
+    const p = freshApp();
+    await p.prefs.attachDurable(PreferenceProvider);
+    const state = new MainStateModel();
+    const ok = await TableActions.importTable(
+      'manage',
+      () => ({ name: '新表', data: '', courses: [] }),
+      state,
+    );
+    expect(ok.ok).toBe(true);
+    expect((await PreferenceProvider.load()).get('tableId')).toBe(
+      `{"kind":"int","value":${ok.ok ? ok.tableId : 0}}`,
+    );
+    // A course the engine refuses rolls back the whole import, the choice of table included.
+    await (
+      await DbHelper.open()
+    ).execute("CREATE TRIGGER refuse BEFORE INSERT ON Course BEGIN SELECT RAISE(ABORT, 'refused'); END");
+    const draft = { name: '另一张', data: '', courses: [new Course({ name: 'x', weeks: '[1]' })] };
+    const failed = await TableActions.importTable('manage', () => draft, state);
+    expect(failed.ok).toBe(false);
+    expect((await PreferenceProvider.load()).get('tableId')).toBe(
+      `{"kind":"int","value":${ok.ok ? ok.tableId : 0}}`,
+    );
+  });
+});
