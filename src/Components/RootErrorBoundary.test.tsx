@@ -15,12 +15,12 @@ function Broken(): never {
 }
 
 /** Draws a screen that throws under the boundary and answers its container and the recovery spy. */
-async function drawBroken(tables: string[], current: number) {
+async function drawBroken(tables: string[], current: number | null) {
   freshApp();
   const ids = [];
   for (const name of tables)
     ids.push((await CourseTableProvider.insert(new CourseTable({ name, data: '' }))).id!);
-  await platform().prefs.setInt('tableId', ids[current]!);
+  if (current !== null) await platform().prefs.setInt('tableId', ids[current]!);
   const el = document.createElement('div');
   document.body.append(el);
   const onRecovered = vi.fn();
@@ -34,7 +34,7 @@ async function drawBroken(tables: string[], current: number) {
     );
   });
   // The table's name and the number of other tables are read from the database after the failure.
-  await act(() => vi.waitFor(() => expect(el.textContent).toContain(`「${tables[current]}」`)));
+  await act(() => vi.waitFor(() => expect(el.textContent).toContain(`「${tables[current ?? 0]}」`)));
   const button = (name: string) => [...el.querySelectorAll('button')].find((b) => b.textContent === name);
   return { el, ids, onRecovered, button, unmount: () => act(() => root.unmount()) };
 }
@@ -63,6 +63,15 @@ describe('the root error boundary', () => {
     const left = await CourseTableProvider.getAllCourseTable();
     expect(left.map((t) => t['name'])).toEqual(['默认课表']);
     expect(await platform().prefs.getInt('tableId')).toBe(left[0]!['id']);
+    await v.unmount();
+  });
+
+  it('on a first start, with no table chosen yet, offers only to delete the one table shown', async () => {
+    const v = await drawBroken(['默认课表'], null);
+    expect(v.button('切换到其他课表')).toBeUndefined();
+    await act(async () => v.button('删除当前课表')!.click());
+    expect(v.onRecovered).toHaveBeenCalledOnce();
+    expect((await CourseTableProvider.getAllCourseTable()).map((t) => t['id'])).toEqual([2]);
     await v.unmount();
   });
 });
