@@ -1,3 +1,4 @@
+import { decodeIntPref, encodeIntPref, PREFS_SEQUENCE_KEY } from '../../platform/prefs/memoryPrefs.ts';
 import type { DurablePrefsStore } from '../../platform/prefs/types.ts';
 import type { SqlStatements } from '../../platform/sql/types.ts';
 import { DbHelper } from './DbHelper.ts';
@@ -15,13 +16,29 @@ export const PreferenceProvider = {
     return new Map(rows.map((r) => [String(r['key']), String(r['value'])]));
   },
 
-  async write(key: string, encoded: string, on?: SqlStatements): Promise<void> {
-    const db = on ?? (await DbHelper.open());
-    await db.execute('INSERT OR REPLACE INTO Preference (key, value) VALUES (?, ?)', [key, encoded]);
+  async save(changes: ReadonlyMap<string, string | null>): Promise<void> {
+    const db = await DbHelper.open();
+    await db.transaction(async (tx) => {
+      for (const [key, encoded] of changes) {
+        if (encoded === null) await tx.delete('Preference', 'key = ?', [key]);
+        else await PreferenceProvider.write(key, encoded, tx);
+      }
+    });
   },
 
-  async remove(key: string): Promise<void> {
-    const db = await DbHelper.open();
-    await db.delete('Preference', 'key = ?', [key]);
+  async write(key: string, encoded: string, on: SqlStatements): Promise<void> {
+    await on.execute('INSERT OR REPLACE INTO Preference (key, value) VALUES (?, ?)', [key, encoded]);
   },
-} satisfies DurablePrefsStore;
+
+  /**
+   * Writes one preference inside a transaction of the data and counts it as the latest write, so
+   * that a start after a crash takes it over even if the browser's store never saw it.
+   */
+  async writeWithData(key: string, encoded: string, tx: SqlStatements): Promise<void> {
+    const rows = await tx.query('SELECT value FROM Preference WHERE key = ?', [PREFS_SEQUENCE_KEY]);
+    const sequence =
+      decodeIntPref(typeof rows[0]?.['value'] === 'string' ? rows[0]['value'] : undefined) ?? 0;
+    await PreferenceProvider.write(key, encoded, tx);
+    await PreferenceProvider.write(PREFS_SEQUENCE_KEY, encodeIntPref(sequence + 1), tx);
+  },
+} satisfies DurablePrefsStore & Record<string, (...args: never[]) => Promise<unknown>>;

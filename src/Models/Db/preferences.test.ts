@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TableActions } from '../../Actions/TableActions.ts';
 import { MainStateModel } from '../../Utils/States/MainStateModel.ts';
-import { createPrefs } from '../../platform/prefs/memoryPrefs.ts';
+import { createPrefs, PREFS_SEQUENCE_KEY } from '../../platform/prefs/memoryPrefs.ts';
 import { freshApp } from '../../testing/app.ts';
 import { Course } from '../Course.ts';
 import { DbHelper } from './DbHelper.ts';
@@ -29,7 +29,7 @@ describe('preferences as durable as the data', () => {
     await first.setInt('privacyVersion', 1);
     await first.setBool('showWeekend', false);
     await first.setString('themeCustomColor', 'FF0000');
-    await new Promise((r) => setTimeout(r, 0));
+    await first.whenSaved();
 
     // The browser wrote nothing out before it was killed: its store starts empty.
     const after = browserStore();
@@ -48,8 +48,12 @@ describe('preferences as durable as the data', () => {
 
   it('keep what was changed while the database was opening, and copy in what only the browser had', async () => {
     freshApp();
-    await PreferenceProvider.write('weekIndex', '{"kind":"int","value":3}');
-    await PreferenceProvider.write('forceZoom', '{"kind":"bool","value":true}');
+    await PreferenceProvider.save(
+      new Map([
+        ['weekIndex', '{"kind":"int","value":3}'],
+        ['forceZoom', '{"kind":"bool","value":true}'],
+      ]),
+    );
     const browser = browserStore({
       openTimes: '{"kind":"int","value":7}',
       forceZoom: '{"kind":"bool","value":true}',
@@ -61,6 +65,7 @@ describe('preferences as durable as the data', () => {
     expect(await prefs.getInt('weekIndex')).toBe(5);
     expect(await prefs.containsKey('forceZoom')).toBe(false);
     const kept = await PreferenceProvider.load();
+    kept.delete(PREFS_SEQUENCE_KEY);
     expect(Object.fromEntries(kept)).toEqual({
       weekIndex: '{"kind":"int","value":5}',
       openTimes: '{"kind":"int","value":7}',
@@ -90,5 +95,20 @@ describe('preferences as durable as the data', () => {
     expect((await PreferenceProvider.load()).get('tableId')).toBe(
       `{"kind":"int","value":${ok.ok ? ok.tableId : 0}}`,
     );
+  });
+
+  it('keep what the browser holds when neither home missed a write', async () => {
+    freshApp();
+    const browser = browserStore();
+    const first = createPrefs(browser.backend, new Map());
+    await first.attachDurable(PreferenceProvider);
+    await first.setInt('weekIndex', 4);
+    await first.whenSaved();
+    // Something else than the app put a value into the browser's store between two starts.
+    browser.map.set('weekIndex', '{"kind":"int","value":9}');
+    const second = createPrefs(browser.backend, await browser.backend.load());
+    expect(await second.attachDurable(PreferenceProvider)).toEqual([]);
+    expect(await second.getInt('weekIndex')).toBe(9);
+    expect((await PreferenceProvider.load()).get('weekIndex')).toBe('{"kind":"int","value":9}');
   });
 });

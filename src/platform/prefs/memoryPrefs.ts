@@ -16,6 +16,18 @@ function encode(v: Stored): string {
 /** The stored form of an integer preference, for writers that store it beside other data. */
 export const encodeIntPref = (value: number): string => encode({ kind: 'int', value: Math.trunc(value) });
 
+/** An integer preference's value from its stored form, or null. */
+export function decodeIntPref(raw: string | undefined): number | null {
+  const v = raw === undefined ? null : decode(raw);
+  return v?.kind === 'int' ? v.value : null;
+}
+
+/**
+ * A counter both homes of the preferences keep, raised by every write. At start the home with the
+ * higher count holds the later writes: the other one lost some (the browser's store in a crash).
+ */
+export const PREFS_SEQUENCE_KEY = '__prefsSequence';
+
 function decode(raw: string): Stored | null {
   try {
     const v = JSON.parse(raw) as Stored;
@@ -34,20 +46,43 @@ function decode(raw: string): Stored | null {
  */
 export function createPrefs(backend: PrefsBackend | null, initial?: Map<string, string>) {
   const values = new Map<string, Stored>();
+  const loadedSequence = decodeIntPref(initial?.get(PREFS_SEQUENCE_KEY)) ?? 0;
+  let sequence = loadedSequence;
   for (const [k, raw] of initial ?? []) {
     const v = decode(raw);
-    if (v) values.set(k, v);
+    if (v && k !== PREFS_SEQUENCE_KEY) values.set(k, v);
   }
-  // Keys written or removed since the start: their values are newer than any durable copy.
+  // Keys written or removed since the start: their values are newer than either home's.
   const touched = new Set<string>();
   let durable: DurablePrefsStore | null = null;
   const quiet = (p: Promise<void>) => p.catch(() => undefined);
+  // Changes for the durable home, saved together once the current task is done: a row of switches
+  // flipped in one go costs the database one transaction.
+  const pending = new Map<string, string | null>();
+  let saved: Promise<void> = Promise.resolve();
+  const flush = () => {
+    const store = durable;
+    if (!store || pending.size === 0) return;
+    const changes = new Map(pending);
+    pending.clear();
+    const before = saved;
+    saved = before.then(() => quiet(store.save(changes)));
+  };
+  const change = (key: string, encoded: string | null) => {
+    const raw = encodeIntPref(++sequence);
+    if (backend) void quiet(backend.write(PREFS_SEQUENCE_KEY, raw));
+    if (!durable) return;
+    if (pending.size === 0) setTimeout(flush, 0);
+    pending.set(key, encoded);
+    pending.set(PREFS_SEQUENCE_KEY, raw);
+  };
   const put = (key: string, v: Stored): Promise<void> => {
     values.set(key, v);
     touched.add(key);
     const encoded = encode(v);
-    if (durable) void quiet(durable.write(key, encoded));
-    return backend ? backend.write(key, encoded) : Promise.resolve();
+    const written = backend ? backend.write(key, encoded) : Promise.resolve();
+    change(key, encoded);
+    return written;
   };
   const read = <K extends Stored['kind']>(key: string, kind: K) => {
     const v = values.get(key);
@@ -63,28 +98,50 @@ export function createPrefs(backend: PrefsBackend | null, initial?: Map<string, 
     remove: (key) => {
       values.delete(key);
       touched.add(key);
-      if (durable) void quiet(durable.remove(key));
-      return backend ? backend.remove(key) : Promise.resolve();
+      const removed = backend ? backend.remove(key) : Promise.resolve();
+      change(key, null);
+      return removed;
     },
     containsKey: (key) => Promise.resolve(values.has(key)),
+    /** Resolves once every change so far is in the durable home (for tests and shutdown). */
+    whenSaved(): Promise<void> {
+      flush();
+      return saved;
+    },
     async attachDurable(store) {
       const kept = await store.load();
+      const keptSequence = decodeIntPref(kept.get(PREFS_SEQUENCE_KEY)) ?? 0;
+      kept.delete(PREFS_SEQUENCE_KEY);
       durable = store;
       const changed: string[] = [];
-      for (const [key, raw] of kept) {
-        const v = decode(raw);
-        if (!v || touched.has(key)) continue;
-        const now = values.get(key);
-        if (now && encode(now) === raw) continue;
-        values.set(key, v);
-        changed.push(key);
-        if (backend) await quiet(backend.write(key, raw));
+      // The browser's store lost writes the database has: the database's values are the later ones,
+      // except for keys written since the start.
+      if (keptSequence > loadedSequence) {
+        for (const [key, raw] of kept) {
+          const v = decode(raw);
+          if (!v || touched.has(key)) continue;
+          const now = values.get(key);
+          if (now && encode(now) === raw) continue;
+          values.set(key, v);
+          changed.push(key);
+          if (backend) await quiet(backend.write(key, raw));
+        }
+        for (const key of [...values.keys()]) {
+          if (touched.has(key) || kept.has(key)) continue;
+          values.delete(key);
+          changed.push(key);
+          if (backend) await quiet(backend.remove(key));
+        }
       }
-      // Keys only the first home has (an older version's, or written while the store was opening).
-      for (const [key, v] of values)
-        if (touched.has(key) || !kept.has(key)) await store.write(key, encode(v));
-      for (const key of touched) if (!values.has(key) && kept.has(key)) await store.remove(key);
+      // From here both homes hold the same: what the memory holds now.
+      const changes = new Map<string, string | null>();
+      for (const [key, v] of values) if (kept.get(key) !== encode(v)) changes.set(key, encode(v));
+      for (const key of kept.keys()) if (!values.has(key)) changes.set(key, null);
+      sequence = Math.max(sequence, keptSequence) + 1;
+      changes.set(PREFS_SEQUENCE_KEY, encodeIntPref(sequence));
+      if (backend) await quiet(backend.write(PREFS_SEQUENCE_KEY, encodeIntPref(sequence)));
+      await store.save(changes);
       return changed;
     },
-  } satisfies PrefsPort;
+  } satisfies PrefsPort & { whenSaved(): Promise<void> };
 }

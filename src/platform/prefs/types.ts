@@ -5,8 +5,8 @@
 /** A second home of the preferences, as durable as the app's data (its database), in encoded form. */
 export interface DurablePrefsStore {
   load(): Promise<Map<string, string>>;
-  write(key: string, encoded: string): Promise<void>;
-  remove(key: string): Promise<void>;
+  /** Writes the changes together: an encoded value, or null to remove the key. */
+  save(changes: ReadonlyMap<string, string | null>): Promise<void>;
 }
 
 export interface PrefsPort {
