@@ -29,7 +29,10 @@ describe('preferences as durable as the data', () => {
     await first.setInt('privacyVersion', 1);
     await first.setBool('showWeekend', false);
     await first.setString('themeCustomColor', 'FF0000');
+    // The week in view changes on every swipe and is set afresh at start: it costs the database nothing.
+    await first.setInt('tmpWeekIndex', 4);
     await first.whenSaved();
+    expect((await PreferenceProvider.load()).has('tmpWeekIndex')).toBe(false);
 
     // The browser wrote nothing out before it was killed: its store starts empty.
     const after = browserStore();

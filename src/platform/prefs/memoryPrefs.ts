@@ -28,6 +28,12 @@ export function decodeIntPref(raw: string | undefined): number | null {
  */
 export const PREFS_SEQUENCE_KEY = '__prefsSequence';
 
+/**
+ * Keys that change on every swipe and that the start-up steps set afresh anyway (the week in view):
+ * they stay in the browser's store only, so that moving between weeks costs the database nothing.
+ */
+const TRANSIENT_KEYS: ReadonlySet<string> = new Set(['tmpWeekIndex']);
+
 function decode(raw: string): Stored | null {
   try {
     const v = JSON.parse(raw) as Stored;
@@ -69,6 +75,7 @@ export function createPrefs(backend: PrefsBackend | null, initial?: Map<string, 
     saved = before.then(() => quiet(store.save(changes)));
   };
   const change = (key: string, encoded: string | null) => {
+    if (TRANSIENT_KEYS.has(key)) return;
     const raw = encodeIntPref(++sequence);
     if (backend) void quiet(backend.write(PREFS_SEQUENCE_KEY, raw));
     if (!durable) return;
@@ -119,7 +126,7 @@ export function createPrefs(backend: PrefsBackend | null, initial?: Map<string, 
       if (keptSequence > loadedSequence) {
         for (const [key, raw] of kept) {
           const v = decode(raw);
-          if (!v || touched.has(key)) continue;
+          if (!v || touched.has(key) || TRANSIENT_KEYS.has(key)) continue;
           const now = values.get(key);
           if (now && encode(now) === raw) continue;
           values.set(key, v);
@@ -127,7 +134,7 @@ export function createPrefs(backend: PrefsBackend | null, initial?: Map<string, 
           if (backend) await quiet(backend.write(key, raw));
         }
         for (const key of [...values.keys()]) {
-          if (touched.has(key) || kept.has(key)) continue;
+          if (touched.has(key) || kept.has(key) || TRANSIENT_KEYS.has(key)) continue;
           values.delete(key);
           changed.push(key);
           if (backend) await quiet(backend.remove(key));
@@ -135,8 +142,9 @@ export function createPrefs(backend: PrefsBackend | null, initial?: Map<string, 
       }
       // From here both homes hold the same: what the memory holds now.
       const changes = new Map<string, string | null>();
-      for (const [key, v] of values) if (kept.get(key) !== encode(v)) changes.set(key, encode(v));
-      for (const key of kept.keys()) if (!values.has(key)) changes.set(key, null);
+      for (const [key, v] of values)
+        if (!TRANSIENT_KEYS.has(key) && kept.get(key) !== encode(v)) changes.set(key, encode(v));
+      for (const key of kept.keys()) if (!values.has(key) || TRANSIENT_KEYS.has(key)) changes.set(key, null);
       sequence = Math.max(sequence, keptSequence) + 1;
       changes.set(PREFS_SEQUENCE_KEY, encodeIntPref(sequence));
       if (backend) await quiet(backend.write(PREFS_SEQUENCE_KEY, encodeIntPref(sequence)));
