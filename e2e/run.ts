@@ -5,6 +5,7 @@ import { journeys as startup } from './journeys/startup.journey.ts';
 import { journeys as about } from './journeys/about.journey.ts';
 import { journeys as backup } from './journeys/backup.journey.ts';
 import { journeys as calendar } from './journeys/calendar.journey.ts';
+import { journeys as home } from './journeys/home.journey.ts';
 import { journeys as jwImport } from './journeys/jwImport.journey.ts';
 import { journeys as jwSystems } from './journeys/jwSystems.journey.ts';
 import { journeys as keepData } from './journeys/keepData.journey.ts';
@@ -27,6 +28,7 @@ const all: Journey[] = [
   ...startup,
   ...timetable,
   ...weekTruth,
+  ...home,
   ...settings,
   ...jwImport,
   ...jwSystems,

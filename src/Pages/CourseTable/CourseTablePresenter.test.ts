@@ -82,16 +82,73 @@ describe('CourseTablePresenter cells', () => {
       ['B:g2'],
     ],
     [
-      // The long course also stays in this week's list and is drawn alone under its group's cell.
+      // The long course also stays in this week's list, but its own cell would lie wholly under its
+      // group's cell: the group's cell stands for it.
       'one long course over two pairs: one group cell for all five',
       pairsUnderLong,
       true,
       7,
-      ['Long:s', 'Long:g5'],
+      ['Long:g5'],
     ],
   ])('%s', async (_label, rows, showNonCurrent, days, expected) => {
     const { cells, keys } = await cellsOf(rows, 1, showNonCurrent, days);
     expect(cells).toEqual(expected);
     expect(new Set(keys).size).toBe(keys.length);
+  });
+});
+
+const course = (name: string, day: number, start: number, count: number, weeks = '[1, 2]') =>
+  new Course({
+    name,
+    tableid: 1,
+    weeks,
+    week_time: day,
+    start_time: start,
+    time_count: count,
+    import_type: 1,
+  });
+
+async function cellObjects(courses: Course[], week = 1, showNonCurrent = true) {
+  freshApp();
+  for (const c of courses) await CourseProvider.insert(c);
+  const holder = new MainStateModel();
+  const p = new CourseTablePresenter(holder, holder);
+  await p.refreshClasses(1, week);
+  return p.getClassesWidgetList(week, showNonCurrent, 7);
+}
+
+describe('week cells', () => {
+  it('draws three courses of one slot as one cell standing for all three, nothing beneath', async () => {
+    const cells = await cellObjects([course('甲', 1, 1, 1), course('乙', 1, 1, 1), course('丙', 1, 1, 1)]);
+    expect(cells).toHaveLength(1);
+    expect(cells[0]).toMatchObject({ group: true, groupSize: 3 });
+    expect(cells[0]!.members.map((c) => c.name).sort()).toEqual(['丙', '乙', '甲']);
+  });
+
+  it.each([
+    // 丙 joins the group of 甲 and 乙 and, being longest, heads it: its own cell would lie beneath.
+    ['a member that heads the group', 2, 2, []],
+    // 丙 joins but runs on into period 3, below the group's cell: that part must stay visible.
+    ['a member reaching past the group cell', 2, 1, ['丙']],
+  ])('%s', async (_, start, count, singles) => {
+    const cells = await cellObjects([
+      course('甲', 1, 1, 1),
+      course('乙', 1, 1, 1),
+      course('丙', 1, start, count),
+    ]);
+    expect(cells.filter((c) => c.group).map((c) => c.groupSize)).toEqual([3]);
+    expect(cells.filter((c) => !c.group).map((c) => c.course.name)).toEqual(singles);
+  });
+
+  it('hides a greyed course under a group only when it lies inside it', async () => {
+    const cells = await cellObjects([
+      course('本周', 2, 3, 1),
+      course('别周', 2, 3, 1, '[5]'),
+      course('另', 3, 1, 0),
+    ]);
+    expect(cells.map((c) => [c.course.name, c.group])).toEqual([
+      ['另', false],
+      ['本周', true],
+    ]);
   });
 });

@@ -29,8 +29,17 @@ export interface CourseCell {
   groupSize: number;
   /** The name of the holiday or make-up day that cancels this lesson of the week. */
   offDay?: string;
+  /** The courses the cell stands for: the course alone, or every member of its group. */
+  members: readonly Course[];
   onTap(): void;
   onLongPress(): void;
+}
+
+/** Whether course a's periods lie within course b's, on the same weekday. */
+function within(a: Course, b: Course): boolean {
+  const start = (c: Course) => c.start_time ?? 0;
+  const end = (c: Course) => start(c) + (c.time_count ?? 0);
+  return a.week_time === b.week_time && start(a) >= start(b) && end(a) <= end(b);
 }
 
 const report = (id: string, attrs: Record<string, string>) => platform().analytics.report(id, attrs);
@@ -42,6 +51,8 @@ export class CourseTablePresenter {
   freeCourses: Course[] = [];
   /** What the school calendar does to the week last loaded. */
   week: ScheduledWeek | null = null;
+  /** Every course of the table, in database order. */
+  courses: Course[] = [];
 
   /**
    * `holder` is the timetable screen's own state, notified after a dialog so the grid reloads;
@@ -54,6 +65,7 @@ export class CourseTablePresenter {
 
   async refreshClasses(tableId: number, week: number): Promise<void> {
     const courses = await TableQueries.courses(tableId);
+    this.courses = courses;
     const monday = await SchoolCalendarStore.week1Monday();
     this.week = monday ? applyCalendar(courses, week, monday, await SchoolCalendarStore.load()) : null;
     const model = new ScheduleModel(this.week?.courses ?? courses, week).init();
@@ -84,6 +96,7 @@ export class CourseTablePresenter {
       group: false,
       groupSize: 1,
       offDay: this.week?.cancelled.get(course),
+      members: [course],
       onTap: () => this.showClassDialog(course, inWeek),
       onLongPress: () => void this.showDeleteDialog(course),
     });
@@ -109,11 +122,18 @@ export class CourseTablePresenter {
         group: true,
         groupSize: members.length,
         offDay: this.week?.cancelled.get(first),
+        members,
         onTap: () => this.showMultiClassDialog(i, week, showNonCurrent),
         onLongPress: () => void this.showDeleteDialog(first),
       });
     });
-    return cells.filter((cell) => (cell.course.week_time ?? 1) <= days);
+    // A member of a drawn group (its head included) that lies wholly inside the group's cell would
+    // only be hidden under it, and still be found by touch and screen readers: the group stands for it.
+    const covered = new Set<Course>();
+    for (const g of cells) if (g.group) for (const m of g.members) if (within(m, g.course)) covered.add(m);
+    return cells.filter(
+      (cell) => (cell.group || !covered.has(cell.course)) && (cell.course.week_time ?? 1) <= days,
+    );
   }
 
   showClassDialog(course: Course, isThisWeek: boolean): void {

@@ -16,15 +16,22 @@ import { CourseTablePresenter } from './CourseTablePresenter.tsx';
 import { FreeCourseBanner } from './FreeCourseBanner.tsx';
 import { loadTableData, periodHeight, type TableData } from './loadTableData.ts';
 import { screenActions } from './screenActions.ts';
+import { nowLineOffset, nowNext, nowNextText } from './nowNext.ts';
+import { useClockNow } from './useClockMinute.ts';
 import { useWeekFollowsClock } from './useWeekFollowsClock.ts';
-import { WeekPage } from './WeekPage.tsx';
+import { WeekPage, type TodayMarks } from './WeekPage.tsx';
 import { pageOfWeek, WEEK_PAGES, weekLine } from './weekLine.ts';
 import { BackgroundImage } from './Widgets/BackgroundImage.tsx';
 import { UpcomingExamChip } from './Widgets/UpcomingExamChip.tsx';
 import { WeekCalendarNote } from './Widgets/WeekCalendarNote.tsx';
+import { EmptyTable } from './Widgets/EmptyTable.tsx';
 import { WeekTitle } from './Widgets/WeekTitle.tsx';
 import { dayInfo, weekDates } from '../../Models/SchoolCalendar.ts';
 import { SchoolCalendarStore } from '../../Utils/SchoolCalendarStore.ts';
+
+const BACK_TO_THIS_WEEK = '回到本周';
+/** The line that names the course on now or next, between the title bar and the header row. */
+const NOW_NEXT_HEIGHT = 26;
 
 function useScreenSize() {
   const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
@@ -75,6 +82,7 @@ export function CourseTableView() {
     if (!hasData) return;
     void SchoolCalendarStore.refreshSchool().then((changed) => changed && holder.notifyListeners());
   }, [hasData, holder]);
+  const clock = useClockNow();
 
   // A change through the application's holder (a table switched or imported behind a dialog, a
   // display option) must show at once, not only when the screen's own flows notify it.
@@ -200,13 +208,37 @@ export function CourseTableView() {
     holder.notifyListeners();
   };
 
+  const openImport = async () => {
+    if (await screenActions.openImport()) await presenter.showAfterImport();
+    holder.notifyListeners();
+  };
+
   if (!data) return <div className="course-table-screen blank" />;
 
+  // What is on now and next, on the current week's page only.
+  const onThisWeek = viewed === data.nowWeekNum && data.nowWeekNum >= 1;
+  const weekday = clock.getDay() === 0 ? 7 : clock.getDay();
+  const minute = clock.getHours() * 60 + clock.getMinutes() + clock.getSeconds() / 60;
+  const current = onThisWeek
+    ? nowNext(data.courses, data.nowWeekNum, weekday, data.classTimeList, Math.floor(minute))
+    : null;
+  const today: TodayMarks | null = onThisWeek
+    ? {
+        weekday,
+        nowOffset: nowLineOffset(data.classTimeList, minute),
+        mark:
+          current && current.course.id !== null ? { courseId: current.course.id, kind: current.kind } : null,
+      }
+    : null;
   const dayWidth = (size.width - 40) / data.maxShowDays;
-  const rowHeight = periodHeight(data, size.height, 0);
+  const rowHeight = periodHeight(data, size.height, 0, current ? NOW_NEXT_HEIGHT : 0);
   const hasPicture = data.whiteMode !== null;
   const barColor = hasPicture ? (data.whiteMode ? '#ffffff' : '#000000') : undefined;
   const rest = settled ?? pageOfWeek(viewed);
+  const thisWeekPage = pageOfWeek(data.nowWeekNum);
+  const away = pageOfWeek(viewed) !== thisWeekPage;
+  // The pager animates there; its select event then stores the viewed week as for a swipe.
+  const backToThisWeek = () => embla?.scrollTo(thisWeekPage);
   const near = (i: number) => i === pageOfWeek(viewed) || (neighbours && Math.abs(i - rest) <= 1);
   const calendarDays = data.week1Monday
     ? weekDates(data.week1Monday, data.nowShowWeekNum).map((d) => dayInfo(data.calendar, d))
@@ -216,7 +248,12 @@ export function CourseTableView() {
     <div className="course-table-screen" ref={screenRef}>
       <BackgroundImage path={data.bgImgPath} />
       <header className={hasPicture ? 'tt-appbar transparent' : 'tt-appbar'} style={{ color: barColor }}>
-        <div className="title-block">
+        {away && (
+          <button type="button" className="back-week-button" onClick={backToThisWeek}>
+            {BACK_TO_THIS_WEEK}
+          </button>
+        )}
+        <div className="title-block" onClick={away ? backToThisWeek : undefined}>
           <div className="app-title">{s.app_name}</div>
           <div className="week-line">{weekLine(data.nowWeekNum, data.nowShowWeekNum)}</div>
         </div>
@@ -230,6 +267,11 @@ export function CourseTableView() {
         </button>
       </header>
       <div className="tt-body">
+        {current && (
+          <div className="now-next" role="status" style={{ height: NOW_NEXT_HEIGHT }}>
+            {nowNextText(current)}
+          </div>
+        )}
         <WeekTitle
           days={data.maxShowDays}
           showMonth={data.showMonth}
@@ -269,6 +311,7 @@ export function CourseTableView() {
                       days={data.maxShowDays}
                       holder={holder}
                       appHolder={appHolder}
+                      today={i === pageOfWeek(data.nowWeekNum) ? today : null}
                     />
                   ) : (
                     <div style={{ height: rowHeight * data.classTimeList.length }} />
@@ -279,6 +322,9 @@ export function CourseTableView() {
           </div>
         </div>
       </div>
+      {data.courses.length === 0 && (
+        <EmptyTable onImport={() => void openImport()} onAdd={() => void openAdd()} />
+      )}
       {data.showFreeClass && data.freeCount > 0 && (
         <FreeCourseBanner
           count={data.freeCount}

@@ -1,4 +1,5 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useContext, useEffect, useState } from 'react';
+import { ThemeContext } from '../../Components/ThemeContext.tsx';
 import { Separator } from '../../Components/Separator.tsx';
 import type { ClassTime } from '../../Models/ClassTime.ts';
 import type { MainStateModel } from '../../Utils/States/MainStateModel.ts';
@@ -6,7 +7,8 @@ import { platform } from '../../platform/platform.ts';
 import { dropStartSnapshot } from '../../startSnapshot.ts';
 import { CourseTablePresenter, type CourseCell } from './CourseTablePresenter.tsx';
 import { ClassTitle } from './Widgets/ClassTitle.tsx';
-import { CourseWidget } from './Widgets/CourseWidget.tsx';
+import { cellBackdrops } from './Widgets/cellColors.ts';
+import { CourseWidget, type CellMark } from './Widgets/CourseWidget.tsx';
 
 let gridMarked = false;
 
@@ -38,6 +40,21 @@ export interface WeekPageProps {
   days: number;
   holder: MainStateModel;
   appHolder: MainStateModel;
+  /** Only on the current week's page: today's column, the time line and the course on now or next. */
+  today?: TodayMarks | null;
+}
+
+export interface TodayMarks {
+  /** 1 for Monday. */
+  weekday: number;
+  /** Period rows from the top of the grid; null outside teaching hours. */
+  nowOffset: number | null;
+  mark: { courseId: number; kind: 'now' | 'next' } | null;
+}
+
+function markOf(cell: CourseCell, today: TodayMarks | null | undefined): CellMark {
+  const m = today?.mark;
+  return m && cell.members.some((c) => c.id === m.courseId) ? m.kind : null;
 }
 
 /** One week of the pager: its own presenter loads the week's cells. */
@@ -65,6 +82,9 @@ export const WeekPage = memo(function WeekPage(props: WeekPageProps) {
     if (cells !== null) firstGridShown();
   }, [cells]);
 
+  const { theme } = useContext(ThemeContext);
+  const today = props.today;
+  const backdrops = cellBackdrops(theme?.background ?? 0xffffffff, props.whiteMode !== null);
   const rows = props.classTimeList.length;
   const gridWidth = props.dayWidth * props.days;
   return (
@@ -93,14 +113,34 @@ export const WeekPage = memo(function WeekPage(props: WeekPageProps) {
                 <Separator height={0.2} color="grey" width={gridWidth} />
               </div>
             ))}
+            {today && today.weekday <= props.days && (
+              <div
+                className="today-column"
+                aria-hidden="true"
+                style={{ left: (today.weekday - 1) * props.dayWidth, width: props.dayWidth }}
+              />
+            )}
             {cells.map((cell) => (
               <CourseWidget
                 key={cell.key}
                 cell={cell}
                 periodHeight={props.periodHeight}
                 dayWidth={props.dayWidth}
+                backdrops={backdrops}
+                mark={markOf(cell, today)}
               />
             ))}
+            {today && today.weekday <= props.days && today.nowOffset !== null && (
+              <div
+                className="now-line"
+                aria-hidden="true"
+                style={{
+                  left: (today.weekday - 1) * props.dayWidth,
+                  width: props.dayWidth,
+                  top: today.nowOffset * props.periodHeight,
+                }}
+              />
+            )}
           </div>
         </>
       )}

@@ -1,5 +1,6 @@
 import { TableQueries } from '../../Actions/TableQueries.ts';
 import { DEFAULT_CLASS_TIME_LIST, type ClassTime } from '../../Models/ClassTime.ts';
+import type { Course } from '../../Models/Course.ts';
 import { classHeightOf } from '../../Utils/ClassHeight.ts';
 import type { SchoolCalendar } from '../../Models/SchoolCalendar.ts';
 import { SchoolCalendarStore } from '../../Utils/SchoolCalendarStore.ts';
@@ -24,6 +25,8 @@ export interface TableData {
   nowWeekNum: number;
   nowShowWeekNum: number;
   freeCount: number;
+  /** Every course of the table, for what is on now and the empty table's hint. */
+  courses: Course[];
   classTimeList: ClassTime[];
   classHeight: number;
   /** The holidays and make-up days the timetable follows, and where teaching week 1 starts. */
@@ -92,6 +95,7 @@ export async function loadTableData(
     nowWeekNum,
     nowShowWeekNum,
     freeCount: presenter.freeCourses.length,
+    courses: presenter.courses,
     classTimeList,
     classHeight: classHeightOf(stored),
     calendar,
@@ -99,12 +103,16 @@ export async function loadTableData(
   };
 }
 
-/** Height of one period row: everything fits between the title bar and the bottom with force zoom. */
+/**
+ * Height of one period row: everything fits between the title bar and the bottom with force zoom.
+ * `reserved` is the height of lines shown above the grid besides the header row.
+ */
 export function periodHeight(
   d: Pick<TableData, 'forceZoom' | 'showDate' | 'classTimeList' | 'classHeight'>,
   screenHeight: number,
   topInset: number,
+  reserved = 0,
 ): number {
   if (!d.forceZoom) return d.classHeight;
-  return (screenHeight - 56 - topInset - (d.showDate ? 36 : 30)) / d.classTimeList.length;
+  return (screenHeight - 56 - topInset - reserved - (d.showDate ? 36 : 30)) / d.classTimeList.length;
 }

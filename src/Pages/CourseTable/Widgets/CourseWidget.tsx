@@ -1,7 +1,7 @@
 import { useLongPress } from '../../../Components/useLongPress.ts';
-import { HexColor } from '../../../Utils/HexColor.ts';
 import { S } from '../../../generated/S.ts';
 import type { CourseCell } from '../CourseTablePresenter.tsx';
+import { cellPaint } from './cellColors.ts';
 
 const WEEKDAYS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
 
@@ -19,19 +19,15 @@ export function cellBox(
   };
 }
 
-export function cellBackground(colorText: string, inWeek: boolean): string {
-  let argb: number;
-  try {
-    argb = HexColor(inWeek ? colorText : '#cccccc');
-  } catch {
-    argb = HexColor('#cccccc');
-  }
-  const alpha = (((argb >>> 24) & 0xff) / 255) * 0.9;
-  return `rgba(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}, ${+alpha.toFixed(3)})`;
-}
+/** Marks the course in progress or next today. */
+export type CellMark = 'now' | 'next' | null;
+const MARK_TEXT = { now: '正在上课', next: '下一节' } as const;
 
 /** The whole cell read as one unit by a screen reader. */
-export function cellLabel(cell: Pick<CourseCell, 'course' | 'inWeek' | 'groupSize' | 'offDay'>): string {
+export function cellLabel(
+  cell: Pick<CourseCell, 'course' | 'inWeek' | 'groupSize' | 'offDay'>,
+  mark: CellMark = null,
+): string {
   const s = S.current;
   const c = cell.course;
   const start = c.start_time ?? 0;
@@ -45,27 +41,39 @@ export function cellLabel(cell: Pick<CourseCell, 'course' | 'inWeek' | 'groupSiz
   if (cell.offDay) parts.push(`${cell.offDay}，停课`);
   else if (!cell.inWeek) parts.push('非本周');
   if (cell.groupSize > 1) parts.push(`共 ${cell.groupSize} 门课程`);
+  if (mark) parts.push(MARK_TEXT[mark]);
   return parts.join('，');
 }
 
-export function CourseWidget(props: { cell: CourseCell; periodHeight: number; dayWidth: number }) {
+export function CourseWidget(props: {
+  cell: CourseCell;
+  periodHeight: number;
+  dayWidth: number;
+  /** What the cell may lie on, for choosing a readable text colour. */
+  backdrops: readonly number[];
+  mark?: CellMark;
+}) {
   const { cell } = props;
   const c = cell.course;
+  const mark = props.mark ?? null;
   const box = cellBox(c, props.periodHeight, props.dayWidth);
   const press = useLongPress(cell.onTap, cell.onLongPress);
   const s = S.current;
+  const paint = cellPaint(cell.color, cell.inWeek, props.backdrops, cell.group);
+  const classes = ['course-cell', cell.group && 'group', mark && `mark-${mark}`].filter(Boolean);
   return (
     <button
       type="button"
-      className={cell.group ? 'course-cell group' : 'course-cell'}
+      className={classes.join(' ')}
       data-course-id={c.id ?? undefined}
-      aria-label={cellLabel(cell)}
+      aria-label={cellLabel(cell, mark)}
       style={{
         left: box.left + 0.5,
         top: box.top + 0.5,
         width: box.width - 1,
         height: box.height - 1,
-        background: cellBackground(cell.color, cell.inWeek),
+        background: paint.background,
+        color: paint.text,
       }}
       {...press}
       onKeyDown={(e) => {
@@ -76,6 +84,16 @@ export function CourseWidget(props: { cell: CourseCell; periodHeight: number; da
         }
       }}
     >
+      {cell.groupSize > 1 && (
+        // The badge takes the text and cell colours the other way round, so it reads as well.
+        <span
+          className="group-count"
+          aria-hidden="true"
+          style={{ background: paint.text, color: paint.background }}
+        >
+          +{cell.groupSize - 1}
+        </span>
+      )}
       <span aria-hidden="true">
         <b>
           {cell.offDay ? '[停课]' : cell.inWeek ? '' : s.not_this_week}

@@ -30,7 +30,7 @@ export function WeekTitle(props: {
   const s = S.current;
   return (
     <div
-      className="week-title"
+      className={props.whiteMode === null ? 'week-title' : 'week-title on-picture'}
       style={{ color: textColor(props.whiteMode), height: props.showDate ? 36 : 30 }}
     >
       <div className="corner">

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { Course } from '../../../Models/Course.ts';
 import { weekLine } from '../weekLine.ts';
-import { cellBackground, cellBox, cellLabel } from './CourseWidget.tsx';
+import { colorList } from '../../../Resources/colorList.ts';
+import { cellBackdrops, cellPaint } from './cellColors.ts';
+import { cellBox, cellLabel } from './CourseWidget.tsx';
 import { importLineOf, timeLineOf, weekLineOf } from './courseLines.ts';
 
 describe('timetable texts and cells', () => {
@@ -46,9 +48,34 @@ describe('timetable texts and cells', () => {
     });
   });
 
-  it('greys courses of other weeks at 90 % opacity', () => {
-    expect(cellBackground('#FF0000', false)).toBe('rgba(204, 204, 204, 0.9)');
-    expect(cellBackground('#80FF0000', true)).toBe('rgba(255, 0, 0, 0.452)');
+  it('greys courses of other weeks at 90 % opacity, with dark text', () => {
+    expect(cellPaint('#FF0000', false, [0xffffffff])).toMatchObject({
+      background: 'rgba(204, 204, 204, 0.9)',
+      text: '#000000',
+    });
+    expect(cellPaint('#80FF0000', true, [0xffffffff]).background).toBe('rgba(255, 0, 0, 0.452)');
+  });
+
+  const backdrops = [
+    ['a light screen', cellBackdrops(0xfff8f9ff, false)],
+    ['a dark screen', cellBackdrops(0xff111318, false)],
+    ['a background picture', cellBackdrops(0xfff8f9ff, true)],
+  ] as const;
+  it.each(backdrops)('every list colour reads at AA on %s', (_, under) => {
+    for (const color of [...colorList, '#cccccc', '#1A237E', '#767676', '#80808080', '#FFEB3B']) {
+      for (const group of [false, true]) {
+        const paint = cellPaint(color, true, under, group);
+        expect(paint.contrast, `${color} group ${group}`).toBeGreaterThanOrEqual(4.5);
+      }
+    }
+  });
+
+  it('turns white on dark colours and opaque only where the see-through cell cannot reach AA', () => {
+    expect(cellPaint('#1A237E', true, [0xffffffff]).text).toBe('#ffffff');
+    // A mid grey over a picture that may be black or white: only a solid cell reads well.
+    expect(cellPaint('#767676', true, cellBackdrops(0, true)).background).toBe('rgba(118, 118, 118, 1)');
+    expect(cellPaint('#8AD297', true, cellBackdrops(0, true)).background).toBe('rgba(138, 210, 151, 0.9)');
+    expect(cellPaint('#8AD297', true, [0xffffffff], true).background).toBe('rgba(138, 210, 151, 1)');
   });
 
   it('labels a cell as one unit', () => {

@@ -1,0 +1,440 @@
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { QrPayloadCodec } from '../../src/Pages/Share/qr_payload_codec.ts';
+import { useNodePlatform } from '../../src/platform/node.ts';
+import { makePng } from '../../src/testing/png.ts';
+import { composite, parseCss, ratio, renderedColours, worstTextContrast } from '../contrast.ts';
+import { acceptedApp, assert, assertEqual, root, screenshot, type Services } from '../harness.ts';
+import { AddCoursePage } from '../pages/AddCoursePage.ts';
+import { TimetablePage } from '../pages/TimetablePage.ts';
+import type { Journey } from '../run.ts';
+
+/** Wednesday of the stand-in semester's first week: a fresh install counts it as week 1. */
+const WEDNESDAY = '2026-09-02T';
+
+interface Row {
+  name: string;
+  room?: string;
+  weeks?: number[];
+  day: number;
+  from: number;
+  to: number;
+}
+
+function shareText(rows: Row[]): string {
+  useNodePlatform(new Date());
+  const courses = rows.map((r) => ({
+    name: r.name,
+    classroom: r.room ?? '',
+    teacher: '',
+    weeks: `[${(r.weeks ?? Array.from({ length: 16 }, (_, i) => i + 1)).join(', ')}]`,
+    week_time: r.day,
+    start_time: r.from,
+    time_count: r.to - r.from,
+    import_type: 1,
+    info: '',
+  }));
+  const payload = QrPayloadCodec.buildSchedulePayload(courses, '', '本学期');
+  return `vlm://qr/v1/s/${QrPayloadCodec.encodePayloadWithStats(payload).encoded}`;
+}
+
+/** A fresh phone at a chosen moment of the first teaching week, with the rows imported by share text. */
+async function homeWith(browser: Browser, services: Services, rows: Row[], time = '09:20:00') {
+  const app = await acceptedApp(browser, services, {
+    prepare: async (c) => {
+      await c.clock.install({ time: new Date(`${WEDNESDAY}${time}`) });
+      await c.grantPermissions(['clipboard-read', 'clipboard-write'], {
+        origin: new URL(services.appUrl).origin,
+      });
+    },
+  });
+  if (rows.length > 0) await importRows(app.page, app.home, rows);
+  return app;
+}
+
+async function importRows(page: Page, home: TimetablePage, rows: Row[]) {
+  await page.evaluate((t) => navigator.clipboard.writeText(t), shareText(rows));
+  await home.openSettings();
+  await page.locator('.screen.pushed').last().locator('.tile', { hasText: '导入/导出课表' }).click();
+  await page.locator('.screen.pushed').last().locator('.tile', { hasText: '导入课表' }).first().click();
+  await page.getByRole('button', { name: '从剪贴板导入' }).click();
+  await page.getByText('导入完成').first().waitFor();
+  await page.locator('.screen.pushed').first().waitFor({ state: 'detached' });
+  await home.page_(1).locator('.course-cell').first().waitFor();
+}
+
+async function setDark(page: Page, dark: boolean) {
+  await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
+  await page.waitForFunction(
+    (d) => document.documentElement.classList.contains('ion-palette-dark') === d,
+    dark,
+  );
+  // Let the colour transitions of the screen finish before colours are read.
+  await page.waitForTimeout(300);
+}
+
+const THEMES = [
+  ['light', false],
+  ['dark', true],
+] as const;
+
+async function longPress(page: Page, el: ReturnType<Page['locator']>) {
+  const b = (await el.boundingBox())!;
+  await page.mouse.move(b.x + 8, b.y + 8);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
+export const journeys: Journey[] = [
+  {
+    name: 'home: one tap brings an old week back to this week',
+    async run({ browser, services }) {
+      const { ctx, page, home } = await homeWith(browser, services, [
+        { name: '高等数学A', room: '教1-101', day: 1, from: 1, to: 2 },
+      ]);
+      const back = page.getByRole('button', { name: '回到本周' });
+      assertEqual(await back.count(), 0, 'no return control on this week');
+      for (const [theme, dark] of THEMES) {
+        await setDark(page, dark);
+        await home.swipe(3);
+        assertEqual(await home.weekLine(), '[非本周] 第 4 周', 'viewing week 4');
+        await back.click();
+        await page.locator('.app-root .week-line', { hasText: /^第 1 周$/ }).waitFor();
+        await back.waitFor({ state: 'detached' });
+        assertEqual((await home.prefs())['tmpWeekIndex'], 1, 'viewed week stored as this week');
+        await home.swipe(2);
+        await back.waitFor();
+        await screenshot(page, `home-back-${theme}`);
+        // The week line in the title bar does the same.
+        await page.locator('.tt-appbar .title-block').click();
+        await page.locator('.app-root .week-line', { hasText: /^第 1 周$/ }).waitFor();
+        await home.cell(1, '高等数学A').waitFor();
+      }
+      await ctx.close();
+    },
+  },
+  {
+    name: 'home: now and next, today marked and the time line moving with the clock',
+    async run({ browser, services }) {
+      const { ctx, page, home } = await homeWith(
+        browser,
+        services,
+        [
+          { name: '高等数学A', room: '教1-101', day: 3, from: 1, to: 2 },
+          { name: '大学物理', room: '教2-202', day: 3, from: 3, to: 4 },
+          { name: '周一的课', day: 1, from: 1, to: 2 },
+        ],
+        '07:30:00',
+      );
+      const line = page.locator('.now-next');
+      const nowLine = home.page_(1).locator('.now-line');
+      await line.filter({ hasText: '下一节 08:00 高等数学A @ 教1-101' }).waitFor();
+      assertEqual(await nowLine.count(), 0, 'no time line before the first period');
+      assertEqual(await line.getAttribute('role'), 'status', 'read out as a status line');
+
+      // Jump the clock, then let the screen's half-minute look at it happen at the new time.
+      const jump = async (by: string) => {
+        await page.clock.fastForward(by);
+        await page.clock.runFor(31_000);
+      };
+      const expectedTop = async () => {
+        const minute = await page.evaluate(() => {
+          const d = new Date();
+          return d.getHours() * 60 + d.getMinutes() + d.getSeconds() / 60;
+        });
+        return row + (row * (minute - 540)) / 50;
+      };
+      const row = await home.rowHeight(1);
+      await jump('01:50:00');
+      await line.filter({ hasText: '正在上课 高等数学A @ 教1-101，09:50 下课' }).waitFor();
+      const maths = home.cell(1, '高等数学A');
+      assert((await maths.getAttribute('aria-label'))?.includes('正在上课'), 'the cell says it is on now');
+      const dayWidth = (393 - 40) / 7;
+      const at = async () =>
+        nowLine.evaluate((el) => {
+          const grid = el.parentElement!.getBoundingClientRect();
+          const r = el.getBoundingClientRect();
+          return { left: r.left - grid.left, top: r.top + r.height / 2 - grid.top, width: r.width };
+        });
+      const first = await at();
+      assert(Math.abs(first.left - 2 * dayWidth) < 1.5, `line in Wednesday's column (${first.left})`);
+      assert(Math.abs(first.width - dayWidth) < 1.5, 'line spans one column');
+      // About 09:20 is 20 of the 50 minutes into period 2.
+      const expected = await expectedTop();
+      assert(Math.abs(first.top - expected) < 2, `line at ${expected} (${first.top})`);
+
+      await jump('00:40:00');
+      await line.filter({ hasText: '下一节 10:10 大学物理 @ 教2-202' }).waitFor();
+      const moved = await at();
+      assert(Math.abs(moved.top - 2 * row) < 2, `line on the break before period 3 (${moved.top})`);
+      assert(
+        (await home.cell(1, '大学物理').getAttribute('aria-label'))?.includes('下一节'),
+        'the next cell says so',
+      );
+
+      for (const [theme, dark] of THEMES) {
+        await setDark(page, dark);
+        const today = page.locator('.week-title .day.today');
+        assertEqual(await today.innerText(), '周三\n09/02', 'Wednesday is today');
+        const mark = await today.evaluate((el) => {
+          const cs = getComputedStyle(el);
+          let up: HTMLElement | null = el.parentElement;
+          let bg = 'rgb(255, 255, 255)';
+          while (up) {
+            const b = getComputedStyle(up).backgroundColor;
+            if (!/rgba\([^)]*,\s*0\)$/.test(b) && b !== 'transparent') {
+              bg = b;
+              break;
+            }
+            up = up.parentElement;
+          }
+          return { bar: cs.borderBottomColor, width: cs.borderBottomWidth, tint: cs.backgroundColor, bg };
+        });
+        // The bar lies between the tinted cell above and the screen's background below.
+        const bar = parseCss(mark.bar);
+        const bg = parseCss(mark.bg);
+        const contrast = Math.min(ratio(bar, bg), ratio(bar, composite(parseCss(mark.tint), bg)));
+        assert(parseFloat(mark.width) >= 2, `today's mark is a visible bar (${mark.width})`);
+        assert(contrast >= 3, `today's mark stands out in ${theme} (${contrast.toFixed(2)}:1)`);
+        await screenshot(page, `home-now-${theme}`);
+      }
+
+      // After the day's last period the line is gone.
+      await jump('14:00:00');
+      await nowLine.waitFor({ state: 'detached' });
+      await ctx.close();
+    },
+  },
+  {
+    name: 'home: cell text is readable in both themes and over a picture, room codes kept whole',
+    async run({ browser, services }) {
+      const rows: Row[] = Array.from({ length: 14 }, (_, i) => ({
+        name: `课程${i}`,
+        room: i === 0 ? '外语楼203' : `教${i}-10${i}`,
+        day: (i % 7) + 1,
+        from: 1 + 4 * Math.floor(i / 7),
+        to: 2 + 4 * Math.floor(i / 7),
+      }));
+      rows.push({ name: '下周的课', room: 'C3', weeks: [2], day: 3, from: 9, to: 10 });
+      const { ctx, page, home, settings } = await homeWith(browser, services, rows);
+      const cells = home.page_(1).locator('.course-cell');
+      await cells.nth(14).waitFor();
+      const check = async (label: string, picture: boolean) => {
+        const n = await cells.count();
+        const colours = new Set<string>();
+        for (let i = 0; i < n; i++) {
+          const c = await worstTextContrast(cells.nth(i), picture);
+          colours.add((await renderedColours(cells.nth(i))).background);
+          const name = await cells.nth(i).innerText();
+          assert(c >= 4.5, `${label}: ${name.replace(/\n/g, '')} reads at ${c.toFixed(2)}:1`);
+        }
+        assert(colours.size >= 13, `${label}: the colour list's 13 colours are used (${colours.size})`);
+      };
+      for (const [theme, dark] of THEMES) {
+        await setDark(page, dark);
+        await check(theme, false);
+        await screenshot(page, `home-cells-${theme}`);
+      }
+      // "203" stays on one line however the cell wraps.
+      const tops = await home.cell(1, '外语楼203').evaluate((el) => {
+        const text = el.querySelector('span:last-child')!;
+        const walker = document.createTreeWalker(text, NodeFilter.SHOW_TEXT);
+        const out: number[] = [];
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+          const s = n.textContent ?? '';
+          const i = s.indexOf('203');
+          if (i < 0) continue;
+          for (let k = 0; k < 3; k++) {
+            const r = document.createRange();
+            r.setStart(n, i + k);
+            r.setEnd(n, i + k + 1);
+            out.push(Math.round(r.getBoundingClientRect().top));
+          }
+        }
+        return out;
+      });
+      assertEqual(tops.length, 3, 'the room code is found');
+      assertEqual(new Set(tops).size, 1, `the room code is not broken (${tops.join(',')})`);
+
+      // A mid-grey picture behind the grid.
+      await setDark(page, false);
+      const grey = path.join(root, 'e2e', 'artifacts', 'mid-grey.png');
+      writeFileSync(
+        grey,
+        makePng(200, 360, (x, y) => ((x + y) % 40 < 20 ? [110, 110, 110] : [150, 140, 130])),
+      );
+      await home.openSettings();
+      await settings.openEntry('自定义选项');
+      const chooser = page.waitForEvent('filechooser');
+      await page.locator('.tile', { hasText: '上传背景图片' }).first().click();
+      await (await chooser).setFiles(grey);
+      await page.getByText('更换背景图片成功ww').first().waitFor();
+      await page.locator('.screen.pushed').waitFor({ state: 'detached' });
+      await page.locator('.background-image').waitFor();
+      await cells.nth(14).waitFor();
+      await check('picture', true);
+      await screenshot(page, 'home-cells-picture');
+      await ctx.close();
+    },
+  },
+  {
+    name: 'home: a cell of several courses says how many and hides what lies beneath',
+    async run({ browser, services }) {
+      const { ctx, page, home, settings } = await homeWith(browser, services, [
+        { name: '甲课', room: 'A1', day: 1, from: 1, to: 2 },
+        { name: '乙课', room: 'B2', day: 1, from: 1, to: 2 },
+        { name: '丙课', room: 'C3', day: 1, from: 1, to: 2 },
+        { name: '丁课', room: 'D4', day: 2, from: 3, to: 4 },
+      ]);
+      const group = home.page_(1).locator('.course-cell.group');
+      await group.waitFor();
+      assertEqual(await group.locator('.group-count').innerText(), '+2', 'the badge counts the others');
+      assert((await group.getAttribute('aria-label'))?.includes('共 3 门课程'), 'read out as three');
+      for (const [theme, dark] of THEMES) {
+        await setDark(page, dark);
+        assertEqual(parseCss((await renderedColours(group)).background).a, 1, 'the group cell is opaque');
+        // Nothing else is drawn inside the group's cell.
+        const beneath = await group.evaluate((g) => {
+          const box = g.getBoundingClientRect();
+          return [...g.parentElement!.querySelectorAll('.course-cell')].filter((c) => {
+            if (c === g) return false;
+            const r = c.getBoundingClientRect();
+            return r.left < box.right && r.right > box.left && r.top < box.bottom && r.bottom > box.top;
+          }).length;
+        });
+        assertEqual(beneath, 0, 'no course is drawn under the group cell');
+        assert((await worstTextContrast(group, false)) >= 4.5, 'the group text is readable');
+        await screenshot(page, `home-group-${theme}`);
+      }
+
+      // A course added by hand into a taken slot is counted, not lost.
+      await home.openSettings();
+      await settings.openEntry('手动添加');
+      await new AddCoursePage(page).add({ name: '新加的课', time: { day: '周二', from: 3, to: 4 } });
+      await settings.back();
+      const second = home.page_(1).locator('.course-cell.group', { hasText: '+1' });
+      await second.waitFor();
+      await second.click();
+      assertEqual(await page.locator('.carousel-dots .dot').count(), 2, 'both courses are in the dialog');
+      await ctx.close();
+    },
+  },
+  {
+    name: 'home: an empty table says what to do, with import and manual entry one tap away',
+    async run({ browser, services }) {
+      const { ctx, page, home } = await homeWith(browser, services, []);
+      const empty = page.locator('.empty-table');
+      await empty.waitFor();
+      for (const [theme, dark] of THEMES) {
+        await setDark(page, dark);
+        for (const el of [empty.locator('h2'), empty.locator('p')]) {
+          const c = await el.evaluate((n) => ({
+            text: getComputedStyle(n).color,
+            bg: getComputedStyle(n.closest('.empty-table')!).backgroundColor,
+          }));
+          const r = ratio(parseCss(c.text), parseCss(c.bg));
+          assert(r >= 4.5, `${theme}: empty-state text reads at ${r.toFixed(2)}:1`);
+        }
+        await screenshot(page, `home-empty-${theme}`);
+      }
+      await empty.getByRole('button', { name: '导入课程' }).click();
+      const hub = page.locator('.screen.pushed').last();
+      await hub.locator('.app-bar h1', { hasText: '导入课程表' }).waitFor();
+      await hub.getByRole('button', { name: '返回' }).click();
+      await page.locator('.screen.pushed').waitFor({ state: 'detached' });
+      await empty.getByRole('button', { name: '手动添加' }).click();
+      await new AddCoursePage(page).add({ name: '第一门课' });
+      await home.cell(1, '第一门课').waitFor();
+      await empty.waitFor({ state: 'detached' });
+      await ctx.close();
+    },
+  },
+  {
+    name: 'home: a course is edited in place, one class time at a time',
+    async run({ browser, services }) {
+      const { ctx, page, home } = await homeWith(browser, services, [
+        { name: '高等数学A', room: '教1-101', day: 1, from: 1, to: 2, weeks: [1, 3, 5, 7] },
+        { name: '高等数学A', room: '教1-101', day: 4, from: 3, to: 4 },
+        { name: '英语', room: '外语楼203', day: 2, from: 1, to: 2 },
+      ]);
+      const cell = home.cell(1, '高等数学A').first();
+      const before = await home.cellBox(1, '高等数学A');
+      const id = await cell.getAttribute('data-course-id');
+      await cell.click();
+      await home.dialog().getByRole('button', { name: '编辑' }).click();
+      const screen = page.locator('.screen.pushed').last();
+      await screen.locator('.app-bar h1', { hasText: '编辑课程' }).waitFor();
+      assertEqual(await screen.getByLabel('课程名称').inputValue(), '高等数学A', 'name filled in');
+      assertEqual(await screen.getByLabel('上课地点').inputValue(), '教1-101', 'room filled in');
+      await screen.locator('.week-line-button', { hasText: '1-7 周 单周' }).waitFor();
+      await screen.locator('.time-line-button', { hasText: '周一 第 1-2 节' }).waitFor();
+      await screen.getByText('只修改这一个上课时间').waitFor();
+      for (const [theme, dark] of THEMES) {
+        await setDark(page, dark);
+        await screenshot(page, `home-edit-${theme}`);
+      }
+      await setDark(page, false);
+      await screen.getByLabel('上课地点').fill('教3-303');
+      await screen.getByLabel('课程名称').fill('');
+      await screen.getByRole('button', { name: '保存修改' }).click();
+      await screen.getByText('请输入课程名称').waitFor();
+      await screen.getByLabel('课程名称').fill('高等数学B');
+      await screen.getByRole('button', { name: '保存修改' }).click();
+      await page.locator('.screen.pushed').waitFor({ state: 'detached' });
+      const after = await home.cellBox(1, '高等数学B');
+      assertEqual(after.text, '高等数学B@教3-303', 'the new texts are shown');
+      assertEqual(await home.cell(1, '高等数学B').getAttribute('data-course-id'), id, 'same row');
+      assertEqual(after.background, before.background, 'the colour stays');
+      // The other class time of the course is untouched.
+      await home.cell(1, '高等数学A').waitFor();
+      assertEqual(await home.cell(1, '高等数学A').count(), 1, 'the Thursday row keeps its name');
+      await home.reload();
+      await home.cell(1, '高等数学B').waitFor();
+      await ctx.close();
+    },
+  },
+  {
+    name: 'home: a deleted course comes back with undo; the table delete names what goes',
+    async run({ browser, services }) {
+      const { ctx, page, home, settings } = await homeWith(browser, services, [
+        { name: '高等数学A', room: '教1-101', day: 1, from: 1, to: 2 },
+        { name: '高等数学A', room: '教1-101', day: 4, from: 3, to: 4 },
+        { name: '英语', room: '外语楼203', day: 2, from: 1, to: 2 },
+      ]);
+      const cell = home.cell(1, '英语');
+      const before = await home.cellBox(1, '英语');
+      const id = await cell.getAttribute('data-course-id');
+      await longPress(page, cell);
+      await home.dialog().getByRole('button', { name: '确认' }).click();
+      await cell.waitFor({ state: 'detached' });
+      await page.getByText('已删除「英语」').waitFor();
+      for (const [theme, dark] of THEMES) {
+        await setDark(page, dark);
+        await screenshot(page, `home-undo-${theme}`);
+      }
+      await page.getByRole('button', { name: '撤销' }).click();
+      await cell.waitFor();
+      assertEqual(await cell.getAttribute('data-course-id'), id, 'the same row is back');
+      assertEqual((await home.cellBox(1, '英语')).background, before.background, 'with its colour');
+      await home.reload();
+      await home.cell(1, '英语').waitFor();
+
+      // The table delete dialog of another table names it and counts its courses.
+      await home.openSettings();
+      await settings.openEntry('课表管理');
+      await page.getByRole('button', { name: /添加/ }).first().click();
+      await page.getByRole('dialog').locator('input').fill('空课表');
+      await page.getByRole('dialog').getByRole('button', { name: '确认' }).click();
+      await home.openSettings();
+      await settings.openEntry('课表管理');
+      await page.getByRole('button', { name: '删除' }).first().click();
+      await home.dialog().getByText('「本学期」').waitFor();
+      await home.dialog().getByText('2 门课程').waitFor();
+      await screenshot(page, 'home-table-delete');
+      await home.dialog().getByRole('button', { name: '取消' }).click();
+      await ctx.close();
+    },
+  },
+];
