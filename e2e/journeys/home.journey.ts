@@ -363,6 +363,7 @@ export const journeys: Journey[] = [
       const before = await home.cellBox(1, '高等数学A');
       const id = await cell.getAttribute('data-course-id');
       await cell.click();
+      await screenshot(page, 'home-edit-detail');
       await home.dialog().getByRole('button', { name: '编辑' }).click();
       const screen = page.locator('.screen.pushed').last();
       await screen.locator('.app-bar h1', { hasText: '编辑课程' }).waitFor();
@@ -412,6 +413,21 @@ export const journeys: Journey[] = [
       await page.getByText('已删除「英语」').waitFor();
       for (const [theme, dark] of THEMES) {
         await setDark(page, dark);
+        // The snackbar's message and its button, read from the toolkit's shadow parts.
+        const colours = await page.locator('ion-toast.app-snackbar').evaluate((t) => {
+          const root = t.shadowRoot!;
+          const wrap = root.querySelector('.toast-wrapper')!;
+          const button = root.querySelector('.toast-button')!;
+          return {
+            bg: getComputedStyle(wrap).backgroundColor,
+            text: getComputedStyle(root.querySelector('.toast-message')!).color,
+            button: getComputedStyle(button).color,
+          };
+        });
+        for (const key of ['text', 'button'] as const) {
+          const r = ratio(parseCss(colours[key]), parseCss(colours.bg));
+          assert(r >= 4.5, `${theme}: snackbar ${key} reads at ${r.toFixed(2)}:1`);
+        }
         await screenshot(page, `home-undo-${theme}`);
       }
       await page.getByRole('button', { name: '撤销' }).click();
@@ -427,9 +443,10 @@ export const journeys: Journey[] = [
       await page.getByRole('button', { name: /添加/ }).first().click();
       await page.getByRole('dialog').locator('input').fill('空课表');
       await page.getByRole('dialog').getByRole('button', { name: '确认' }).click();
-      await home.openSettings();
+      // Adding closes the management screen, back to the settings.
+      await page.locator('.app-bar h1', { hasText: '课表管理' }).waitFor({ state: 'detached' });
       await settings.openEntry('课表管理');
-      await page.getByRole('button', { name: '删除' }).first().click();
+      await page.getByRole('button', { name: '删除课表 本学期' }).click();
       await home.dialog().getByText('「本学期」').waitFor();
       await home.dialog().getByText('2 门课程').waitFor();
       await screenshot(page, 'home-table-delete');

@@ -50,6 +50,41 @@ export const CourseActions = {
     }
   },
 
+  /**
+   * Stores the changed texts and times of one course row in its place: the row keeps its id, its
+   * `course_id` and so its colour, and its other fields. The old row is replaced within one
+   * transaction; a row that is no longer there is not brought back.
+   */
+  async editCourse(course: Course): Promise<ActionResult> {
+    if (course.id === null) return fail('data_store_error_toast', new Error('a course without id'));
+    try {
+      const db = await DbHelper.open();
+      await db.transaction(async (tx) => {
+        if ((await CourseProvider.delete(course.id!, tx)) !== 1) throw new Error(`no course ${course.id}`);
+        await CourseProvider.insertAll([course], tx);
+      });
+      await WidgetRefreshHelper.refreshAfterCourseAdded();
+      void keepDataDurable();
+      return succeeded(course.tableid ?? 0);
+    } catch (e) {
+      return fail('data_store_error_toast', e);
+    }
+  },
+
+  /**
+   * Puts a deleted course row back as it was: same id, `course_id` and colour. Ids are never given
+   * out twice, so the old id is still free.
+   */
+  async restoreCourse(course: Course): Promise<ActionResult> {
+    try {
+      await store([course]);
+      await WidgetRefreshHelper.refreshAfterCourseAdded();
+      return succeeded(course.tableid ?? 0);
+    } catch (e) {
+      return fail('data_store_error_toast', e);
+    }
+  },
+
   /** Deletes one course row. */
   async deleteCourse(course: Course): Promise<ActionResult> {
     try {

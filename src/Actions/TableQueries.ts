@@ -17,6 +17,11 @@ export const TableQueries = {
   async courses(tableId: number): Promise<Course[]> {
     return (await CourseProvider.getAllCourses(tableId)).map((r) => Course.fromMap(r));
   },
+  /** How many courses a table holds, counting the rows of one course (one `course_id`) once. */
+  async courseCount(tableId: number): Promise<number> {
+    const courses = await TableQueries.courses(tableId);
+    return new Set(courses.map((c) => c.course_id ?? `row ${c.id}`)).size;
+  },
   classTimeList: (tableId: number): Promise<ClassTime[]> => CourseTableProvider.getClassTimeList(tableId),
   semesterStartMonday: (tableId: number): Promise<string> =>
     CourseTableProvider.getSemesterStartMonday(tableId),

@@ -91,4 +91,47 @@ describe('table and course actions', () => {
     if (!result.ok) expect(result.message).toBe('lecture_add_fail_toast');
     expect(await CourseProvider.checkHasClassByName(3, '讲座')).toBe(ok);
   });
+
+  it('edits a course row in place and restores a deleted one as it was', async () => {
+    await twoTables();
+    const [row] = await TableQueries.courses(1);
+    const first = row!;
+    first.color = '#123456';
+    await CourseActions.editCourse(first);
+    const edited = Object.assign(Course.fromMap(first.toMap()), {
+      name: '改名',
+      classroom: 'B2',
+      start_time: 3,
+    });
+    expect(await CourseActions.editCourse(edited)).toEqual({ ok: true, tableId: 1 });
+    const after = await TableQueries.courses(1);
+    expect(after.map((c) => [c.id, c.name, c.course_id, c.color, c.start_time])).toEqual([
+      [first.id, '改名', first.course_id, '#123456', 3],
+      [after[1]!.id, '一B', after[1]!.course_id, null, 1],
+    ]);
+
+    expect((await CourseActions.deleteCourse(edited)).ok).toBe(true);
+    await CourseActions.addToCurrentTable(new MainStateModel(), [course('新')]);
+    expect(await CourseActions.restoreCourse(edited)).toEqual({ ok: true, tableId: 1 });
+    const back = (await TableQueries.courses(1)).find((c) => c.name === '改名')!;
+    expect(back.toMap()).toEqual(edited.toMap());
+
+    // A row deleted meanwhile is not brought back by an edit.
+    await CourseActions.deleteCourse(edited);
+    expect(await CourseActions.editCourse(edited)).toMatchObject({
+      ok: false,
+      message: 'data_store_error_toast',
+    });
+    expect((await TableQueries.courses(1)).some((c) => c.name === '改名')).toBe(false);
+  });
+
+  it('counts a course of several class times once', async () => {
+    freshApp();
+    await CourseProvider.insertAll([course('A', 1), course('A', 1), course('B', 1), course('C', 2)]);
+    expect([
+      await TableQueries.courseCount(1),
+      await TableQueries.courseCount(2),
+      await TableQueries.courseCount(3),
+    ]).toEqual([2, 1, 0]);
+  });
 });

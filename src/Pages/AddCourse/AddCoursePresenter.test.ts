@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { Course } from '../../Models/Course.ts';
 import { CourseProvider } from '../../Models/Db/CourseProvider.ts';
 import { DbHelper } from '../../Models/Db/DbHelper.ts';
 import { MainStateModel } from '../../Utils/States/MainStateModel.ts';
 import { freshApp } from '../../testing/app.ts';
-import { AddCoursePresenter, newRow, settlePair } from './AddCoursePresenter.ts';
+import { AddCoursePresenter, editedCourse, newRow, rowOfCourse, settlePair } from './AddCoursePresenter.ts';
 
 describe('manual entry', () => {
   it.each([
@@ -83,5 +84,67 @@ describe('manual entry', () => {
     expect([row.startWeek, row.endWeek]).toEqual([8, 8]);
     settlePair(row, keys, 'end', 12);
     expect([row.startWeek, row.endWeek]).toEqual([8, 12]);
+  });
+
+  it.each([
+    ['[5]', { weekType: 0, startWeek: 4, endWeek: 4 }, null],
+    ['[1,2,3,4]', { weekType: 0, startWeek: 0, endWeek: 3 }, null],
+    ['[1, 3, 5, 7]', { weekType: 1, startWeek: 0, endWeek: 6 }, null],
+    ['[2,4,6]', { weekType: 2, startWeek: 1, endWeek: 5 }, null],
+    ['[1,2,5]', { weekType: 0, startWeek: 0, endWeek: 24 }, '[1,2,5]'],
+    ['[]', { weekType: 0, startWeek: 0, endWeek: 24 }, '[]'],
+    ['[24, 26]', { weekType: 0, startWeek: 0, endWeek: 24 }, '[24, 26]'],
+  ])('an edited course with weeks %s fills the pickers as %o, keeping %s', (weeks, picked, kept) => {
+    const { row, kept: k } = rowOfCourse(new Course({ weeks, week_time: 3, start_time: 2, time_count: 1 }));
+    expect(row).toMatchObject({ ...picked, weekTime: 2, startTime: 1, endTime: 2 });
+    expect(k).toEqual({ weeks: kept, time: null });
+  });
+
+  it('keeps free time and periods beyond the pickers, and everything but the typed fields', () => {
+    for (const [day, start, count] of [
+      [0, 0, 0],
+      [2, 14, 1],
+    ] as const) {
+      const course = new Course({ weeks: '[1]', week_time: day, start_time: start, time_count: count });
+      expect(rowOfCourse(course).kept.time).toEqual({ week_time: day, start_time: start, time_count: count });
+    }
+    const stored = new Course({
+      id: 7,
+      tableid: 2,
+      course_id: 3,
+      color: '#123456',
+      import_type: 1,
+      link: 'x',
+      weeks: '[1,2,5]',
+      week_time: 0,
+      start_time: 0,
+      time_count: 0,
+      name: '旧',
+      classroom: 'A1',
+    });
+    const { row, kept } = rowOfCourse(stored);
+    row.classroom = '';
+    const c = editedCourse(stored, { name: '新', teacher: '', info: '带书' }, row, kept);
+    expect(c.toMap()).toEqual({
+      ...stored.toMap(),
+      name: '新',
+      teacher: null,
+      info: '带书',
+      classroom: null,
+    });
+    const picked = editedCourse(
+      stored,
+      { name: '新', teacher: 'T', info: '' },
+      { ...row, weekTime: 1 },
+      { weeks: null, time: null },
+    );
+    expect(picked).toMatchObject({
+      weeks: `[${Array.from({ length: 25 }, (_, i) => i + 1).join(', ')}]`,
+      week_time: 2,
+      start_time: 1,
+      time_count: 0,
+      id: 7,
+      course_id: 3,
+    });
   });
 });

@@ -78,6 +78,66 @@ export const AddCoursePresenter = {
   },
 };
 
+/** What the pickers cannot show of a course being edited, kept as stored unless the user picks anew. */
+export interface KeptTimes {
+  /** The stored `weeks` text, when the weeks are no range of every, odd or even weeks from 1 to 25. */
+  weeks: string | null;
+  /** Weekday and periods, when they are free time or lie outside the pickers' 7 days and 13 periods. */
+  time: Pick<Course, 'week_time' | 'start_time' | 'time_count'> | null;
+}
+
+const PERIODS = 13;
+
+/** The class time row that shows a stored course, and what of it the row cannot hold. */
+export function rowOfCourse(course: Course): { row: ClassTimeRow; kept: KeptTimes } {
+  const row = { ...newRow(), classroom: course.classroom ?? '' };
+  const kept: KeptTimes = { weeks: course.weeks, time: null };
+  const w = course.weekList();
+  if (w && w.length > 0 && w.every((n) => Number.isInteger(n) && n >= 1 && n <= 25)) {
+    const first = w[0]!;
+    const last = w[w.length - 1]!;
+    const step = w.length === 1 ? 1 : w[1]! - first;
+    const type = step === 1 ? 0 : step === 2 ? (first % 2 === 1 ? 1 : 2) : -1;
+    const candidate = { ...row, weekType: type, startWeek: first - 1, endWeek: last - 1 };
+    if (type >= 0 && AddCoursePresenter.weeksOf(candidate) === `[${w.join(', ')}]`) {
+      Object.assign(row, { weekType: type, startWeek: first - 1, endWeek: last - 1 });
+      kept.weeks = null;
+    }
+  }
+  const day = course.week_time ?? 0;
+  const start = course.start_time ?? 0;
+  const end = start + (course.time_count ?? 0);
+  if (day >= 1 && day <= 7 && start >= 1 && end >= start && end <= PERIODS) {
+    Object.assign(row, { weekTime: day - 1, startTime: start - 1, endTime: end - 1 });
+  } else {
+    kept.time = { week_time: course.week_time, start_time: course.start_time, time_count: course.time_count };
+  }
+  return { row, kept };
+}
+
+/** The course row as edited: the typed texts and the row's times over a copy of the stored course. */
+export function editedCourse(
+  course: Course,
+  texts: { name: string; teacher: string; info: string },
+  row: ClassTimeRow,
+  kept: KeptTimes,
+): Course {
+  const c = Course.fromMap(course.toMap());
+  c.name = texts.name;
+  c.teacher = texts.teacher === '' ? null : texts.teacher;
+  c.info = texts.info;
+  c.classroom = row.classroom === '' ? null : row.classroom;
+  c.weeks = kept.weeks ?? AddCoursePresenter.weeksOf(row);
+  if (kept.time) Object.assign(c, kept.time);
+  else
+    Object.assign(c, {
+      week_time: row.weekTime + 1,
+      start_time: row.startTime + 1,
+      time_count: row.endTime - row.startTime,
+    });
+  return c;
+}
+
 /** Settling one wheel of a start/end pair keeps start ≤ end by moving the other wheel. */
 export function settlePair(
   row: ClassTimeRow,

@@ -17,27 +17,62 @@ import { ScreenFrame } from '../../Components/ScreenFrame.tsx';
 import { showToast } from '../../Components/Toast.tsx';
 import { S } from '../../generated/S.ts';
 import { platform } from '../../platform/platform.ts';
-import { AddCoursePresenter, newRow, type ClassTimeRow } from './AddCoursePresenter.ts';
+import { CourseActions } from '../../Actions/CourseActions.ts';
+import type { Course } from '../../Models/Course.ts';
+import {
+  AddCoursePresenter,
+  editedCourse,
+  newRow,
+  rowOfCourse,
+  type ClassTimeRow,
+  type KeptTimes,
+} from './AddCoursePresenter.ts';
 import { WEEK_TYPES, WEEKDAYS, WeekNodeDialog, WeekTimeNodeDialog } from './NodeDialogs.tsx';
 
 function invalid(title: string, content: string) {
   return showDialog(({ close }) => <MDialog title={title} content={<p>{content}</p>} onOk={() => close()} />);
 }
 
-export function AddView(props: { pop: (result?: boolean) => void }) {
+/** A course row being edited, and how many other class times its course has in the table. */
+export interface Editing {
+  course: Course;
+  otherTimes: number;
+}
+
+const EDIT_TITLE = '编辑课程';
+const EDIT_SAVE = '保存修改';
+const EDIT_SUCCESS = '修改成功！>v<';
+
+function keptTimeLine(time: NonNullable<KeptTimes['time']>): string {
+  const s = S.current;
+  const start = time.start_time ?? 0;
+  const count = time.time_count ?? 0;
+  if (start === 0 && count === 0) return s.free_time;
+  return `${WEEKDAYS[(time.week_time ?? 0) - 1] ?? ''} ${s.class_duration(start, start + count)}`;
+}
+
+/** Manual entry; with `editing`, the same screen filled with a stored course row and saving in place. */
+export function AddView(props: { pop: (result?: boolean) => void; editing?: Editing }) {
   const holder = useContext(MainStateContext)!;
   const s = S.current;
-  const [row] = useState<ClassTimeRow>(newRow);
+  const editing = props.editing;
+  const [start] = useState(() =>
+    editing ? rowOfCourse(editing.course) : { row: newRow(), kept: { weeks: null, time: null } },
+  );
+  const { row, kept } = start;
   const [, redraw] = useState(0);
-  const [name, setName] = useState('');
-  const [teacher, setTeacher] = useState('');
-  const [info, setInfo] = useState('');
-  const [classroom, setClassroom] = useState('');
+  const [name, setName] = useState(editing?.course.name ?? '');
+  const [teacher, setTeacher] = useState(editing?.course.teacher ?? '');
+  const [info, setInfo] = useState(editing?.course.info ?? '');
+  const [classroom, setClassroom] = useState(row.classroom);
   const [nameAccepted, setNameAccepted] = useState(true);
   const [saving, setSaving] = useState(false);
   const teacherRef = useRef<HTMLInputElement>(null);
 
   const openPicker = async (Dialog: typeof WeekNodeDialog) => {
+    // Once the user picks, the picked weeks or times replace what the pickers could not show.
+    if (Dialog === WeekNodeDialog) kept.weeks = null;
+    else kept.time = null;
     await showDialog<ClassTimeRow>(({ close }) => <Dialog row={row} onDone={(r) => close(r)} />, {
       barrierDismissible: false,
     });
@@ -56,6 +91,18 @@ export function AddView(props: { pop: (result?: boolean) => void }) {
     if (row.startWeek > row.endWeek)
       return void invalid(s.week_num_invalid_dialog_title, s.week_num_invalid_dialog_content);
     setSaving(true);
+    if (editing) {
+      const course = editedCourse(editing.course, { name, teacher, info }, row, kept);
+      const saved = await CourseActions.editCourse(course);
+      if (!saved.ok) {
+        setSaving(false);
+        showToast(messageText(saved.message));
+        return;
+      }
+      showToast(EDIT_SUCCESS);
+      props.pop(true);
+      return;
+    }
     const stored = await AddCoursePresenter.addCourse(holder, name, teacher, info, [row]);
     if (!stored.ok) {
       // Nothing was stored; what the user typed stays for another try.
@@ -69,7 +116,7 @@ export function AddView(props: { pop: (result?: boolean) => void }) {
   };
 
   return (
-    <ScreenFrame title={s.add_manually_title} onBack={() => props.pop(false)}>
+    <ScreenFrame title={editing ? EDIT_TITLE : s.add_manually_title} onBack={() => props.pop(false)}>
       <form
         className="add-form"
         onSubmit={(e) => {
@@ -77,6 +124,11 @@ export function AddView(props: { pop: (result?: boolean) => void }) {
           void save();
         }}
       >
+        {editing && editing.otherTimes > 0 && (
+          <p className="edit-note">
+            只修改这一个上课时间：「{editing.course.name}」的其余 {editing.otherTimes} 个上课时间不变。
+          </p>
+        )}
         <IconField icon={bookOutline}>
           <input
             aria-label={s.class_name}
@@ -128,7 +180,9 @@ export function AddView(props: { pop: (result?: boolean) => void }) {
         >
           <Icon icon={calendarOutline} />
           <span>
-            {s.week_duration(row.startWeek + 1, row.endWeek + 1)} {WEEK_TYPES[row.weekType]}
+            {kept.weeks !== null
+              ? `${kept.weeks}（不变）`
+              : `${s.week_duration(row.startWeek + 1, row.endWeek + 1)} ${WEEK_TYPES[row.weekType]}`}
           </span>
         </button>
         <button
@@ -138,7 +192,10 @@ export function AddView(props: { pop: (result?: boolean) => void }) {
         >
           <Icon icon={timeOutline} />
           <span>
-            {WEEKDAYS[row.weekTime]} {s.class_duration(row.startTime + 1, row.endTime + 1)} {row.classroom}
+            {kept.time !== null
+              ? keptTimeLine(kept.time)
+              : `${WEEKDAYS[row.weekTime]} ${s.class_duration(row.startTime + 1, row.endTime + 1)}`}{' '}
+            {row.classroom}
           </span>
         </button>
         <IconField icon={locationOutline}>
@@ -153,7 +210,7 @@ export function AddView(props: { pop: (result?: boolean) => void }) {
           />
         </IconField>
         <button type="submit" className="wide-button">
-          {s.add_class}
+          {editing ? EDIT_SAVE : s.add_class}
         </button>
       </form>
     </ScreenFrame>

@@ -12,6 +12,7 @@ import { WeekUtil } from '../../Utils/WeekUtil.ts';
 import { config } from '../../config.ts';
 import { S } from '../../generated/S.ts';
 import { platform } from '../../platform/platform.ts';
+import { screenActions } from './screenActions.ts';
 import { ChangeWeekDialog } from './Widgets/ChangeWeekDialog.tsx';
 import { CourseCarousel } from './Widgets/CourseCarousel.tsx';
 import { CourseDeleteDialog } from './Widgets/CourseDeleteDialog.tsx';
@@ -139,7 +140,15 @@ export class CourseTablePresenter {
   showClassDialog(course: Course, isThisWeek: boolean): void {
     report('class_click', { type: 'single' });
     void showDialog(({ close }) => (
-      <CourseDetailDialog course={course} isThisWeek={isThisWeek} onClose={() => close()} />
+      <CourseDetailDialog
+        course={course}
+        isThisWeek={isThisWeek}
+        onClose={() => close()}
+        onEdit={() => {
+          close();
+          void this.editCourse(course);
+        }}
+      />
     ));
   }
 
@@ -153,6 +162,10 @@ export class CourseTablePresenter {
         loop
         pages={group.map((c) => ({ course: c, isThisWeek: this.isThisWeek(c, week) }))}
         onClose={() => close()}
+        onEdit={(c) => {
+          close();
+          void this.editCourse(c);
+        }}
       />
     ));
   }
@@ -161,8 +174,22 @@ export class CourseTablePresenter {
     report('class_click', { type: 'free' });
     const pages = this.freeCourses.map((c) => ({ course: c, isThisWeek: this.isThisWeek(c, week) }));
     void showDialog(({ close }) => (
-      <CourseCarousel loop={pages.length >= 2} pages={pages} onClose={() => close()} />
+      <CourseCarousel
+        loop={pages.length >= 2}
+        pages={pages}
+        onClose={() => close()}
+        onEdit={(c) => {
+          close();
+          void this.editCourse(c);
+        }}
+      />
     ));
+  }
+
+  /** Manual entry filled with the course row; the grid reloads when it closes. */
+  async editCourse(course: Course): Promise<void> {
+    await screenActions.openEdit(course);
+    this.holder.notifyListeners();
   }
 
   async showDeleteDialog(course: Course): Promise<void> {

@@ -33,9 +33,16 @@ export function ManageTableView(props: { pop: () => void }) {
   const _addTableDialog = async () =>
     (await showDialog<string>(({ close }) => <AddDialog close={close} />, { barrierDismissible: false })) ??
     '';
-  const _delTableDialog = async () =>
-    (await showDialog<boolean>(({ close }) => <DelDialog close={close} />, { barrierDismissible: false })) ===
-    true;
+  const _delTableDialog = async (id: number) => {
+    const name = rows?.find((r) => r.id === id)?.name ?? '';
+    const courseCount = await TableQueries.courseCount(id);
+    return (
+      (await showDialog<boolean>(
+        ({ close }) => <DelDialog name={name} courseCount={courseCount} close={close} />,
+        { barrierDismissible: false },
+      )) === true
+    );
+  };
 
   const add = async () => {
     const name = await _addTableDialog();
@@ -50,7 +57,7 @@ export function ManageTableView(props: { pop: () => void }) {
   };
 
   const remove = async (id: number) => {
-    if (!(await _delTableDialog())) return;
+    if (!(await _delTableDialog(id))) return;
     const deleted = await TableActions.deleteTable(id);
     if (!deleted.ok) {
       showToast(messageText(deleted.message));

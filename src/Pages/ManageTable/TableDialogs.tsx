@@ -34,12 +34,22 @@ export function AddDialog(props: { close: (name: string) => void }) {
   );
 }
 
-export function DelDialog(props: { close: (confirmed: boolean) => void }) {
+/** Names the table that goes and how many courses go with it, before the general warning. */
+export function DelDialog(props: { name: string; courseCount: number; close: (confirmed: boolean) => void }) {
   const s = S.current;
   return (
     <MDialog
       title={s.del_class_table_dialog_title}
-      content={<p>{s.del_class_table_dialog_content}</p>}
+      content={
+        <>
+          <p>
+            {props.courseCount > 0
+              ? `将删除课程表「${props.name}」和其中的 ${props.courseCount} 门课程。`
+              : `将删除课程表「${props.name}」，其中没有课程。`}
+          </p>
+          <p>{s.del_class_table_dialog_content}</p>
+        </>
+      }
       onCancel={() => {
         report('del', 'cancel');
         props.close(false);

@@ -8,6 +8,7 @@ export function CourseCarousel(props: {
   pages: { course: Course; isThisWeek: boolean }[];
   loop: boolean;
   onClose: () => void;
+  onEdit?: (course: Course) => void;
 }) {
   const [ref, api] = useEmblaCarousel({ loop: props.loop });
   const [index, setIndex] = useState(0);
@@ -28,7 +29,12 @@ export function CourseCarousel(props: {
               aria-roledescription="slide"
               aria-label={`${i + 1} / ${props.pages.length}`}
             >
-              <CourseDetailDialog course={p.course} isThisWeek={p.isThisWeek} onClose={props.onClose} />
+              <CourseDetailDialog
+                course={p.course}
+                isThisWeek={p.isThisWeek}
+                onClose={props.onClose}
+                onEdit={props.onEdit && (() => props.onEdit?.(p.course))}
+              />
             </div>
           ))}
         </div>

@@ -7,6 +7,18 @@ import type { MainStateModel } from '../../../Utils/States/MainStateModel.ts';
 import { S } from '../../../generated/S.ts';
 import { platform } from '../../../platform/platform.ts';
 
+/** For a few seconds after a deletion, one tap puts the same row back (id, colour, course id). */
+function offerUndo(course: Course, holder: MainStateModel): void {
+  showToast(`已删除「${course.name ?? ''}」`, {
+    label: '撤销',
+    run: () =>
+      void CourseActions.restoreCourse(course).then((restored) => {
+        if (!restored.ok) showToast(messageText(restored.message));
+        holder.notifyListeners();
+      }),
+  });
+}
+
 export function CourseDeleteDialog(props: { course: Course; holder: MainStateModel; onClose: () => void }) {
   const s = S.current;
   const report = (action: string) => platform().analytics.report('class_delete', { action });
@@ -21,7 +33,8 @@ export function CourseDeleteDialog(props: { course: Course; holder: MainStateMod
       onOk={async () => {
         report('accept');
         const deleted = await CourseActions.deleteCourse(props.course);
-        if (!deleted.ok) showToast(messageText(deleted.message));
+        if (deleted.ok) offerUndo(props.course, props.holder);
+        else showToast(messageText(deleted.message));
         props.holder.notifyListeners();
         props.onClose();
       }}

@@ -10,12 +10,24 @@ import {
 
 import { LinkText } from '../../../Components/LinkText.tsx';
 import { MDialog } from '../../../Components/MDialog.tsx';
+import { useThemeColors } from '../../../Components/ThemeContext.tsx';
+import { TransBgTextButton } from '../../../Components/TransBgTextButton.tsx';
 import type { Course } from '../../../Models/Course.ts';
 import { S } from '../../../generated/S.ts';
 import { importLineOf, timeLineOf, weekLineOf } from './courseLines.ts';
 
-export function CourseDetailDialog(props: { course: Course; isThisWeek: boolean; onClose: () => void }) {
+const EDIT = '编辑';
+
+export function CourseDetailDialog(props: {
+  course: Course;
+  isThisWeek: boolean;
+  onClose: () => void;
+  /** Opens the course row for editing; the dialog offers "编辑" only when given. */
+  onEdit?: () => void;
+}) {
   const s = S.current;
+  const colors = useThemeColors();
+  const okColor = colors.dark ? '#ffffff' : colors.primary;
   const c = props.course;
   const lines: [string, string, string][] = [
     [locationOutline, '上课地点', c.classroom ? c.classroom : s.unknown_place],
@@ -41,6 +53,12 @@ export function CourseDetailDialog(props: { course: Course; isThisWeek: boolean;
         </ul>
       }
       onOk={props.onClose}
+      actions={
+        props.onEdit && [
+          <TransBgTextButton key="edit" label={EDIT} color={okColor} onPress={props.onEdit} />,
+          <TransBgTextButton key="ok" label={s.ok} color={okColor} onPress={props.onClose} />,
+        ]
+      }
     />
   );
 }
