@@ -201,6 +201,19 @@ export const journeys: Journey[] = [
         await screenshot(page, `home-now-${theme}`);
       }
 
+      // On another week the line naming today's next course stays, so the grid keeps its place; the
+      // marks belong to the current week's page.
+      await setDark(page, false);
+      const gridTop = async () => (await page.locator('.week-pager').boundingBox())!.y;
+      const top1 = await gridTop();
+      await home.swipe(1);
+      assertEqual(await home.weekLine(), '[非本周] 第 2 周', 'on week 2');
+      await line.filter({ hasText: '下一节 10:10 大学物理' }).waitFor();
+      assertEqual(await gridTop(), top1, 'the grid did not move');
+      assertEqual(await home.page_(2).locator('.now-line').count(), 0, 'no time line on week 2');
+      await page.getByRole('button', { name: '回到本周' }).click();
+      await nowLine.waitFor();
+
       // After the day's last period the line is gone.
       await jump('14:00:00');
       await nowLine.waitFor({ state: 'detached' });

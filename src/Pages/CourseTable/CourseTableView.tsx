@@ -215,14 +215,15 @@ export function CourseTableView() {
 
   if (!data) return <div className="course-table-screen blank" />;
 
-  // What is on now and next, on the current week's page only.
-  const onThisWeek = viewed === data.nowWeekNum && data.nowWeekNum >= 1;
+  // What is on now and next today. The line naming it stays while other weeks are viewed, so the
+  // grid does not jump under a swipe; the marks are drawn on the current week's page only.
+  const inSemester = data.nowWeekNum >= 1;
   const weekday = clock.getDay() === 0 ? 7 : clock.getDay();
   const minute = clock.getHours() * 60 + clock.getMinutes() + clock.getSeconds() / 60;
-  const current = onThisWeek
+  const current = inSemester
     ? nowNext(data.courses, data.nowWeekNum, weekday, data.classTimeList, Math.floor(minute))
     : null;
-  const today: TodayMarks | null = onThisWeek
+  const today: TodayMarks | null = inSemester
     ? {
         weekday,
         nowOffset: nowLineOffset(data.classTimeList, minute),
@@ -311,7 +312,7 @@ export function CourseTableView() {
                       days={data.maxShowDays}
                       holder={holder}
                       appHolder={appHolder}
-                      today={i === pageOfWeek(data.nowWeekNum) ? today : null}
+                      today={i + 1 === data.nowWeekNum ? today : null}
                     />
                   ) : (
                     <div style={{ height: rowHeight * data.classTimeList.length }} />
