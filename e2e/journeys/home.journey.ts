@@ -198,6 +198,7 @@ export const journeys: Journey[] = [
         const contrast = Math.min(ratio(bar, bg), ratio(bar, composite(parseCss(mark.tint), bg)));
         assert(parseFloat(mark.width) >= 2, `today's mark is a visible bar (${mark.width})`);
         assert(contrast >= 3, `today's mark stands out in ${theme} (${contrast.toFixed(2)}:1)`);
+        console.log(`    ${theme}: today's mark ${contrast.toFixed(2)}:1 against the header`);
         await screenshot(page, `home-now-${theme}`);
       }
 
@@ -237,13 +238,16 @@ export const journeys: Journey[] = [
       const check = async (label: string, picture: boolean) => {
         const n = await cells.count();
         const colours = new Set<string>();
+        let lowest = Infinity;
         for (let i = 0; i < n; i++) {
           const c = await worstTextContrast(cells.nth(i), picture);
+          lowest = Math.min(lowest, c);
           colours.add((await renderedColours(cells.nth(i))).background);
           const name = await cells.nth(i).innerText();
           assert(c >= 4.5, `${label}: ${name.replace(/\n/g, '')} reads at ${c.toFixed(2)}:1`);
         }
         assert(colours.size >= 13, `${label}: the colour list's 13 colours are used (${colours.size})`);
+        console.log(`    ${label}: ${n} cells, lowest text contrast ${lowest.toFixed(2)}:1`);
       };
       for (const [theme, dark] of THEMES) {
         await setDark(page, dark);
