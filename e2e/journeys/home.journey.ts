@@ -307,7 +307,9 @@ export const journeys: Journey[] = [
       ]);
       const group = home.page_(1).locator('.course-cell.group');
       await group.waitFor();
-      assertEqual(await group.locator('.group-count').innerText(), '+2', 'the badge counts the others');
+      const badge = (cell: typeof group) =>
+        cell.locator('.group-count').evaluate((el) => getComputedStyle(el, '::before').content);
+      assertEqual(await badge(group), '"+2"', 'the badge counts the others');
       assert((await group.getAttribute('aria-label'))?.includes('共 3 门课程'), 'read out as three');
       for (const [theme, dark] of THEMES) {
         await setDark(page, dark);
@@ -331,8 +333,9 @@ export const journeys: Journey[] = [
       await settings.openEntry('手动添加');
       await new AddCoursePage(page).add({ name: '新加的课', time: { day: '周二', from: 3, to: 4 } });
       await settings.back();
-      const second = home.page_(1).locator('.course-cell.group', { hasText: '+1' });
+      const second = home.page_(1).locator('.course-cell.group', { hasText: /丁课|新加的课/ });
       await second.waitFor();
+      assertEqual(await badge(second), '"+1"', 'the course added into a taken slot is counted');
       await second.click();
       assertEqual(await page.locator('.carousel-dots .dot').count(), 2, 'both courses are in the dialog');
       await ctx.close();

@@ -48,7 +48,10 @@ export const journeys: Journey[] = [
       assert(days3[4]?.includes('元旦'), `Friday marked as a holiday: ${days3.join(' | ')}`);
       const cancelled = await home.cellBox(3, '周五的课');
       assert(cancelled.text.startsWith('[停课]'), `cell says the lesson is off: ${cancelled.text}`);
-      assert(cancelled.label?.includes('元旦，停课'), `read out as cancelled: ${cancelled.label}`);
+      assert(
+        cancelled.label?.startsWith('停课，') && cancelled.label.includes('元旦'),
+        `read out as cancelled: ${cancelled.label}`,
+      );
       await page.emulateMedia({ colorScheme: 'dark' });
       await screenshot(page, 'school-calendar-holiday-dark');
       await page.emulateMedia({ colorScheme: 'light' });

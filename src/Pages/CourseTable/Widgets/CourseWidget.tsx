@@ -32,14 +32,17 @@ export function cellLabel(
   const c = cell.course;
   const start = c.start_time ?? 0;
   const end = start + (c.time_count ?? 0);
+  // The name begins with what the cell shows, in its order, so that speech control finds the cell
+  // by the words on it; when and how many follow.
   const parts = [
-    WEEKDAYS[(c.week_time ?? 1) - 1] ?? '',
-    start === end ? s.class_single(start) : s.class_duration(start, end),
+    ...(cell.offDay ? ['停课'] : cell.inWeek ? [] : ['非本周']),
     c.name ?? '',
     c.classroom ? c.classroom : s.unknown_place,
+    WEEKDAYS[(c.week_time ?? 1) - 1] ?? '',
+    start === end ? s.class_single(start) : s.class_duration(start, end),
   ];
-  if (cell.offDay) parts.push(`${cell.offDay}，停课`);
-  else if (!cell.inWeek) parts.push('非本周');
+  // The holiday or make-up day that cancels the lesson, after the words of the cell.
+  if (cell.offDay) parts.push(cell.offDay);
   if (cell.groupSize > 1) parts.push(`共 ${cell.groupSize} 门课程`);
   if (mark) parts.push(MARK_TEXT[mark]);
   return parts.join('，');
@@ -85,14 +88,14 @@ export function CourseWidget(props: {
       }}
     >
       {cell.groupSize > 1 && (
-        // The badge takes the text and cell colours the other way round, so it reads as well.
+        // The badge takes the text and cell colours the other way round, so it reads as well. Its
+        // count is drawn from the data attribute: the cell's name already says how many courses.
         <span
           className="group-count"
           aria-hidden="true"
+          data-more={cell.groupSize - 1}
           style={{ background: paint.text, color: paint.background }}
-        >
-          +{cell.groupSize - 1}
-        </span>
+        />
       )}
       <span aria-hidden="true">
         <b>

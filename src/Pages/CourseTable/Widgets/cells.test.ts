@@ -81,7 +81,7 @@ describe('timetable texts and cells', () => {
   it('labels a cell as one unit', () => {
     const course = new Course({ name: '高数', week_time: 2, start_time: 3, time_count: 1, classroom: null });
     expect(cellLabel({ course, inWeek: false, groupSize: 1 })).toBe(
-      '周二，第 3-4 节，高数，未知地点，非本周',
+      '非本周，高数，未知地点，周二，第 3-4 节',
     );
   });
 });
