@@ -101,12 +101,12 @@ export const journeys: Journey[] = [
       assertEqual([math.top, math.height], [1, 99], 'Monday periods 1-2');
       await home.cell(1, '程序设计基础').first().waitFor();
       assertEqual(await home.cell(1, '篮球').count(), 0, 'the dropped course is not imported');
-      const tuesday = page.getByRole('button', { name: /^周二，第 3-4 节，大学英语/ });
+      const tuesday = page.getByRole('button', { name: /^大学英语，[^，]*，周二，第 3-4 节/ });
       assert(
         (await tuesday.evaluate((el) => getComputedStyle(el).backgroundColor)) !== 'rgba(204, 204, 204, 0.9)',
         'odd-week English is held in week 1',
       );
-      await page.getByRole('button', { name: /^周四，第 1-2 节，大学英语.*非本周/ }).waitFor();
+      await page.getByRole('button', { name: /^非本周，大学英语，[^，]*，周四，第 1-2 节/ }).waitFor();
       await screenshot(page, 'import-login-grid');
       await ctx.close();
     },

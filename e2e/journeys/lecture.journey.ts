@@ -74,14 +74,14 @@ export const journeys: Journey[] = [
       await page
         .getByRole('button', {
           name: new RegExp(
-            `^${['周一', '周二', '周三', '周四', '周五', '周六', '周日'][day - 1]}，第 11-12 节，人工智能与未来教育`,
+            `人工智能与未来教育，.*，${['周一', '周二', '周三', '周四', '周五', '周六', '周日'][day - 1]}，第 11-12 节`,
           ),
         })
         .first()
         .waitFor();
       await home.swipe(2);
       await page
-        .getByRole('button', { name: /第 3-4 节，量子计算入门/ })
+        .getByRole('button', { name: /量子计算入门，[^，]*，周.，第 3-4 节/ })
         .first()
         .waitFor();
       await screenshot(page, 'lectures-in-grid');
