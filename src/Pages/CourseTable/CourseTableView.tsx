@@ -26,7 +26,7 @@ import { UpcomingExamChip } from './Widgets/UpcomingExamChip.tsx';
 import { WeekCalendarNote } from './Widgets/WeekCalendarNote.tsx';
 import { EmptyTable } from './Widgets/EmptyTable.tsx';
 import { WeekTitle } from './Widgets/WeekTitle.tsx';
-import { dayInfo, weekDates } from '../../Models/SchoolCalendar.ts';
+import { applyCalendar, dayInfo, weekDates } from '../../Models/SchoolCalendar.ts';
 import { SchoolCalendarStore } from '../../Utils/SchoolCalendarStore.ts';
 
 const BACK_TO_THIS_WEEK = '回到本周';
@@ -220,8 +220,13 @@ export function CourseTableView() {
   const inSemester = data.nowWeekNum >= 1;
   const weekday = clock.getDay() === 0 ? 7 : clock.getDay();
   const minute = clock.getHours() * 60 + clock.getMinutes() + clock.getSeconds() / 60;
+  // A holiday cancels today's lessons and a make-up day holds another day's: the calendar decides.
+  const held =
+    inSemester && data.week1Monday
+      ? applyCalendar(data.courses, data.nowWeekNum, data.week1Monday, data.calendar).courses
+      : data.courses;
   const current = inSemester
-    ? nowNext(data.courses, data.nowWeekNum, weekday, data.classTimeList, Math.floor(minute))
+    ? nowNext(held, data.nowWeekNum, weekday, data.classTimeList, Math.floor(minute))
     : null;
   const today: TodayMarks | null = inSemester
     ? {

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Course } from '../../Models/Course.ts';
 import { DEFAULT_CLASS_TIME_LIST } from '../../Models/ClassTime.ts';
+import { applyCalendar } from '../../Models/SchoolCalendar.ts';
+import type { DateText } from '../../Utils/DateText.ts';
 import { minutesOf, nowLineOffset, nowNext, nowNextText } from './nowNext.ts';
 
 const times = DEFAULT_CLASS_TIME_LIST;
@@ -54,5 +56,31 @@ describe('now and next', () => {
       0,
     );
     expect(nowNextText(n!)).toBe('下一节 09:00 X');
+  });
+
+  it("names nothing on a holiday and the followed day's course on a make-up day", () => {
+    // Week 1 begins on Monday 2026-08-31; Wednesday 09-02 is a holiday, Saturday 09-05 follows Wednesday.
+    const monday = new Date(2026, 7, 31);
+    const cal = {
+      holidays: [
+        {
+          start: '2026-09-02' as DateText,
+          end: '2026-09-02' as DateText,
+          name: '校庆',
+          source: 'user' as const,
+        },
+      ],
+      makeups: [
+        {
+          date: '2026-09-05' as DateText,
+          follows: '2026-09-02' as DateText,
+          name: '补课',
+          source: 'user' as const,
+        },
+      ],
+    };
+    const held = applyCalendar(day, 1, monday, cal).courses;
+    expect(nowNext(held, 1, 3, times, at('07:00'))).toBeNull();
+    expect(nowNextText(nowNext(held, 1, 6, times, at('07:00'))!)).toBe('下一节 08:00 高数 @ 高数楼');
   });
 });
