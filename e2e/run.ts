@@ -11,6 +11,7 @@ import { journeys as jwSystems } from './journeys/jwSystems.journey.ts';
 import { journeys as keepData } from './journeys/keepData.journey.ts';
 import { journeys as lecture } from './journeys/lecture.journey.ts';
 import { journeys as offline } from './journeys/offline.journey.ts';
+import { journeys as oneTap } from './journeys/oneTap.journey.ts';
 import { journeys as qr } from './journeys/qr.journey.ts';
 import { journeys as schoolCalendar } from './journeys/schoolCalendar.journey.ts';
 import { journeys as resilience } from './journeys/resilience.journey.ts';
@@ -35,6 +36,7 @@ const all: Journey[] = [
   ...webImport,
   ...qr,
   ...lecture,
+  ...oneTap,
   ...calendar,
   ...keepData,
   ...backup,

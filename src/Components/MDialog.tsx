@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { S } from '../generated/S.ts';
 import { useThemeColors } from './ThemeContext.tsx';
 import { TransBgTextButton } from './TransBgTextButton.tsx';
+import { useBusy } from './useBusy.ts';
 
 export function dialogTitle(title: string): string {
   const chars = [...title];
@@ -13,7 +14,8 @@ export interface MDialogProps {
   content: ReactNode;
   actions?: ReactNode[];
   okText?: ReactNode;
-  onOk?: () => void;
+  /** A confirmation that answers a promise keeps both buttons disabled until it has settled. */
+  onOk?: () => unknown;
   onCancel?: () => void;
 }
 
@@ -21,9 +23,15 @@ export interface MDialogProps {
 export function MDialog(props: MDialogProps) {
   const colors = useThemeColors();
   const s = S.current;
+  const { busy, guard } = useBusy();
   const buttons = props.actions ?? [
     props.onCancel ? (
-      <TransBgTextButton key="cancel" label={s.cancel} color="grey" onPress={props.onCancel} />
+      <TransBgTextButton
+        key="cancel"
+        label={s.cancel}
+        color="grey"
+        onPress={busy ? undefined : props.onCancel}
+      />
     ) : (
       <span key="cancel" />
     ),
@@ -32,8 +40,9 @@ export function MDialog(props: MDialogProps) {
       type="button"
       className="trans-bg-text-button"
       style={{ color: colors.dark ? '#ffffff' : colors.primary }}
-      disabled={!props.onOk}
-      onClick={props.onOk}
+      disabled={!props.onOk || busy}
+      aria-busy={busy || undefined}
+      onClick={guard(props.onOk)}
     >
       {props.okText ?? s.ok}
     </button>,

@@ -1,4 +1,5 @@
 import { messageText } from '../../Actions/ActionResult.ts';
+import { useBusy } from '../../Components/useBusy.ts';
 import { Icon } from '../../Components/Icon.tsx';
 import {
   bookOutline,
@@ -66,7 +67,7 @@ export function AddView(props: { pop: (result?: boolean) => void; editing?: Edit
   const [info, setInfo] = useState(editing?.course.info ?? '');
   const [classroom, setClassroom] = useState(row.classroom);
   const [nameAccepted, setNameAccepted] = useState(true);
-  const [saving, setSaving] = useState(false);
+  const { busy, guard } = useBusy();
   const teacherRef = useRef<HTMLInputElement>(null);
 
   const openPicker = async (Dialog: typeof WeekNodeDialog) => {
@@ -81,7 +82,6 @@ export function AddView(props: { pop: (result?: boolean) => void; editing?: Edit
   };
 
   const save = async () => {
-    if (saving) return;
     if (name === '') {
       setNameAccepted(false);
       return;
@@ -90,12 +90,10 @@ export function AddView(props: { pop: (result?: boolean) => void; editing?: Edit
       return void invalid(s.class_num_invalid_dialog_title, s.class_num_invalid_dialog_content);
     if (row.startWeek > row.endWeek)
       return void invalid(s.week_num_invalid_dialog_title, s.week_num_invalid_dialog_content);
-    setSaving(true);
     if (editing) {
       const course = editedCourse(editing.course, { name, teacher, info }, row, kept);
       const saved = await CourseActions.editCourse(course);
       if (!saved.ok) {
-        setSaving(false);
         showToast(messageText(saved.message));
         return;
       }
@@ -106,7 +104,6 @@ export function AddView(props: { pop: (result?: boolean) => void; editing?: Edit
     const stored = await AddCoursePresenter.addCourse(holder, name, teacher, info, [row]);
     if (!stored.ok) {
       // Nothing was stored; what the user typed stays for another try.
-      setSaving(false);
       showToast(messageText(stored.message));
       return;
     }
@@ -114,6 +111,7 @@ export function AddView(props: { pop: (result?: boolean) => void; editing?: Edit
     showToast(s.add_manually_success_toast);
     props.pop(true);
   };
+  const submit = guard(save);
 
   return (
     <ScreenFrame title={editing ? EDIT_TITLE : s.add_manually_title} onBack={() => props.pop(false)}>
@@ -121,7 +119,7 @@ export function AddView(props: { pop: (result?: boolean) => void; editing?: Edit
         className="add-form"
         onSubmit={(e) => {
           e.preventDefault();
-          void save();
+          submit();
         }}
       >
         {editing && editing.otherTimes > 0 && (
@@ -209,7 +207,7 @@ export function AddView(props: { pop: (result?: boolean) => void; editing?: Edit
             }}
           />
         </IconField>
-        <button type="submit" className="wide-button">
+        <button type="submit" className="wide-button" disabled={busy} aria-busy={busy || undefined}>
           {editing ? EDIT_SAVE : s.add_class}
         </button>
       </form>

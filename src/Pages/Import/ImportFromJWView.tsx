@@ -1,4 +1,5 @@
 import { messageText } from '../../Actions/ActionResult.ts';
+import { useBusy } from '../../Components/useBusy.ts';
 import { lockClosedOutline, personOutline } from 'ionicons/icons';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { MainStateContext } from '../../Components/MainStateContext.tsx';
@@ -47,7 +48,7 @@ export function ImportFromJWView(props: { pop: (result?: boolean) => void }) {
   const [password, setPassword] = useState('');
   const [captcha, setCaptcha] = useState('');
   const [remember, setRemember] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const { busy, guard } = useBusy();
   const passwordRef = useRef<HTMLInputElement>(null);
   const captchaRef = useRef<HTMLInputElement>(null);
   const [image, dropImage] = useCaptcha(presenter, seed);
@@ -64,9 +65,7 @@ export function ImportFromJWView(props: { pop: (result?: boolean) => void }) {
   const newSeed = () => setSeed(Math.random());
 
   const run = async () => {
-    if (busy) return;
     void (remember ? RememberedLogin.write(username, password) : RememberedLogin.forget());
-    setBusy(true);
     try {
       if (username === config.demoCredential && password === config.demoCredential) {
         const demo = await presenter.getDemoClasses(holder);
@@ -105,10 +104,9 @@ export function ImportFromJWView(props: { pop: (result?: boolean) => void }) {
       // No connection, an error status or a page without a term: nothing was stored.
       platform().debugLog.log(`login import stopped: ${String(e)}`);
       showToast(s.network_error_toast);
-    } finally {
-      setBusy(false);
     }
   };
+  const submit = guard(run);
 
   return (
     <ScreenFrame title={s.import_from_JW_title} onBack={() => props.pop(false)}>
@@ -116,7 +114,7 @@ export function ImportFromJWView(props: { pop: (result?: boolean) => void }) {
         className="add-form"
         onSubmit={(e) => {
           e.preventDefault();
-          void run();
+          submit();
         }}
       >
         <IconField icon={personOutline}>
@@ -179,7 +177,7 @@ export function ImportFromJWView(props: { pop: (result?: boolean) => void }) {
         {platform().secureStore.protection === 'browser' && (
           <p className="remember-note">{s.remember_password_browser_note}</p>
         )}
-        <button type="submit" className="wide-button" aria-busy={busy || undefined}>
+        <button type="submit" className="wide-button" disabled={busy} aria-busy={busy || undefined}>
           {s.import}
         </button>
       </form>

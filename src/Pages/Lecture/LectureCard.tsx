@@ -72,7 +72,7 @@ export function LectureCard(props: { lecture: Lecture; count: number }) {
     <TransBgTextButton
       label={s.lecture_add(count)}
       color={colors.dark ? '#fff' : colors.primary}
-      onPress={() => void add()}
+      onPress={add}
     />
   );
   return (

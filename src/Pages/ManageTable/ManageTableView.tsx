@@ -4,6 +4,7 @@ import { useCallback, useContext, useEffect, useState } from 'react';
 import { showDialog } from '../../Components/DialogHost.tsx';
 import { MainStateContext } from '../../Components/MainStateContext.tsx';
 import { ScreenFrame } from '../../Components/ScreenFrame.tsx';
+import { useBusy } from '../../Components/useBusy.ts';
 import { showToast } from '../../Components/Toast.tsx';
 import { messageText } from '../../Actions/ActionResult.ts';
 import { TableActions } from '../../Actions/TableActions.ts';
@@ -22,6 +23,8 @@ export function ManageTableView(props: { pop: () => void }) {
   const s = S.current;
   const [rows, setRows] = useState<Row[] | null>(null);
   const [current, setCurrent] = useState(1);
+  // Adding and deleting share one guard: while one runs, neither starts again.
+  const { busy, guard } = useBusy();
 
   const _getData = useCallback(async () => {
     const list = await TableQueries.tables();
@@ -77,7 +80,14 @@ export function ManageTableView(props: { pop: () => void }) {
       title={s.class_table_manage_title}
       onBack={props.pop}
       actions={
-        <button type="button" className="icon-button" aria-label="添加课表" onClick={() => void add()}>
+        <button
+          type="button"
+          className="icon-button"
+          aria-label="添加课表"
+          disabled={busy}
+          aria-busy={busy || undefined}
+          onClick={guard(add)}
+        >
           <Icon icon={addOutline} />
         </button>
       }
@@ -99,7 +109,8 @@ export function ManageTableView(props: { pop: () => void }) {
                   type="button"
                   className="icon-button"
                   aria-label={`删除课表 ${r.name}`}
-                  onClick={() => void remove(r.id)}
+                  disabled={busy}
+                  onClick={guard(() => remove(r.id))}
                 >
                   <Icon icon={trashOutline} />
                 </button>

@@ -40,7 +40,7 @@ export function ShareView(props: { pop: (imported?: boolean) => void }) {
         <SettingsTile
           title={s.import_from_qrcode_title}
           subtitle={s.import_from_qrcode_subtitle}
-          onTap={() => void _importFromQr()}
+          onTap={_importFromQr}
         />
       </div>
     </ScreenFrame>
