@@ -16,7 +16,10 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Page } from 'playwright-core';
 import { courseListPage } from '../standins/jwSamplePage.ts';
 import { persistentPhone, root, startServices } from '../e2e/harness.ts';
-import { TableActions } from '../src/Actions/TableActions.ts';
+import { TableActions, type ImportSource } from '../src/Actions/TableActions.ts';
+import type { TableDraft } from '../src/Actions/TableDraft.ts';
+import { CREATE_COURSE, CREATE_COURSE_TABLE, DbHelper } from '../src/Models/Db/DbHelper.ts';
+import { sharedTableDraft } from '../src/Pages/Share/shareActions.ts';
 import { QrPayloadCodec } from '../src/Pages/Share/qr_payload_codec.ts';
 import { CourseParser } from '../src/Utils/CourseParser.ts';
 import { MainStateModel } from '../src/Utils/States/MainStateModel.ts';
@@ -276,46 +279,76 @@ if (PARTS.has('import')) {
     /<\/table>/,
     `${Array.from({ length: 73 }, (_, i) => `<tr class="TABLE_TR_01"><td>${i}</td><td>课${i}</td><td>2</td><td>师</td><td>周${'一二三四五'[i % 5]} 第${(i % 10) + 1}-${(i % 10) + 2}节 1-16周 楼${i}</td><td>必修</td><td>选课成功</td><td>否</td><td></td><td></td></tr>`).join('')}</table>`,
   );
-  const parse: number[] = [];
-  const floorTimes: number[] = [];
+  freshApp();
+  const shared = QrPayloadCodec.encodePayloadWithStats(
+    QrPayloadCodec.buildSchedulePayload(benchCourses(200), '', '分享的课表'),
+  ).encoded;
   const sqlite3 = await sqlite3InitModule();
-  for (let i = 0; i < RUNS; i++) {
-    freshApp();
-    const t0 = performance.now();
-    const draft = new CourseParser(page80).draft();
-    const courses = draft.courses;
-    await TableActions.importTable('jw', () => draft, new MainStateModel());
-    parse.push(performance.now() - t0);
-    const db = new sqlite3.oo1.DB(':memory:', 'c');
-    db.exec(
-      'CREATE TABLE Course (id INTEGER PRIMARY KEY AUTOINCREMENT,tableid INTEGER,name TEXT,classroom TEXT,teacher TEXT,weeks TEXT,week_time INTEGER,start_time INTEGER,time_count INTEGER)',
+
+  /**
+   * Median times of one import: from the text to the committed table (`pipeline`), from the read
+   * draft to the committed table (`store`), and the floor: the same table and course rows, every
+   * column as the app writes them, inserted into the same schema on the same engine with one
+   * prepared statement in one transaction.
+   */
+  const measure = async (source: ImportSource, read: () => TableDraft) => {
+    const pipeline: number[] = [];
+    const store: number[] = [];
+    const floor: number[] = [];
+    let rowCount = 0;
+    for (let i = -1; i < RUNS; i++) {
+      freshApp();
+      await DbHelper.open();
+      const t0 = performance.now();
+      const draft = read();
+      const t1 = performance.now();
+      const result = await TableActions.importTable(source, () => draft, new MainStateModel());
+      const t2 = performance.now();
+      if (!result.ok) throw new Error(`the bench import failed: ${String(result.error)}`);
+      rowCount = draft.courses.length;
+      const db = new sqlite3.oo1.DB(':memory:', 'c');
+      db.exec(CREATE_COURSE_TABLE);
+      db.exec(CREATE_COURSE);
+      const rows = draft.courses.map((c) => c.toMap());
+      const cols = Object.keys(rows[0]!);
+      const t3 = performance.now();
+      db.exec('BEGIN');
+      db.exec({ sql: 'INSERT INTO CourseTable (name, data) VALUES (?, ?)', bind: [draft.name, draft.data] });
+      const st = db.prepare(
+        `INSERT INTO Course (${cols.join(',')}) VALUES (${cols.map(() => '?').join(',')})`,
+      );
+      for (const r of rows) st.bind(cols.map((k) => r[k as keyof typeof r] ?? null)).stepReset();
+      st.finalize();
+      db.exec('COMMIT');
+      const t4 = performance.now();
+      db.close();
+      // The first round warms the engine and the code up; it is not counted.
+      if (i < 0) continue;
+      pipeline.push(t2 - t0);
+      store.push(t2 - t1);
+      floor.push(t4 - t3);
+    }
+    return { rows: rowCount, pipelineMs: median(pipeline), storeMs: median(store), floorMs: median(floor) };
+  };
+
+  for (const [key, label, result] of [
+    [
+      'importPipeline',
+      `import of an 80-row page`,
+      await measure('jw', () => new CourseParser(page80).draft()),
+    ],
+    [
+      'sharedImport',
+      'import of a 200-course shared table',
+      await measure('qr', () => sharedTableDraft(QrPayloadCodec.decodeEncodedPayload(shared))),
+    ],
+  ] as const) {
+    results[key] = result;
+    row(
+      `${label} (${result.rows} courses, median)`,
+      `text to table ${result.pipelineMs.toFixed(2)} ms (${(result.pipelineMs / result.floorMs).toFixed(1)}×) · draft to table ${result.storeMs.toFixed(2)} ms (${(result.storeMs / result.floorMs).toFixed(1)}×) · one-transaction floor ${result.floorMs.toFixed(2)} ms`,
     );
-    const t1 = performance.now();
-    db.exec('BEGIN');
-    const st = db.prepare(
-      'INSERT INTO Course (tableid,name,classroom,teacher,weeks,week_time,start_time,time_count) VALUES (?,?,?,?,?,?,?,?)',
-    );
-    for (const c of courses)
-      st.bind([
-        1,
-        c.name,
-        c.classroom,
-        c.teacher,
-        c.weeks,
-        c.week_time,
-        c.start_time,
-        c.time_count,
-      ]).stepReset();
-    st.finalize();
-    db.exec('COMMIT');
-    floorTimes.push(performance.now() - t1);
-    db.close();
   }
-  results['importPipeline'] = { rows: 80, pipelineMs: median(parse), floorMs: median(floorTimes) };
-  row(
-    'import of an 80-row page (median)',
-    `pipeline ${median(parse).toFixed(1)} ms · one-transaction floor ${median(floorTimes).toFixed(2)} ms · ratio ${(median(parse) / median(floorTimes)).toFixed(1)}`,
-  );
 }
 
 // 4: QR transfer.
