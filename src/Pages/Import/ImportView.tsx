@@ -7,8 +7,7 @@ import { S } from '../../generated/S.ts';
 import { platform } from '../../platform/platform.ts';
 import { SettingsTile } from '../Settings/SettingsTile.tsx';
 import { ImportFromJWView } from './ImportFromJWView.tsx';
-import { importScreens, type WebImportKind } from './importScreens.ts';
-import './registerWebImports.tsx';
+import { openSchoolImport, openWebImport } from './openWebImport.tsx';
 import { indexSchools, readSchoolList, readVisibility, type School } from './SchoolList.ts';
 
 const report = (type: string, action: string) =>
@@ -49,31 +48,27 @@ export function ImportView(props: { pop: (result?: boolean) => void }) {
     subtitle: string;
     type: string;
     run: () => Promise<boolean>;
-    available: boolean;
   }[] = [
     {
       title: s.import_from_Tarnwell_cer_title,
       subtitle: s.import_from_Tarnwell_cer_subtitle,
       type: 'cer',
-      run: () => importScreens.open('cer'),
-      available: importScreens.has('cer'),
+      run: () => openWebImport('cer'),
     },
     {
       title: s.import_from_Tarnwell_title,
       subtitle: s.import_from_Tarnwell_subtitle,
       type: 'jw',
       run: async () => (await push<boolean>(({ pop }) => <ImportFromJWView pop={pop} />)) === true,
-      available: true,
     },
     {
       title: s.import_from_Tarnwell_xk_title,
       subtitle: s.import_from_Tarnwell_xk_subtitle,
       type: 'xk',
-      run: () => importScreens.open('xk'),
-      available: importScreens.has('xk'),
+      run: () => openWebImport('xk'),
     },
   ];
-  const shown = builtIns.filter((b, i) => flags[i] && b.available);
+  const shown = builtIns.filter((_, i) => flags[i]);
 
   const more = (
     <button
@@ -128,9 +123,7 @@ export function ImportView(props: { pop: (result?: boolean) => void }) {
                   type="button"
                   className="tile school-row"
                   disabled={school.isGrey === true}
-                  onClick={() =>
-                    void open('be', () => importScreens.open('be' as WebImportKind, school.config))
-                  }
+                  onClick={() => void open('be', () => openSchoolImport(school.config))}
                 >
                   <span className="tile-text">
                     <span className="tile-title">{school.name}</span>

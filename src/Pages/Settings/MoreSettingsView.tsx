@@ -9,9 +9,8 @@ import type { MainStateModel } from '../../Utils/States/MainStateModel.ts';
 import { S } from '../../generated/S.ts';
 import { platform } from '../../platform/platform.ts';
 import { addBackgroundPicture, clearBackgroundPicture } from './backgroundPicture.ts';
-import { moreSettingsRows } from './moreSettingsRows.ts';
+import { exportToSystemCalendar } from './calendarExport.ts';
 import { ReminderTile } from './ReminderTile.tsx';
-import './registerCalendarExport.ts';
 import { NumberChangerWidget } from './NumberChangerWidget.tsx';
 import { SettingsTile } from './SettingsTile.tsx';
 import { ThemeChanger } from './ThemeChanger.tsx';
@@ -145,7 +144,6 @@ export function MoreSettingsView(props: { pop: (closeAll?: boolean) => void }) {
     );
   };
 
-  const extra = moreSettingsRows.list();
   return (
     <ScreenFrame title={s['more_settings_title']!} onBack={() => props.pop(false)}>
       <div className="tiles">
@@ -230,14 +228,11 @@ export function MoreSettingsView(props: { pop: (closeAll?: boolean) => void }) {
           }}
         />
         <ReminderTile />
-        {extra.map((row) => (
-          <SettingsTile
-            key={row.title}
-            title={row.title}
-            subtitle={row.subtitle}
-            onTap={() => void row.run(holder)}
-          />
-        ))}
+        <SettingsTile
+          title={s['export_to_system_calendar_title']!}
+          subtitle={s['export_to_system_calendar_subtitle']!}
+          onTap={() => exportToSystemCalendar(holder, showToast)}
+        />
         {pictureSet &&
           switchRow({
             flag: 'whiteMode',

@@ -12,11 +12,10 @@ import { ManageTableView } from '../ManageTable/ManageTableView.tsx';
 import { ExamView } from '../Exam/ExamView.tsx';
 import { SchoolCalendarView } from '../SchoolCalendar/SchoolCalendarView.tsx';
 import { MoreSettingsView } from './MoreSettingsView.tsx';
-import '../About/registerAbout.tsx';
-import '../Lecture/registerLecture.tsx';
-import '../Share/registerShare.tsx';
-import '../Backup/registerBackup.tsx';
-import { settingsEntries, type SettingsEntry } from './settingsEntries.ts';
+import { openAboutView } from '../About/openAbout.tsx';
+import { BackupTile } from '../Backup/BackupTile.tsx';
+import { openLectureView } from '../Lecture/openLecture.tsx';
+import { openShareView } from '../Share/openShare.tsx';
 import { SettingsTile } from './SettingsTile.tsx';
 import { WeekChanger } from './WeekChanger.tsx';
 
@@ -27,30 +26,6 @@ async function launch(url: string): Promise<boolean> {
   const launcher = platform().launcher;
   if (!(await launcher.canOpen(url))) return false;
   return launcher.open(url);
-}
-
-/** A registered entry; its warning, once known, takes the subtitle's place. */
-function EntryTile(props: { entry: SettingsEntry; subtitle?: string; closeSettings: (r?: boolean) => void }) {
-  const { entry } = props;
-  const [warning, setWarning] = useState<string | null>(null);
-  useEffect(() => {
-    let live = true;
-    void entry
-      .warning?.()
-      .then((w) => live && setWarning(w))
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [entry]);
-  return (
-    <SettingsTile
-      title={entry.title}
-      subtitle={warning ?? props.subtitle ?? entry.subtitle}
-      className={warning ? 'warning' : undefined}
-      onTap={() => void entry.open(props.closeSettings)}
-    />
-  );
 }
 
 export function SettingsView(props: { pop: (result?: boolean) => void }) {
@@ -70,7 +45,6 @@ export function SettingsView(props: { pop: (result?: boolean) => void }) {
     if (await copyText(s.share_content)) showToast('分享文字已复制到剪贴板');
   };
 
-  const extra = settingsEntries.list();
   return (
     <ScreenFrame title={s.settings_title} onBack={() => props.pop(false)}>
       <div className="tiles">
@@ -90,11 +64,21 @@ export function SettingsView(props: { pop: (result?: boolean) => void }) {
             if (await openImportView()) props.pop(true);
           }}
         />
-        {extra
-          .filter((e) => e.position < 5)
-          .map((e) => (
-            <EntryTile key={e.title} entry={e} closeSettings={props.pop} />
-          ))}
+        <SettingsTile
+          title={s.view_lecture_title}
+          subtitle={s.view_lecture_subtitle}
+          onTap={async () => {
+            if (await openLectureView()) props.pop(true);
+          }}
+        />
+        <SettingsTile
+          title={s.import_or_export_title}
+          subtitle={s.import_or_export_subtitle}
+          onTap={async () => {
+            // A successful import closes the settings screen as well; the timetable shows the new table.
+            if (await openShareView()) props.pop(false);
+          }}
+        />
         <SettingsTile
           title={s.manage_table_title}
           subtitle={s.manage_table_subtitle}
@@ -103,11 +87,7 @@ export function SettingsView(props: { pop: (result?: boolean) => void }) {
             void push(({ pop }) => <ManageTableView pop={() => pop()} />);
           }}
         />
-        {extra
-          .filter((e) => e.position > 5 && e.position < 6)
-          .map((e) => (
-            <EntryTile key={e.title} entry={e} closeSettings={props.pop} />
-          ))}
+        <BackupTile closeSettings={props.pop} />
         <SettingsTile
           title="校历"
           subtitle="放假与调休：课表按校历显示和导出"
@@ -150,11 +130,7 @@ export function SettingsView(props: { pop: (result?: boolean) => void }) {
             if (!(await launch(config.donateUrl))) showToast(s.pay_open_fail_toast);
           }}
         />
-        {extra
-          .filter((e) => e.position === 11)
-          .map((e) => (
-            <EntryTile key={e.title} entry={e} subtitle={version} closeSettings={props.pop} />
-          ))}
+        <SettingsTile title={s.about_title} subtitle={version} onTap={openAboutView} />
       </div>
     </ScreenFrame>
   );
