@@ -6,6 +6,7 @@ import { journeys as about } from './journeys/about.journey.ts';
 import { journeys as backup } from './journeys/backup.journey.ts';
 import { journeys as calendar } from './journeys/calendar.journey.ts';
 import { journeys as home } from './journeys/home.journey.ts';
+import { journeys as durability } from './journeys/durability.journey.ts';
 import { journeys as jwImport } from './journeys/jwImport.journey.ts';
 import { journeys as jwSystems } from './journeys/jwSystems.journey.ts';
 import { journeys as keepData } from './journeys/keepData.journey.ts';
@@ -44,6 +45,7 @@ const all: Journey[] = [
   ...about,
   ...offline,
   ...resilience,
+  ...durability,
 ];
 const only = process.argv[2];
 

@@ -21,7 +21,7 @@ import { TimetablePage } from '../pages/TimetablePage.ts';
 import type { Journey } from '../run.ts';
 
 /** A share text of a table of many varied courses, made by the app's own codec. */
-function bigShareText(count: number): string {
+export function bigShareText(count: number): string {
   useNodePlatform(new Date());
   const rows = Array.from({ length: count }, (_, i) => ({
     name: `课程${i} ${Math.sin(i + 1).toFixed(10)}`,
