@@ -3,7 +3,7 @@ import { showToast } from '../../Components/Toast.tsx';
 import { TableQueries } from '../../Actions/TableQueries.ts';
 import type { Course } from '../../Models/Course.ts';
 import { isHeldIn, ScheduleModel } from '../../Models/ScheduleModel.ts';
-import { applyCalendar, type ScheduledWeek } from '../../Models/SchoolCalendar.ts';
+import { applyCalendar, type SchoolCalendar, type ScheduledWeek } from '../../Models/SchoolCalendar.ts';
 import { SchoolCalendarStore } from '../../Utils/SchoolCalendarStore.ts';
 import { ColorPool } from '../../Utils/ColorPool.ts';
 import { getDocument } from '../../Utils/RemoteConfig.ts';
@@ -65,10 +65,23 @@ export class CourseTablePresenter {
   ) {}
 
   async refreshClasses(tableId: number, week: number): Promise<void> {
-    const courses = await TableQueries.courses(tableId);
-    this.courses = courses;
     const monday = await SchoolCalendarStore.week1Monday();
-    this.week = monday ? applyCalendar(courses, week, monday, await SchoolCalendarStore.load()) : null;
+    const calendar = monday ? await SchoolCalendarStore.load() : null;
+    this.takeCourses(await TableQueries.courses(tableId), week, monday, calendar);
+  }
+
+  /**
+   * Lays out courses already read for one week, with the school calendar's holidays and make-up
+   * days when there is a week 1 to count from; the screen reads a table once for all its pages.
+   */
+  takeCourses(
+    courses: readonly Course[],
+    week: number,
+    week1Monday: Date | null = null,
+    calendar: SchoolCalendar | null = null,
+  ): void {
+    this.courses = [...courses];
+    this.week = week1Monday && calendar ? applyCalendar(courses, week, week1Monday, calendar) : null;
     const model = new ScheduleModel(this.week?.courses ?? courses, week).init();
     this.thisWeekCourses = model.thisWeekCourses;
     this.otherWeekCourses = model.otherWeekCourses;
@@ -85,8 +98,13 @@ export class CourseTablePresenter {
    * column (the weekend while it is hidden) get no cell. With courses of other weeks hidden, a group
    * shows only its members of this week, and one such member alone is an ordinary cell.
    */
-  async getClassesWidgetList(week: number, showNonCurrent: boolean, days: number): Promise<CourseCell[]> {
-    const pool = await ColorPool.getColorPool();
+  async getClassesWidgetList(
+    week: number,
+    showNonCurrent: boolean,
+    days: number,
+    colorPool?: readonly number[],
+  ): Promise<CourseCell[]> {
+    const pool = colorPool ?? (await ColorPool.getColorPool());
     // A course that a make-up day holds is a second cell of the same course row.
     const moved = (c: Course) => (this.week?.moved.has(c) ? `m${c.week_time}` : '');
     const single = (course: Course, inWeek: boolean, key: string): CourseCell => ({

@@ -14,7 +14,7 @@ import { platform } from '../../platform/platform.ts';
 import { forgetStartSnapshot, saveStartSnapshot } from '../../startSnapshot.ts';
 import { CourseTablePresenter } from './CourseTablePresenter.tsx';
 import { FreeCourseBanner } from './FreeCourseBanner.tsx';
-import { loadTableData, periodHeight, type TableData } from './loadTableData.ts';
+import { keepUnchanged, loadTableData, periodHeight, type TableData } from './loadTableData.ts';
 import { screenActions } from './screenActions.ts';
 import { nowLineOffset, nowNext, nowNextText } from './nowNext.ts';
 import { useClockNow } from './useClockMinute.ts';
@@ -55,12 +55,14 @@ export function CourseTableView() {
   // The timetable keeps a holder of its own; both holders read back from the preference store.
   const [holder] = useState(() => new MainStateModel());
   const [presenter] = useState(() => new CourseTablePresenter(holder, appHolder));
+  // The screen reloads when either holder notifies: its own (its flows, a swipe) or the
+  // application's (a table switched or imported behind a dialog, a display option).
   const revision = useHolder(holder);
+  const appRevision = useHolder(appHolder);
   const [data, setData] = useState<TableData | null>(null);
   const [version, setVersion] = useState(0);
   const [bannerVisible, setBannerVisible] = useState(true);
   const lastOffset = useRef(0);
-  const ownWeekChange = useRef(false);
   const size = useScreenSize();
   const [emblaRef, embla] = useEmblaCarousel({ startIndex: 0, duration: 22 });
   const viewed = data?.nowShowWeekNum ?? 1;
@@ -84,39 +86,31 @@ export function CourseTableView() {
   }, [hasData, holder]);
   const clock = useClockNow();
 
-  // A change through the application's holder (a table switched or imported behind a dialog, a
-  // display option) must show at once, not only when the screen's own flows notify it.
-  useEffect(() => appHolder.addListener(() => holder.notifyListeners()), [appHolder, holder]);
   useWeekFollowsClock(appHolder, hasData);
 
   useEffect(() => {
-    platform().analytics.report('course_refresh', { action: 'refresh' });
-    platform().debugLog.log('CourseTableView refreshed.');
     let live = true;
-    if (ownWeekChange.current) {
-      // A swipe changes only the viewed week: the pages already drawn and the table stay as they are.
-      ownWeekChange.current = false;
-      void holder
-        .getTmpWeek()
-        .then((week) => live && setData((d) => (d ? { ...d, nowShowWeekNum: week } : d)));
-      return () => {
-        live = false;
-      };
-    }
-    void (async () => {
+    const load = async () => {
       // A notification while start-up is still preparing the data supersedes this load before it runs.
       if (!(await InitUtil.whenPrepared()) || !live) return;
+      platform().analytics.report('course_refresh', { action: 'refresh' });
+      platform().debugLog.log('CourseTableView refreshed.');
       const d = await loadTableData(holder, presenter);
       if (!live) return;
       performance.mark('qz-table-data');
-      setData(d);
+      // Week pages redraw their cells only when the courses or the colours changed.
+      setData((previous) => keepUnchanged(previous, d));
       setVersion((v) => v + 1);
       platform().splash.remove();
-    })();
+    };
+    // Notifications that come together (a delete notifies both holders, one after the other) make
+    // one load: each one puts the load off until the current task has ended.
+    const timer = setTimeout(() => void load(), 0);
     return () => {
       live = false;
+      clearTimeout(timer);
     };
-  }, [holder, presenter, revision]);
+  }, [holder, presenter, revision, appRevision]);
 
   // The start-up picture: saved when the user leaves the app and shortly after each load. A start
   // shows the week last viewed, so any week fits; a background picture never does (it is forgotten).
@@ -175,7 +169,6 @@ export function CourseTableView() {
       const week = embla.selectedScrollSnap() + 1;
       if (week === holderWeek.current) return;
       holderWeek.current = week;
-      ownWeekChange.current = true;
       void holder.changeTmpWeek(week);
       platform().analytics.report('week_choose', { action: 'swipe' });
       setBannerVisible(true);
@@ -306,8 +299,10 @@ export function CourseTableView() {
                   {near(i) ? (
                     <WeekPage
                       week={i + 1}
-                      tableId={data.tableIndex}
-                      version={version}
+                      courses={data.courses}
+                      colorPool={data.colorPool}
+                      calendar={data.calendar}
+                      week1Monday={data.week1Monday}
                       showNonCurrent={data.showNonCurrent}
                       showClassTime={data.showClassTime}
                       whiteMode={data.whiteMode}

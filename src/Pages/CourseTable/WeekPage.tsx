@@ -2,6 +2,8 @@ import { memo, useContext, useEffect, useState } from 'react';
 import { ThemeContext } from '../../Components/ThemeContext.tsx';
 import { Separator } from '../../Components/Separator.tsx';
 import type { ClassTime } from '../../Models/ClassTime.ts';
+import type { Course } from '../../Models/Course.ts';
+import type { SchoolCalendar } from '../../Models/SchoolCalendar.ts';
 import type { MainStateModel } from '../../Utils/States/MainStateModel.ts';
 import { platform } from '../../platform/platform.ts';
 import { dropStartSnapshot } from '../../startSnapshot.ts';
@@ -28,9 +30,11 @@ function firstGridShown(): void {
 
 export interface WeekPageProps {
   week: number;
-  tableId: number;
-  /** Grows whenever the table's data or display options may have changed. */
-  version: number;
+  /** The table's courses as the screen read them; the same list while the table is unchanged. */
+  courses: readonly Course[];
+  colorPool: readonly number[];
+  calendar: SchoolCalendar;
+  week1Monday: Date | null;
   showNonCurrent: boolean;
   showClassTime: boolean;
   whiteMode: boolean | null;
@@ -57,17 +61,17 @@ function markOf(cell: CourseCell, today: TodayMarks | null | undefined): CellMar
   return m && cell.members.some((c) => c.id === m.courseId) ? m.kind : null;
 }
 
-/** One week of the pager: its own presenter loads the week's cells. */
+/** One week of the pager: its own presenter lays out the screen's courses for its week. */
 export const WeekPage = memo(function WeekPage(props: WeekPageProps) {
   const [cells, setCells] = useState<CourseCell[] | null>(null);
-  const { week, tableId, version, showNonCurrent, days, holder, appHolder } = props;
+  const { week, courses, colorPool, calendar, week1Monday, showNonCurrent, days, holder, appHolder } = props;
   useEffect(() => {
     let live = true;
     const presenter = new CourseTablePresenter(holder, appHolder);
     void (async () => {
       try {
-        await presenter.refreshClasses(tableId, week);
-        const list = await presenter.getClassesWidgetList(week, showNonCurrent, days);
+        presenter.takeCourses(courses, week, week1Monday, calendar);
+        const list = await presenter.getClassesWidgetList(week, showNonCurrent, days, colorPool);
         if (live) setCells(list);
       } catch (e) {
         platform().debugLog.log(`week ${week} failed to load: ${String(e)}`);
@@ -77,7 +81,7 @@ export const WeekPage = memo(function WeekPage(props: WeekPageProps) {
     return () => {
       live = false;
     };
-  }, [week, tableId, version, showNonCurrent, days, holder, appHolder]);
+  }, [week, courses, colorPool, calendar, week1Monday, showNonCurrent, days, holder, appHolder]);
   useEffect(() => {
     if (cells !== null) firstGridShown();
   }, [cells]);

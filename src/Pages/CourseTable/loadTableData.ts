@@ -1,9 +1,10 @@
 import { TableQueries } from '../../Actions/TableQueries.ts';
 import { DEFAULT_CLASS_TIME_LIST, type ClassTime } from '../../Models/ClassTime.ts';
-import type { Course } from '../../Models/Course.ts';
 import { classHeightOf } from '../../Utils/ClassHeight.ts';
 import type { SchoolCalendar } from '../../Models/SchoolCalendar.ts';
 import { SchoolCalendarStore } from '../../Utils/SchoolCalendarStore.ts';
+import { Course } from '../../Models/Course.ts';
+import { ColorPool } from '../../Utils/ColorPool.ts';
 import type { MainStateModel } from '../../Utils/States/MainStateModel.ts';
 import { WidgetHelper } from '../../Utils/WidgetHelper.ts';
 import { platform } from '../../platform/platform.ts';
@@ -25,13 +26,17 @@ export interface TableData {
   nowWeekNum: number;
   nowShowWeekNum: number;
   freeCount: number;
-  /** Every course of the table, for what is on now and the empty table's hint. */
-  courses: Course[];
   classTimeList: ClassTime[];
   classHeight: number;
   /** The holidays and make-up days the timetable follows, and where teaching week 1 starts. */
   calendar: SchoolCalendar;
   week1Monday: Date | null;
+  /**
+   * The table's courses, read once per load for every week page, for what is on now and for the
+   * empty table's hint.
+   */
+  courses: readonly Course[];
+  colorPool: readonly number[];
 }
 
 /**
@@ -68,7 +73,10 @@ export async function loadTableData(
   const tableIndex = await holder.getClassTable();
   const nowWeekNum = await holder.getWeek();
   const nowShowWeekNum = await holder.getTmpWeek();
-  await presenter.refreshClasses(tableIndex, nowShowWeekNum);
+  const courses = (await TableQueries.courseRows(tableIndex)).map((r) => Course.fromMap(r));
+  const calendar = await SchoolCalendarStore.load();
+  const week1Monday = await SchoolCalendarStore.week1Monday();
+  presenter.takeCourses(courses, nowShowWeekNum, week1Monday, calendar);
   void WidgetHelper.refreshWidget(tableIndex);
   let classTimeList: ClassTime[];
   try {
@@ -77,8 +85,7 @@ export async function loadTableData(
     classTimeList = DEFAULT_CLASS_TIME_LIST.map((t) => ({ ...t }));
   }
   const stored = await holder.getClassHeight();
-  const calendar = await SchoolCalendarStore.load();
-  const week1Monday = await SchoolCalendarStore.week1Monday();
+  const colorPool = await ColorPool.getColorPool();
   return {
     showWeekend,
     showClassTime,
@@ -95,11 +102,37 @@ export async function loadTableData(
     nowWeekNum,
     nowShowWeekNum,
     freeCount: presenter.freeCourses.length,
-    courses: presenter.courses,
     classTimeList,
     classHeight: classHeightOf(stored),
     calendar,
     week1Monday,
+    courses,
+    colorPool,
+  };
+}
+
+/**
+ * The new load, keeping the previous load's courses, colour pool and calendar where they are the
+ * same, so that a reload that changed none of them (a swipe, a display option) redraws no week
+ * page's cells.
+ */
+export function keepUnchanged(previous: TableData | null, next: TableData): TableData {
+  if (!previous) return next;
+  const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+  const courses = same(
+    previous.courses.map((c) => c.toMap()),
+    next.courses.map((c) => c.toMap()),
+  )
+    ? previous.courses
+    : next.courses;
+  const keep = <K extends 'colorPool' | 'calendar' | 'week1Monday'>(key: K): TableData[K] =>
+    same(previous[key], next[key]) ? previous[key] : next[key];
+  return {
+    ...next,
+    courses,
+    colorPool: keep('colorPool'),
+    calendar: keep('calendar'),
+    week1Monday: keep('week1Monday'),
   };
 }
 
