@@ -120,6 +120,40 @@ async function afterKill(dir: string, services: Services) {
   return { names, courses };
 }
 
+type Phone = Awaited<ReturnType<typeof openPhone>>;
+
+/**
+ * One round on a fresh profile: `prepare` brings the phone to the tap, `tap` starts the work, and
+ * the browser is killed `delay` ms later. Answers whether the shared table is there on reopening,
+ * after checking that it is there whole or not at all.
+ */
+async function killedRound(
+  services: Services,
+  delay: number,
+  prepare: (phone: Phone) => Promise<void>,
+  tap: (phone: Phone) => Promise<void>,
+): Promise<boolean> {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'qz-kill-'));
+  try {
+    const phone = await openPhone(dir, services, true);
+    await prepare(phone);
+    const pids = browserPids(dir);
+    await slowPhone(phone.ctx, phone.page);
+    await tap(phone);
+    await new Promise((r) => setTimeout(r, delay));
+    await killBrowser(phone.ctx, pids);
+    const { names, courses } = await afterKill(dir, services);
+    const whole = JSON.stringify(names) === JSON.stringify(['默认课表', SHARED]) && courses === COURSES;
+    assert(
+      whole || JSON.stringify(names) === JSON.stringify(['默认课表']),
+      `killed ${delay} ms after the tap: tables ${JSON.stringify(names)} with ${courses} courses`,
+    );
+    return whole;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 export const journeys: Journey[] = [
   {
     name: 'a browser killed during an import or a table delete reopens with all of it or none',
@@ -128,54 +162,30 @@ export const journeys: Journey[] = [
       // Kills at growing delays after the tap that starts the import (the payload is read first,
       // then stored) or the delete, so that they fall before, around and after the commit.
       for (const delay of [0, 300, 450, 500, 550, 600, 650, 700, 1000]) {
-        const dir = mkdtempSync(path.join(os.tmpdir(), 'qz-kill-'));
-        try {
-          const phone = await openPhone(dir, services, true);
-          const pids = browserPids(dir);
-          await slowPhone(phone.ctx, phone.page);
-          await importShared(phone.page, phone.settings);
-          await new Promise((r) => setTimeout(r, delay));
-          await killBrowser(phone.ctx, pids);
-          const { names, courses } = await afterKill(dir, services);
-          assert(
-            JSON.stringify(names) === JSON.stringify(['默认课表']) ||
-              (JSON.stringify(names) === JSON.stringify(['默认课表', SHARED]) && courses === COURSES),
-            `import killed after ${delay} ms: tables ${JSON.stringify(names)} with ${courses} courses`,
-          );
-          seen.push(`import +${delay} ms: ${names.includes(SHARED) ? 'all' : 'none'}`);
-        } finally {
-          rmSync(dir, { recursive: true, force: true });
-        }
+        const kept = await killedRound(
+          services,
+          delay,
+          async () => undefined,
+          (phone) => importShared(phone.page, phone.settings),
+        );
+        seen.push(`import +${delay} ms: ${kept ? 'all' : 'none'}`);
       }
       for (const delay of [0, 10, 15, 20, 25, 30, 60]) {
-        const dir = mkdtempSync(path.join(os.tmpdir(), 'qz-kill-'));
-        try {
-          const phone = await openPhone(dir, services, true);
-          await importShared(phone.page, phone.settings);
-          await phone.page.getByText('导入完成').first().waitFor({ timeout: 60000 });
-          // The current table cannot be deleted: the default table becomes current first.
-          await tableNames(phone.page, phone.settings);
-          await phone.page
-            .locator('.screen.pushed')
-            .last()
-            .getByRole('button', { name: '默认课表', exact: true })
-            .click();
-          await phone.page.getByRole('button', { name: `删除课表 ${SHARED}` }).click();
-          const pids = browserPids(dir);
-          await slowPhone(phone.ctx, phone.page);
-          await phone.page.getByRole('dialog').getByRole('button', { name: '确认' }).click();
-          await new Promise((r) => setTimeout(r, delay));
-          await killBrowser(phone.ctx, pids);
-          const { names, courses } = await afterKill(dir, services);
-          assert(
-            JSON.stringify(names) === JSON.stringify(['默认课表']) ||
-              (JSON.stringify(names) === JSON.stringify(['默认课表', SHARED]) && courses === COURSES),
-            `delete killed after ${delay} ms: tables ${JSON.stringify(names)} with ${courses} courses`,
-          );
-          seen.push(`delete +${delay} ms: ${names.includes(SHARED) ? 'none' : 'all'}`);
-        } finally {
-          rmSync(dir, { recursive: true, force: true });
-        }
+        const kept = await killedRound(
+          services,
+          delay,
+          async ({ page, settings }) => {
+            await importShared(page, settings);
+            await page.getByText('导入完成').first().waitFor({ timeout: 60000 });
+            // The current table cannot be deleted: the default table becomes current first.
+            await tableNames(page, settings);
+            const manage = page.locator('.screen.pushed').last();
+            await manage.getByRole('button', { name: '默认课表', exact: true }).click();
+            await page.getByRole('button', { name: `删除课表 ${SHARED}` }).click();
+          },
+          ({ page }) => page.getByRole('dialog').getByRole('button', { name: '确认' }).click(),
+        );
+        seen.push(`delete +${delay} ms: ${kept ? 'none' : 'all'}`);
       }
       console.log(`    ${seen.join(' · ')}`);
     },
