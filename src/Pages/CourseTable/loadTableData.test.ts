@@ -27,6 +27,8 @@ describe('the timetable load', () => {
     expect(swiped.nowShowWeekNum).toBe(3);
     expect(swiped.courses).toBe(first.courses);
     expect(swiped.colorPool).toBe(first.colorPool);
+    expect(swiped.calendar).toBe(first.calendar);
+    expect(swiped.week1Monday).toBe(first.week1Monday);
 
     await CourseActions.addToCurrentTable(holder, [course('又一门')]);
     const added = keepUnchanged(swiped, await loadTableData(holder, presenter));
