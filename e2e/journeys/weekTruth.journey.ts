@@ -164,6 +164,13 @@ export const journeys: Journey[] = [
       await page.evaluate(() => window.dispatchEvent(new PageTransitionEvent('pageshow')));
       await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.weekIndex')?.includes('7'));
       await page.locator('.app-root .week-line', { hasText: '[非本周] 第 8 周' }).waitFor();
+      // The title reads the same before and after the reload the new week causes; the dates tell them apart.
+      await page
+        .locator('.week-title .day')
+        .first()
+        .filter({ hasText: '03/30' })
+        .waitFor({ timeout: 5000 })
+        .catch(() => undefined);
       assertEqual((await home.headerDays())[0], '周一\n03/30', "week 8's dates stay in the header");
 
       // At midnight while the app is in view.
