@@ -23,12 +23,18 @@ async function openPhone(dir: string, services: Services, fresh: boolean) {
   const page = ctx.pages()[0] ?? (await ctx.newPage());
   const home = new TimetablePage(page);
   await home.open(services.appUrl);
-  // Preferences written shortly before a kill may not have reached the disk; the privacy notice
-  // then asks again, which says nothing about the database.
-  const accepted = await page.evaluate(() => localStorage.getItem('CapacitorStorage.privacyVersion'));
+  // Should the privacy answer have been lost with the kill, the notice asks again, which says nothing
+  // about the database. Preferences are kept in the database too, so it normally stays answered; the
+  // browser's own copy may still be empty at this point, so the notice itself is what tells.
+  const notice = page.getByRole('dialog').getByRole('button', { name: /^同意/ });
   if (fresh) await home.acceptPrivacy();
-  else if (accepted === null) {
-    await page.getByRole('dialog').getByRole('button', { name: /^同意/ }).click();
+  else if (
+    await notice.waitFor({ timeout: 1500 }).then(
+      () => true,
+      () => false,
+    )
+  ) {
+    await notice.click();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     // Only a database without courses counts as a fresh install, which opens the import hub.
     const hub = page.locator('.screen.pushed .app-bar h1', { hasText: '导入课程表' });
