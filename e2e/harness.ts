@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build, type InlineConfig } from 'vite';
 import type { PrecacheManifest } from '../src/sw/precache.ts';
-import { serveAll, serverEnv } from '../server/serveAll.ts';
+import { serveAll, serverEnv, serviceSettings } from '../server/serveAll.ts';
 import { startStandins } from '../standins/startAll.ts';
 import { SettingsPage } from './pages/SettingsPage.ts';
 import { TimetablePage } from './pages/TimetablePage.ts';
@@ -68,7 +68,7 @@ export async function startServices(): Promise<Services> {
   const outDir = path.join(root, 'e2e', 'artifacts', 'dist');
   const appPort = await freePort();
   const webviewPort = await freePort();
-  Object.assign(process.env, standins.env, serverEnv('127.0.0.1', webviewPort));
+  Object.assign(process.env, standins.env, serverEnv(webviewPort));
   const buildApp = async (env: Record<string, string>, config: InlineConfig = {}) => {
     const saved = { ...process.env };
     Object.assign(process.env, env);
@@ -80,14 +80,9 @@ export async function startServices(): Promise<Services> {
     }
   };
   await buildApp({});
-  const servers = await serveAll({
-    distDir: outDir,
-    host: '127.0.0.1',
-    appPort,
-    webviewPort,
-    standins,
-    env: process.env,
-  });
+  const settings = serviceSettings(process.env);
+  if (Array.isArray(settings)) throw new Error(`settings missing: ${settings.join(', ')}`);
+  const servers = await serveAll({ distDir: outDir, host: '127.0.0.1', appPort, webviewPort, settings });
   return {
     appUrl: servers.appUrl,
     standins,

@@ -20,6 +20,7 @@ import { journeys as settings } from './journeys/settings.journey.ts';
 import { journeys as timetable } from './journeys/timetable.journey.ts';
 import { journeys as webImport } from './journeys/webImport.journey.ts';
 import { journeys as weekTruth } from './journeys/weekTruth.journey.ts';
+import { journeys as webViewIsolation } from './journeys/webViewIsolation.journey.ts';
 
 export interface Journey {
   name: string;
@@ -35,6 +36,7 @@ const all: Journey[] = [
   ...jwImport,
   ...jwSystems,
   ...webImport,
+  ...webViewIsolation,
   ...qr,
   ...lecture,
   ...oneTap,

@@ -27,7 +27,7 @@ describe('app server', () => {
   it('keeps its pages out of other origins: opener, embedding resources and sniffing', async () => {
     const dir = mkdtempSync(path.join(os.tmpdir(), 'qz-dist-'));
     writeFileSync(path.join(dir, 'index.html'), '<!doctype html>');
-    const app = createAppServer({ distDir: dir, port: 0, connectOrigins: [] });
+    const app = createAppServer({ distDir: dir, port: 0, connectOrigins: () => [] });
     await new Promise<void>((r) => app.listen(0, '127.0.0.1', r));
     try {
       const res = await fetch(`http://127.0.0.1:${(app.address() as AddressInfo).port}/`);

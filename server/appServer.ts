@@ -3,7 +3,9 @@ import { stat } from 'node:fs/promises';
 import type http from 'node:http';
 import path from 'node:path';
 import { createGuardedServer } from './guard.ts';
+import type { PageTokens } from './pageTokens.ts';
 import { handleProxy, ownHosts, type ProxyTarget } from './proxy.ts';
+import { answerPageCheck } from './webviewProxy.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -23,21 +25,26 @@ export interface AppServerOptions {
   distDir: string;
   port: number;
   host?: string;
-  /** Origins the page may talk to besides its own (the stand-ins or the real services). */
-  connectOrigins: string[];
+  /**
+   * Origins the page may talk to besides its own: the configured services and the verified school
+   * list's script hosts. Asked on every answer, since the list can change while the server runs.
+   */
+  connectOrigins: () => string[];
   /** Systems the page reaches through this server, by name. */
   proxy?: Record<string, ProxyTarget>;
-  /** Origins the page may embed (the web view's own origin). */
+  /** Origins the page may embed (the web view's sites). */
   frameOrigins?: string[];
   /** Further Host values the app is reached by, for a deployment behind a name of its own. */
   publicHosts?: string[];
+  /** Opens the web view's page tokens for the app. */
+  pageTokens?: PageTokens;
 }
 
 export function securityHeaders(
   connectOrigins: string[],
   frameOrigins: string[] = [],
 ): Record<string, string> {
-  const connect = ["'self'", ...connectOrigins].join(' ');
+  const connect = ["'self'", ...new Set(connectOrigins)].join(' ');
   const frame = ["'self'", ...frameOrigins].join(' ');
   return {
     'Content-Security-Policy': [
@@ -84,7 +91,6 @@ export function resolveStatic(distDir: string, urlPath: string): string | null {
 }
 
 export function createAppServer(opts: AppServerOptions): http.Server {
-  const headers = securityHeaders(opts.connectOrigins, opts.frameOrigins);
   const gate = {
     hosts: () => {
       const address = server.address();
@@ -93,7 +99,9 @@ export function createAppServer(opts: AppServerOptions): http.Server {
     },
   };
   const server = createGuardedServer(async (req, res) => {
+    if (opts.pageTokens && answerPageCheck(opts.pageTokens, req, res)) return;
     if (opts.proxy && (await handleProxy(opts.proxy, req, res, gate))) return;
+    const headers = securityHeaders(opts.connectOrigins(), opts.frameOrigins);
     const url = URL.parse(req.url ?? '/', 'http://localhost');
     if (!url) {
       res.writeHead(400, { ...headers, 'Content-Type': 'text/plain; charset=utf-8' }).end('bad address');

@@ -31,7 +31,7 @@ describe('shared server limits', () => {
   };
 
   it('hold for the app server', () => {
-    const app = createAppServer({ distDir: 'dist', port: 0, connectOrigins: [] });
+    const app = createAppServer({ distDir: 'dist', port: 0, connectOrigins: () => [] });
     expect([app.headersTimeout, app.requestTimeout, app.maxConnections]).toEqual([
       10_000,
       10_000,

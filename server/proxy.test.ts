@@ -52,7 +52,7 @@ describe('web proxy', () => {
       app = createAppServer({
         distDir: 'dist',
         port: 0,
-        connectOrigins: [],
+        connectOrigins: () => [],
         proxy: { jw: { base: `http://127.0.0.1:${up.port}/jiaowu` } },
       });
       await new Promise<void>((r) => app.listen(0, '127.0.0.1', r));

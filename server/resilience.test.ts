@@ -12,21 +12,24 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
  */
 const child = `
 import net from 'node:net';
-import { serveAll } from './server/serveAll.ts';
+import { serveAll, serverEnv, serviceSettings } from './server/serveAll.ts';
 import { startStandins } from './standins/startAll.ts';
-import { originKey } from './server/webviewProxy.ts';
+import { siteKey, siteOrigin } from './src/platform/webView/siteOrigin.ts';
 const free = () => new Promise((r) => { const s = net.createServer(); s.listen(0, '127.0.0.1', () => { const p = s.address().port; s.close(() => r(p)); }); });
 const standins = await startStandins({ host: '127.0.0.1', config: 0, jw: 0, lecture: 0, sites: await free() });
 const appPort = await free();
 const webviewPort = await free();
-await serveAll({ distDir: process.env.DIST, host: '127.0.0.1', appPort, webviewPort, standins, env: { ...process.env, ...standins.env } });
-console.log(JSON.stringify({ appPort, webviewPort, jwKey: originKey(standins.webOrigins[0]) }));
+const settings = serviceSettings({ ...process.env, ...standins.env, ...serverEnv(webviewPort) });
+await serveAll({ distDir: process.env.DIST, host: '127.0.0.1', appPort, webviewPort, settings });
+const jwSite = siteOrigin(settings.VITE_WEBVIEW_ORIGIN, await siteKey(new URL(settings.VITE_JW_BASE_URL).origin));
+console.log(JSON.stringify({ appPort, webviewPort, jwHost: new URL(jwSite).host }));
 `;
 
 interface Ports {
   appPort: number;
   webviewPort: number;
-  jwKey: string;
+  /** The academic system's own host of the web view. */
+  jwHost: string;
 }
 
 /** Sends raw bytes and answers the status of the first response line, or null when the peer closed. */
@@ -87,36 +90,41 @@ describe('servers under hostile requests', () => {
   const stillAnswering = async () => {
     expect(run.exited, run.stderr).toBe(false);
     expect((await fetch(`http://127.0.0.1:${ports.appPort}/index.html`)).status).toBe(200);
-    expect((await fetch(`http://127.0.0.1:${ports.webviewPort}/wv/x/`)).status).toBe(403);
+    expect((await fetch(`http://127.0.0.1:${ports.webviewPort}/x/`)).status).toBe(403);
   };
 
   it('answers an address the URL parser refuses with 400', async () => {
     expect(await raw(ports.appPort, 'GET // HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n')).toBe(400);
-    expect(await raw(ports.webviewPort, `GET /wv/${ports.jwKey}// HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`)).toBe(
-      403,
-    );
+    expect(await raw(ports.webviewPort, `GET // HTTP/1.1\r\nHost: ${ports.jwHost}\r\n\r\n`)).toBe(403);
     await stillAnswering();
   });
 
-  it('refuses a next address that would split the redirect', async () => {
-    const next = encodeURIComponent(`/wv/${ports.jwKey}/\r\nX-Injected: 1`);
-    const res = await fetch(`http://127.0.0.1:${ports.webviewPort}/wv/__qz_clear?next=${next}`, {
-      redirect: 'manual',
+  it('writes no header a request spells out for it', async () => {
+    const next = encodeURIComponent(`/\r\nX-Injected: 1`);
+    const answer = await new Promise<string>((resolve) => {
+      const sock = net.connect(ports.webviewPort, '127.0.0.1', () =>
+        sock.write(
+          `GET /__qz/clear?next=${next} HTTP/1.1\r\nHost: ${ports.jwHost}\r\nConnection: close\r\n\r\n`,
+        ),
+      );
+      let seen = '';
+      sock.on('data', (d: Buffer) => (seen += d.toString('latin1')));
+      sock.on('close', () => resolve(seen));
     });
-    expect(res.headers.get('x-injected')).toBeNull();
-    expect(res.headers.get('location')).toBe('/');
+    expect(answer).toMatch(/^HTTP\/1\.1 200/);
+    expect(answer.toLowerCase()).not.toContain('x-injected');
     await stillAnswering();
   });
 
   it.each([
     ['the proxy', 'app', '/proxy/jw/login.do'],
-    ['the web view', 'webview', '/wv/KEY/login.do'],
-  ])('survives a client of %s that hangs up in the middle of a form', async (_, which, where) => {
+    ['the web view', 'webview', '/jiaowu/login.do'],
+  ])('survives a client of %s that hangs up in the middle of a form', async (_, which, address) => {
     const port = which === 'app' ? ports.appPort : ports.webviewPort;
-    const address = where.replace('KEY', ports.jwKey);
+    const host = which === 'app' ? `127.0.0.1:${port}` : ports.jwHost;
     await raw(
       port,
-      `POST ${address}?user=a HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nOrigin: http://127.0.0.1:${ports.appPort}\r\n` +
+      `POST ${address}?user=a HTTP/1.1\r\nHost: ${host}\r\nOrigin: http://127.0.0.1:${ports.appPort}\r\n` +
         `X-Qz-Proxy: 1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\nuser=a&pa`,
       { hangUp: true },
     );

@@ -2,8 +2,15 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, createServer } from 'vite';
 import { startStandins } from '../standins/startAll.ts';
-import { createGuardedServer, guarded } from './guard.ts';
-import { serveAll, serverEnv } from './serveAll.ts';
+import { guarded } from './guard.ts';
+import {
+  SERVICE_SETTINGS,
+  createWebviewServer,
+  serveAll,
+  serverEnv,
+  serviceSettings,
+  webviewParts,
+} from './serveAll.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const num = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
@@ -19,17 +26,29 @@ const ports = {
   sites: num('SITES_PORT', 8705),
 };
 const dev = process.argv.includes('--dev');
+// STANDINS=0 runs the app against outside services only: every address comes from the VITE_* settings.
+const withStandins = process.env.STANDINS !== '0';
+const distDir = path.resolve(root, process.env.BUILD_DIR ?? 'dist');
 
-const standins = await startStandins(ports, { log: (line) => console.log(line) });
+const standins = withStandins ? await startStandins(ports, { log: (line) => console.log(line) }) : null;
 // The app is built against the stand-ins unless a VITE_* setting says otherwise.
-for (const [k, v] of Object.entries({ ...standins.env, ...serverEnv(host, ports.webview) }))
-  process.env[k] ??= v;
-const jwBase = process.env.VITE_JW_BASE_URL!;
-const proxy = { jw: { base: jwBase } };
+for (const [k, v] of Object.entries({ ...standins?.env, ...serverEnv(ports.webview) })) process.env[k] ??= v;
+const settings = serviceSettings(process.env);
+if (Array.isArray(settings)) {
+  console.error(`STANDINS=0 needs these settings as absolute addresses: ${settings.join(', ')}`);
+  process.exit(1);
+}
+if (!settings.VITE_SCHOOL_LIST_PUBLIC_KEY)
+  console.log('VITE_SCHOOL_LIST_PUBLIC_KEY is not set: no school list will verify');
+const log = (line: string) => console.log(line);
+const appOrigin = `http://${host}:${ports.app}`;
 
 if (dev) {
   const { handleProxy, ownHosts } = await import('./proxy.ts');
+  const { answerPageCheck } = await import('./webviewProxy.ts');
   const gate = { hosts: () => ownHosts(host, ports.app) };
+  const parts = await webviewParts(settings, log);
+  const proxy = { jw: { base: settings.VITE_JW_BASE_URL } };
   const server = await createServer({
     root,
     server: { port: ports.app, host },
@@ -39,6 +58,7 @@ if (dev) {
         configureServer: (s) =>
           void s.middlewares.use((req, res, next) =>
             guarded(async () => {
+              if (answerPageCheck(parts.tokens, req, res)) return;
               if (!(await handleProxy(proxy, req, res, gate))) next();
             })(req, res),
           ),
@@ -46,28 +66,21 @@ if (dev) {
     ],
   });
   await server.listen();
-  const { handleWebview } = await import('./webviewProxy.ts');
-  const appOrigin = `http://${host}:${ports.app}`;
-  createGuardedServer((req, res) =>
-    handleWebview({ allowedOrigins: standins.webOrigins, appOrigin }, req, res),
-  ).listen(ports.webview, host);
+  createWebviewServer({ settings, appOrigin, ...parts }).listen(ports.webview, host);
 } else {
-  if (!process.argv.includes('--no-build')) await build({ root, logLevel: 'warn' });
-  await serveAll({
-    distDir: path.join(root, 'dist'),
-    host,
-    appPort: ports.app,
-    webviewPort: ports.webview,
-    standins,
-    env: process.env,
-  });
+  if (!process.argv.includes('--no-build'))
+    await build({ root, logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
+  await serveAll({ distDir, host, appPort: ports.app, webviewPort: ports.webview, settings, log });
 }
 
-const [user, pass] = Object.entries(standins.jw.users)[0]!;
-console.log(
-  `stand-ins: configuration ${standins.env.VITE_CONFIG_BASE_URL}, academic system ${jwBase}, lectures ${standins.env.VITE_LECTURE_BASE_URL}`,
+const inUse = Object.entries(SERVICE_SETTINGS).map(
+  ([k, name]) => `${name} ${settings[k as keyof typeof SERVICE_SETTINGS]}`,
 );
-console.log(
-  `  academic system sample account: ${user} / ${pass} (captcha texts are printed below as they are made)`,
-);
-console.log(`青栀课表 is running: open http://${host}:${ports.app}/ (a phone-sized window works best)`);
+console.log(`${standins ? 'stand-ins' : 'outside services'}: ${inUse.join(', ')}`);
+if (standins) {
+  const [user, pass] = Object.entries(standins.jw.users)[0]!;
+  console.log(
+    `  academic system sample account: ${user} / ${pass} (captcha texts are printed below as they are made)`,
+  );
+}
+console.log(`青栀课表 is running: open ${appOrigin}/ (a phone-sized window works best)`);

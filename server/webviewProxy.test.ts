@@ -1,62 +1,224 @@
 import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createConfigStandin } from '../standins/configStandin.ts';
 import { encodeGbk } from '../standins/gbk.ts';
-import { fromProxied, handleWebview, originKey, toProxied } from './webviewProxy.ts';
+import { createSigner } from '../standins/signing.ts';
+import { siteKey, siteOrigin } from '../src/platform/webView/siteOrigin.ts';
+import { serveAll, type ServiceSettings } from './serveAll.ts';
+import { createSiteList } from './siteList.ts';
 
-const opts = {
-  allowedOrigins: ['http://127.0.0.1:9001', 'https://school.example'],
-  appOrigin: 'http://127.0.0.1:8700',
-};
-
-describe('web view proxy addresses', () => {
-  it('maps allowed addresses both ways and refuses the rest', () => {
-    const base = new URL('http://127.0.0.1:9001/a/b');
-    const p = toProxied('/x?y=1', base, opts)!;
-    expect(p).toBe(`/wv/${originKey('http://127.0.0.1:9001')}/x?y=1`);
-    expect(fromProxied(p, opts)?.toString()).toBe('http://127.0.0.1:9001/x?y=1');
-    expect(toProxied('https://school.example/t', base, opts)).toContain(originKey('https://school.example'));
-    expect(toProxied('https://evil.example/t', base, opts)).toBeNull();
-    expect(fromProxied(`/wv/${originKey('https://evil.example')}/t`, opts)).toBeNull();
-    expect(fromProxied('/wv/@@@/t', opts)).toBeNull();
-    expect(fromProxied(`/wv/${originKey('http://127.0.0.1:9001')}//evil.example/x`, opts)).toBeNull();
-  });
-});
-
-describe('web view proxy pages', () => {
-  // A school page in GBK, named only by its <meta>, as many older systems serve them.
-  const upstream = http.createServer((_, res) =>
+/** One remote site that records what reached it. */
+function remoteSite(name: string) {
+  const seen: http.IncomingHttpHeaders[] = [];
+  const server = http.createServer((req, res) => {
+    seen.push(req.headers);
+    const url = new URL(req.url ?? '/', 'http://x');
+    if (url.pathname === '/away')
+      return void res.writeHead(302, { Location: 'https://elsewhere.example/x' }).end();
+    if (url.pathname === '/next') return void res.writeHead(302, { Location: `${origin()}/page` }).end();
+    if (url.pathname === '/gbk')
+      // A school page in GBK, named only by its <meta>, as many older systems serve them.
+      return void res
+        .writeHead(200, { 'Content-Type': 'text/html' })
+        .end(
+          encodeGbk(
+            '<html><head><meta charset="gbk"></head><body>2024-2025学年第一学期 <a href="/x">课表</a></body></html>',
+          ),
+        );
     res
-      .writeHead(200, { 'Content-Type': 'text/html' })
+      .writeHead(200, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Content-Security-Policy': "script-src 'none'",
+        'Set-Cookie': 'S=1; Path=/sub; Domain=example.org; SameSite=Strict',
+      })
       .end(
-        encodeGbk(
-          '<html><head><meta charset="gbk"></head><body>2024-2025学年第一学期 <a href="/x">课表</a></body></html>',
-        ),
-      ),
-  );
-  let site = '';
-  let proxy: http.Server;
-  let proxyUrl = '';
-  beforeAll(async () => {
-    await new Promise<void>((r) => upstream.listen(0, '127.0.0.1', r));
-    site = `http://127.0.0.1:${(upstream.address() as { port: number }).port}`;
-    proxy = http.createServer(
-      (req, res) =>
-        void handleWebview({ allowedOrigins: [site], appOrigin: 'http://127.0.0.1:8700' }, req, res),
+        `<html><head><title>${name}</title></head><body><a href="/rel">r</a><a href="${origin()}/abs">a</a><a href="https://elsewhere.example/">e</a></body></html>`,
+      );
+  });
+  const origin = () => `http://127.0.0.1:${(server.address() as { port: number }).port}`;
+  return { server, seen, origin };
+}
+
+const listen = (s: http.Server) => new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
+const close = (s: http.Server) => new Promise((r) => s.close(r));
+
+describe('the web view follows the configuration', () => {
+  const signer = createSigner();
+  const config = createConfigStandin({ port: 0, documents: {} });
+  const jw = remoteSite('academic system');
+  const school = remoteSite('school');
+  const scripts = remoteSite('scripts');
+  const other = remoteSite('not listed');
+  let settings: ServiceSettings;
+  let served: Awaited<ReturnType<typeof serveAll>>;
+  let app = '';
+  let webview = '';
+
+  const publish = (list: unknown, sign = true) => {
+    const bytes = new TextEncoder().encode(JSON.stringify(list));
+    config.documents['/schoolList.json'] = bytes;
+    config.documents['/schoolList.json.sig'] = sign ? signer.sign(bytes) : createSigner().sign(bytes);
+  };
+  /** A request to a site's own host of the web view, as the browser sends it. */
+  const onSite = async (
+    origin: string,
+    path: string,
+    init: { headers?: Record<string, string>; method?: string } = {},
+  ) => {
+    const host = new URL(siteOrigin(webview, await siteKey(origin))).host;
+    return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }>(
+      (resolve, reject) => {
+        const req = http.request(
+          {
+            host: '127.0.0.1',
+            port: new URL(webview).port,
+            path,
+            method: init.method ?? 'GET',
+            headers: { host, ...init.headers },
+          },
+          (res) => {
+            let body = '';
+            res.on('data', (c) => (body += c));
+            res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body }));
+          },
+        );
+        req.on('error', reject);
+        req.end();
+      },
     );
-    await new Promise<void>((r) => proxy.listen(0, '127.0.0.1', r));
-    proxyUrl = `http://127.0.0.1:${(proxy.address() as { port: number }).port}`;
+  };
+
+  beforeAll(async () => {
+    for (const s of [jw.server, school.server, scripts.server, other.server]) await listen(s);
+    const configBase = `http://127.0.0.1:${await config.listen()}`;
+    publish({
+      data: [
+        {
+          title: '测试学院',
+          pinyin: 'ceshi',
+          description: 'd',
+          initialUrl: `${school.origin()}/login`,
+          redirectUrl: '',
+          targetUrl: `${school.origin()}/timetable`,
+          extractJSfileAndroid: `${scripts.origin()}/extract.js`,
+        },
+      ],
+    });
+    const appPort = await freePort();
+    const webviewPort = await freePort();
+    settings = {
+      VITE_CONFIG_BASE_URL: configBase,
+      VITE_JW_BASE_URL: `${jw.origin()}/jiaowu`,
+      VITE_CAS_BASE_URL: 'https://cas.example/cas',
+      VITE_XK_BASE_URL: 'https://xk.example/xk',
+      VITE_LECTURE_BASE_URL: 'https://lecture.example',
+      VITE_WEBVIEW_ORIGIN: `http://localhost:${webviewPort}`,
+      VITE_SCHOOL_LIST_PUBLIC_KEY: signer.publicKeyBase64,
+    };
+    served = await serveAll({ distDir: 'dist', host: '127.0.0.1', appPort, webviewPort, settings });
+    app = served.appUrl.replace(/\/$/, '');
+    webview = settings.VITE_WEBVIEW_ORIGIN;
   });
   afterAll(async () => {
-    await new Promise((r) => proxy.close(r));
-    await new Promise((r) => upstream.close(r));
+    await served.close();
+    await config.close();
+    for (const s of [jw.server, school.server, scripts.server, other.server]) await close(s);
   });
 
-  it('keeps the text of a page in the charset it names, with its links proxied', async () => {
-    const res = await fetch(`${proxyUrl}/wv/${originKey(site)}/page`);
-    // The browser reads the answer by its Content-Type, as fetch does here.
-    const text = await res.text();
-    expect(text).toContain('2024-2025学年第一学期');
-    expect(text).toContain(`href="/wv/${originKey(site)}/x">课表</a>`);
-    expect(res.headers.get('content-type')).toMatch(/charset=utf-8/i);
+  it('shows the configured systems and the verified list, and nothing else, in Chinese', async () => {
+    for (const origin of [jw.origin(), school.origin(), scripts.origin()])
+      expect((await onSite(origin, '/page')).status, origin).toBe(200);
+    const refused = await onSite(other.origin(), '/page');
+    expect(refused.status).toBe(403);
+    expect(refused.body).toContain('该网页不在允许的学校列表中');
+    expect(other.seen).toHaveLength(0);
+    const wrongHost = await fetch(`${webview}/page`);
+    expect(wrongHost.status).toBe(403);
+  });
+
+  it('answers as a page of the site alone: its own headers, cookies that stay in the app frame', async () => {
+    const res = await onSite(jw.origin(), '/jiaowu/login.do');
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['content-security-policy']).toBe(`frame-ancestors ${app}`);
+    expect(res.headers['set-cookie']).toEqual(['S=1; Path=/; HttpOnly; Secure; SameSite=None; Partitioned']);
+    // Links to allowed sites go to their hosts, other links to the refusal; relative ones stay.
+    expect(res.body).toContain('href="/rel"');
+    expect(res.body).toContain(`href="${siteOrigin(webview, await siteKey(jw.origin()))}/abs"`);
+    expect(res.body).toContain('href="/__qz/refused"');
+    expect((await onSite(jw.origin(), '/away')).body).toContain('该网页不在允许的学校列表中');
+    expect((await onSite(jw.origin(), '/next')).headers.location).toBe(
+      `${siteOrigin(webview, await siteKey(jw.origin()))}/page`,
+    );
+  });
+
+  it('keeps the text of a page in the charset it names', async () => {
+    const res = await onSite(school.origin(), '/gbk');
+    expect(res.body).toContain('2024-2025学年第一学期 <a href="/x">课表</a>');
+    expect(res.headers['content-type']).toMatch(/charset=utf-8/i);
+  });
+
+  it('names the served address in a sealed token that only the app server opens', async () => {
+    const res = await onSite(school.origin(), '/timetable?week=1', {
+      headers: { 'sec-fetch-dest': 'iframe' },
+    });
+    const token = /T="([^"]+)"/.exec(res.body)?.[1] ?? '';
+    const check = await fetch(`${app}/__qz/page?t=${encodeURIComponent(token)}`);
+    expect(await check.json()).toEqual({ url: `${school.origin()}/timetable?week=1` });
+    const [payload, seal] = token.split('.');
+    const forged = Buffer.from(JSON.stringify({ u: `${school.origin()}/other`, n: 'x' })).toString(
+      'base64url',
+    );
+    for (const t of [`${forged}.${seal}`, `${payload}.${seal}x`, 'nothing'])
+      expect((await fetch(`${app}/__qz/page?t=${encodeURIComponent(t)}`)).status).toBe(404);
+    // Fragments fetched by the page's own scripts carry no bridge and no token.
+    expect(
+      (await onSite(school.origin(), '/frag', { headers: { 'sec-fetch-dest': 'empty' } })).body,
+    ).not.toContain('qz:');
+  });
+
+  it.each([
+    ['its own page', 'same-origin', 'cors', 'GET', 'S=1'],
+    ['the app opening the frame', 'cross-site', 'navigate', 'GET', 'S=1'],
+    ['another site posting to it', 'cross-site', 'navigate', 'POST', undefined],
+    ['another site fetching from it', 'cross-site', 'cors', 'GET', undefined],
+  ])('sends the site its cookies for %s: %s', async (_label, site, mode, method, cookie) => {
+    jw.seen.length = 0;
+    await onSite(jw.origin(), '/x', {
+      method,
+      headers: { cookie: 'S=1', 'sec-fetch-site': site, 'sec-fetch-mode': mode },
+    });
+    expect(jw.seen[0]?.cookie).toBe(cookie);
+  });
+
+  it('lets the page connect to the configured services and the verified scripts only', async () => {
+    const csp = (await fetch(`${app}/`)).headers.get('content-security-policy') ?? '';
+    expect(/connect-src ([^;]*)/.exec(csp)?.[1]).toBe(
+      `'self' ${settings.VITE_CONFIG_BASE_URL} https://lecture.example ${scripts.origin()}`,
+    );
+    expect(csp).toContain(`frame-src 'self' http://*.localhost:${new URL(webview).port}`);
+  });
+
+  it('adds no site for a list that fails verification', async () => {
+    publish(
+      { data: [{ initialUrl: `${other.origin()}/login`, extractJSfileAndroid: `${other.origin()}/x.js` }] },
+      false,
+    );
+    const sites = await createSiteList({
+      configBaseUrl: settings.VITE_CONFIG_BASE_URL,
+      publicKey: signer.publicKeyBase64,
+      fixedOrigins: [jw.origin()],
+    });
+    expect(sites.keyOf(jw.origin())).toBe(await siteKey(jw.origin()));
+    expect(sites.keyOf(other.origin())).toBeNull();
+    expect(await sites.originOf(await siteKey(other.origin()))).toBeNull();
+    expect(sites.scriptOrigins()).toEqual([]);
   });
 });
+
+async function freePort(): Promise<number> {
+  const s = http.createServer();
+  await listen(s);
+  const port = (s.address() as { port: number }).port;
+  await close(s);
+  return port;
+}

@@ -1,90 +1,101 @@
-import { decodeText } from '../src/platform/http/response.ts';
 import type http from 'node:http';
+import { decodeText } from '../src/platform/http/response.ts';
+import { keyOfHost, siteOrigin } from '../src/platform/webView/siteOrigin.ts';
+import type { PageTokens } from './pageTokens.ts';
 import { badHeader, readBody } from './proxy.ts';
+import type { SiteList } from './siteList.ts';
 
 /**
- * The web view's pages, served from an origin of their own (so remote pages can never touch the
- * app's storage) through /wv/<origin key>/<path>. Only allowed origins are reached. Cookies of the
- * remote sites are kept by the browser under /wv/ with their origin key in the name, so one request
- * can clear them all. A small bridge is put into every HTML page so the app can run scripts in it and
- * hear page-finished events and "SnackbarJSChannel" messages through postMessage.
+ * The web view's pages. Each allowed remote site is served from a host of its own under the web
+ * view's base origin (see siteOrigin), with the remote path unchanged, so sites are isolated from
+ * one another and from the app. A small bridge is put into every page the frame shows, so the app
+ * can run scripts in it and hear "SnackbarJSChannel" messages; its page-finished message carries a
+ * sealed token naming the address this server really served (see pageTokens).
  */
 export interface WebviewProxyOptions {
-  allowedOrigins: readonly string[];
+  /** The base origin, such as http://localhost:8704; sites live on its sub-hosts. */
+  webviewOrigin: string;
   appOrigin: string;
+  sites: Pick<SiteList, 'originOf' | 'keyOf'>;
+  tokens: PageTokens;
 }
 
-export const WV_PREFIX = '/wv/';
-export const originKey = (origin: string) => Buffer.from(origin).toString('base64url');
-const keyOrigin = (key: string) => {
-  try {
-    return Buffer.from(key, 'base64url').toString();
-  } catch {
-    return '';
-  }
-};
+/** Paths of our own on every site host; remote paths below it cannot be reached. */
+export const OWN_PREFIX = '/__qz/';
+export const REFUSED_TEXT = '该网页不在允许的学校列表中';
 
-/** The address inside the web view for a remote address, or null when its origin is not allowed. */
-export function toProxied(url: string, base: URL, opts: WebviewProxyOptions): string | null {
-  let u: URL;
-  try {
-    u = new URL(url, base);
-  } catch {
-    return null;
-  }
-  if (!opts.allowedOrigins.includes(u.origin)) return null;
-  return `${WV_PREFIX}${originKey(u.origin)}${u.pathname}${u.search}${u.hash}`;
+/** The address inside the web view for a remote address, or null when its site is not allowed. */
+export function siteUrl(url: string, base: URL, opts: WebviewProxyOptions): string | null {
+  const u = URL.parse(url, base);
+  if (!u || (u.protocol !== 'http:' && u.protocol !== 'https:')) return null;
+  const key = opts.sites.keyOf(u.origin);
+  return key ? `${siteOrigin(opts.webviewOrigin, key)}${u.pathname}${u.search}${u.hash}` : null;
 }
 
-export function fromProxied(pathAndQuery: string, opts: WebviewProxyOptions): URL | null {
-  if (!pathAndQuery.startsWith(WV_PREFIX)) return null;
-  const rest = pathAndQuery.slice(WV_PREFIX.length);
-  const slash = rest.indexOf('/');
-  const origin = keyOrigin(slash < 0 ? rest : rest.slice(0, slash));
-  if (!opts.allowedOrigins.includes(origin)) return null;
-  const tail = slash < 0 ? '/' : rest.slice(slash);
-  const u = URL.parse(tail, origin);
-  return u?.origin === origin ? u : null;
+/** Headers of every answer: nothing is sniffed, cached, or framed by anyone but the app. */
+function ownHeaders(appOrigin: string): Record<string, string> {
+  return {
+    'X-Content-Type-Options': 'nosniff',
+    'Content-Security-Policy': `frame-ancestors ${appOrigin}`,
+    'Cache-Control': 'no-store',
+  };
 }
 
-function bridge(appOrigin: string): string {
+function bridge(appOrigin: string, token: string): string {
   const o = JSON.stringify(appOrigin);
-  return `<script>(function(){var P=${o};function send(m){try{parent.postMessage(m,P)}catch(e){}}
+  const t = JSON.stringify(token);
+  return `<script>(function(){var P=${o},T=${t};function send(m){try{parent.postMessage(m,P)}catch(e){}}
 window.SnackbarJSChannel={postMessage:function(m){send({qz:'snack',text:String(m)})}};
-addEventListener('message',function(e){if(e.origin!==P||!e.data||e.data.qz!=='run')return;var r=null,err=null;try{r=(0,eval)(e.data.script)}catch(x){err=String(x&&x.message||x)}
+addEventListener('message',function(e){if(e.origin!==P||e.source!==parent||!e.data||e.data.qz!=='run')return;var r=null,err=null;try{r=(0,eval)(e.data.script)}catch(x){err=String(x&&x.message||x)}
 var j;try{j=JSON.stringify(r===undefined?null:r)}catch(x){j='{}'}if(j===undefined)j='null';send({qz:'result',id:e.data.id,json:j,error:err})});
-addEventListener('load',function(){send({qz:'finished',href:location.href})});})();</script>`;
+addEventListener('load',function(){send({qz:'finished',token:T})});})();</script>`;
 }
 
-function rewriteHtml(html: string, base: URL, opts: WebviewProxyOptions): string {
-  const withLinks = html.replace(
-    /\b(href|src|action)=("([^"]*)"|'([^']*)')/gi,
-    (all, attr: string, _q, d?: string, s?: string) => {
-      const value = d ?? s ?? '';
-      if (/^(#|javascript:|data:|mailto:|tel:)/i.test(value)) return all;
-      const proxied = toProxied(value, base, opts);
-      return proxied ? `${attr}="${proxied}"` : all;
-    },
-  );
-  const script = bridge(opts.appOrigin);
+/** The page shown in place of a site that is not allowed, in the app's words. */
+function refusalPage(appOrigin: string): string {
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><meta name="color-scheme" content="light dark"><title>无法打开此网页</title>
+<style>body{font-family:sans-serif;margin:0;padding:32px 24px;text-align:center;line-height:1.6}h1{font-size:18px;font-weight:500}p{font-size:14px;opacity:.8}</style></head>
+<body><h1>${REFUSED_TEXT}</h1><p>为了保护你的账号，导入页面只打开学校列表中的网站。</p>
+<script>try{parent.postMessage({qz:'refused'},${JSON.stringify(appOrigin)})}catch(e){}</script></body></html>`;
+}
+
+const NAVIGATION_LINK = /\b(href|action)=("([^"]*)"|'([^']*)')/gi;
+
+/**
+ * Links that leave the page's own site: to another allowed site they go to its host, anywhere else to
+ * the refusal page. Relative links need nothing, since a site keeps its own paths.
+ */
+function rewriteHtml(html: string, base: URL, token: string | null, opts: WebviewProxyOptions): string {
+  const withLinks = html.replace(NAVIGATION_LINK, (all, attr: string, _q, d?: string, s?: string) => {
+    const value = (d ?? s ?? '').trim();
+    if (!/^([a-z][a-z0-9+.-]*:|\/\/)/i.test(value) || /^(javascript|data|mailto|tel):/i.test(value))
+      return all;
+    return `${attr}="${siteUrl(value, base, opts) ?? `${OWN_PREFIX}refused`}"`;
+  });
+  if (token === null) return withLinks;
+  const script = bridge(opts.appOrigin, token);
   return /<head[^>]*>/i.test(withLinks)
     ? withLinks.replace(/<head[^>]*>/i, (h) => h + script)
     : script + withLinks;
 }
 
-function cookiesFor(key: string, header: string | undefined): string {
-  const prefix = `qz_${key}__`;
-  return (header ?? '')
-    .split(/;\s*/)
-    .filter((c) => c.startsWith(prefix))
-    .map((c) => c.slice(prefix.length))
-    .join('; ');
+/** Cookies as the browser keeps them for a site host: only there, and only inside the app's frame. */
+function storeCookie(line: string): string | null {
+  const [pair, ...attrs] = line.split(';');
+  if (!pair?.includes('=')) return null;
+  const kept = attrs.map((a) => a.trim()).filter((a) => /^(expires|max-age)=/i.test(a));
+  return [pair.trim(), 'Path=/', 'HttpOnly', 'Secure', 'SameSite=None', 'Partitioned', ...kept].join('; ');
 }
 
-function storeCookie(key: string, line: string): string {
-  const [pair, ...attrs] = line.split(';');
-  const kept = attrs.map((a) => a.trim()).filter((a) => /^(expires|max-age)=/i.test(a));
-  return [`qz_${key}__${pair!.trim()}`, 'Path=/wv/', 'HttpOnly', 'SameSite=Lax', ...kept].join('; ');
+/**
+ * Whether the site's cookies go with a request. The cookies must be SameSite=None to work inside the
+ * app's frame at all, so the rule of SameSite=Lax is kept here: a request started by another site
+ * (another site's page in the frame) carries them only when it is a plain GET navigation.
+ */
+function carriesCookies(req: http.IncomingMessage): boolean {
+  const site = req.headers['sec-fetch-site'];
+  if (site === undefined || site === 'same-origin' || site === 'none') return true;
+  return req.method === 'GET' && req.headers['sec-fetch-mode'] === 'navigate';
 }
 
 export async function handleWebview(
@@ -92,40 +103,44 @@ export async function handleWebview(
   req: http.IncomingMessage,
   res: http.ServerResponse,
 ): Promise<void> {
-  const url = req.url ?? '/';
+  const own = ownHeaders(opts.appOrigin);
   const plain = (status: number, text: string) =>
+    res.writeHead(status, { ...own, 'Content-Type': 'text/plain; charset=utf-8' }).end(text);
+  const refuse = () =>
     res
-      .writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' })
-      .end(text);
-  if (url.startsWith('/wv/__qz_clear')) {
-    // Expires every remote cookie the browser holds for the web view, then goes on to the next page.
+      .writeHead(403, { ...own, 'Content-Type': 'text/html; charset=utf-8' })
+      .end(refusalPage(opts.appOrigin));
+  const path = req.url ?? '/';
+  const key = keyOfHost(opts.webviewOrigin, req.headers.host);
+  if (!key || !path.startsWith('/') || path.startsWith('//')) return void refuse();
+  if (path.split('?')[0] === `${OWN_PREFIX}clear`) {
+    // Expires every cookie the browser holds for this site host.
     const names = (req.headers.cookie ?? '')
       .split(/;\s*/)
-      .filter((c) => c.startsWith('qz_'))
-      .map((c) => c.split('=')[0]!);
-    const next = URL.parse(url, 'http://x')?.searchParams.get('next') ?? '';
-    // The next address goes into a header: one that could split it goes nowhere.
-    const target = !badHeader(next) && fromProxied(next, opts) ? next : '/';
+      .map((c) => c.split('=')[0]!)
+      .filter((n) => n !== '' && !badHeader(n));
     res
-      .writeHead(302, {
-        Location: target,
-        'Cache-Control': 'no-store',
-        'Set-Cookie': names.map((n) => `${n}=; Path=/wv/; Max-Age=0`),
+      .writeHead(200, {
+        ...own,
+        'Content-Type': 'text/html; charset=utf-8',
+        'Set-Cookie': names.map(
+          (n) => `${n}=; Path=/; Max-Age=0; HttpOnly; Secure; SameSite=None; Partitioned`,
+        ),
       })
-      .end();
+      .end('<!doctype html><title>已清除</title>');
     return;
   }
-  const target = fromProxied(url, opts);
-  if (!target) return void plain(403, 'address not allowed');
+  if (path.startsWith(OWN_PREFIX)) return void refuse();
+  const origin = await opts.sites.originOf(key);
+  const target = origin ? URL.parse(origin + path) : null;
+  if (!origin || !target || target.origin !== origin) return void refuse();
   if (req.method !== 'GET' && req.method !== 'POST') return void plain(405, 'method not allowed');
-  const key = originKey(target.origin);
   const headers: Record<string, string> = {};
   for (const h of ['content-type', 'accept', 'accept-language', 'user-agent']) {
     const v = req.headers[h];
     if (typeof v === 'string') headers[h] = v;
   }
-  const cookie = cookiesFor(key, req.headers.cookie);
-  if (cookie) headers['cookie'] = cookie;
+  if (req.headers.cookie && carriesCookies(req)) headers['cookie'] = req.headers.cookie;
   if (Object.values(headers).some(badHeader)) return void plain(400, 'bad header');
   const body = req.method === 'POST' ? await readBody(req) : null;
   if (req.method === 'POST' && body === null) return void plain(413, 'too large');
@@ -141,25 +156,53 @@ export async function handleWebview(
   } catch {
     return void plain(502, 'site unreachable');
   }
-  const out: Record<string, string | string[]> = { 'Cache-Control': 'no-store' };
+  const out: Record<string, string | string[]> = { ...own };
   const type = upstream.headers.get('content-type');
   if (type) out['Content-Type'] = type;
-  const cookies = upstream.headers.getSetCookie();
-  if (cookies.length) out['Set-Cookie'] = cookies.map((c) => storeCookie(key, c));
+  const cookies = upstream.headers
+    .getSetCookie()
+    .map(storeCookie)
+    .filter((c): c is string => c !== null && !badHeader(c));
+  if (cookies.length) out['Set-Cookie'] = cookies;
   const location = upstream.headers.get('location');
   if (location && upstream.status >= 300 && upstream.status < 400) {
-    const proxied = toProxied(location, target, opts);
-    if (!proxied) return void plain(403, 'redirect to an address that is not allowed');
-    res.writeHead(upstream.status, { ...out, Location: proxied }).end();
+    const moved = siteUrl(location, target, opts);
+    if (!moved || badHeader(moved)) return void refuse();
+    res.writeHead(upstream.status, { ...out, Location: moved }).end();
     return;
   }
   const bytes = Buffer.from(await upstream.arrayBuffer());
   if (type?.includes('text/html')) {
+    // Only a page the frame shows gets the bridge; a fragment fetched by the page's scripts does not.
+    const dest = req.headers['sec-fetch-dest'];
+    const shown = dest === undefined || dest === 'iframe' || dest === 'document';
+    const token = shown ? opts.tokens.mint(target.toString()) : null;
     // The page is read in the charset it names (GBK is common) and sent on as UTF-8, said so in
     // the header, which a browser follows over the page's own <meta>.
-    const page = rewriteHtml(decodeText(bytes, type), target, opts);
+    const page = rewriteHtml(decodeText(bytes, type), target, token, opts);
     res.writeHead(upstream.status, { ...out, 'Content-Type': 'text/html; charset=utf-8' }).end(page);
     return;
   }
   res.writeHead(upstream.status, out).end(bytes);
+}
+
+/** The app's question "which address does this token name?", answered on the app's own origin. */
+export const PAGE_CHECK_PATH = '/__qz/page';
+
+export function answerPageCheck(
+  tokens: PageTokens,
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+): boolean {
+  const url = URL.parse(req.url ?? '/', 'http://x');
+  if (url?.pathname !== PAGE_CHECK_PATH) return false;
+  const found = req.method === 'GET' ? tokens.open(url.searchParams.get('t') ?? '') : null;
+  res
+    .writeHead(found ? 200 : 404, {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Cache-Control': 'no-store',
+      'X-Content-Type-Options': 'nosniff',
+    })
+    .end(JSON.stringify(found ? { url: found } : {}));
+  return true;
 }

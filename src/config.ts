@@ -20,8 +20,8 @@ export const config = {
   xkBaseUrl: pick('VITE_XK_BASE_URL', 'http://127.0.0.1:8705/xk'),
   /** VITE_VPN_URL: the university's VPN download page. */
   vpnUrl: pick('VITE_VPN_URL', 'https://example.org/zhicheng/vpn'),
-  /** VITE_WEBVIEW_ORIGIN: the app server's separate origin that shows imported sites. */
-  webviewOrigin: pick('VITE_WEBVIEW_ORIGIN', 'http://127.0.0.1:8704'),
+  /** VITE_WEBVIEW_ORIGIN: the web view's base origin; each imported site is shown on a host below it. */
+  webviewOrigin: pick('VITE_WEBVIEW_ORIGIN', 'http://localhost:8704'),
   /** VITE_LECTURE_BASE_URL: the lecture service. */
   lectureBaseUrl: pick('VITE_LECTURE_BASE_URL', 'http://127.0.0.1:8703'),
   /** VITE_DONATE_URL */

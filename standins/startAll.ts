@@ -51,15 +51,12 @@ export async function startStandins(
     VITE_CAS_BASE_URL: `${sitesBase}/cas`,
     VITE_XK_BASE_URL: `${sitesBase}/xk`,
   };
-  /** Every origin the web view may show: the academic system and the sites. */
-  const webOrigins = [new URL(jwBase).origin, sitesBase];
   return {
     env,
     config,
     jw,
     lecture,
     sites,
-    webOrigins,
     signer,
     close: async () => {
       await config.close();

@@ -55,6 +55,10 @@ export async function createWebPlatform(onExit: () => void): Promise<Platform> {
     qrDecode: createWebQrDecode(),
     qrCamera: createWebQrCamera(),
     calendar: createWebCalendar(share, () => Date.now()),
-    webView: createWebViewPort(config.webviewOrigin),
+    webView: createWebViewPort({
+      webviewOrigin: config.webviewOrigin,
+      knownOrigins: [config.jwBaseUrl, config.casBaseUrl, config.xkBaseUrl],
+      pageCheckUrl: new URL('/__qz/page', location.origin).toString(),
+    }),
   };
 }

@@ -1,8 +1,8 @@
 import { fetchDocument, getDocument } from '../../Utils/RemoteConfig.ts';
-import { verifyDetached } from '../../Utils/Signature.ts';
 import { config } from '../../config.ts';
 import { responseText } from '../../platform/http/response.ts';
 import { platform } from '../../platform/platform.ts';
+import { verifiedSchoolList, type SchoolEntry } from './schoolListDocument.ts';
 
 export interface School {
   name: string;
@@ -26,20 +26,19 @@ export async function readVisibility(): Promise<boolean[]> {
 export async function readSchoolList(): Promise<Record<string, unknown>[]> {
   const fetched = await fetchDocument('/schoolList.json');
   if (!fetched || !Array.isArray(fetched.document.data)) return [];
+  let entries: SchoolEntry[] | null;
   try {
     const res = await platform().http.request({
       method: 'GET',
       url: `${config.configBaseUrl}/schoolList.json.sig`,
     });
     if (res.status !== 200) return [];
-    if (!(await verifyDetached(config.schoolListPublicKey, fetched.bytes, responseText(res)))) return [];
+    entries = await verifiedSchoolList(fetched.bytes, responseText(res), config.schoolListPublicKey);
   } catch {
     return [];
   }
-  return fetched.document.data.filter(
-    (e): e is Record<string, unknown> =>
-      e !== null &&
-      typeof e === 'object' &&
+  return (entries ?? []).filter(
+    (e) =>
       typeof e.title === 'string' &&
       typeof e.pinyin === 'string' &&
       e.pinyin !== '' &&

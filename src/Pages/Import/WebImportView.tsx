@@ -1,7 +1,7 @@
 import { copyText } from '../../Components/copyText.ts';
 import { Icon } from '../../Components/Icon.tsx';
 import { refreshOutline } from 'ionicons/icons';
-import { useContext, useEffect, useRef } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { showDialog } from '../../Components/DialogHost.tsx';
 import { MainStateContext } from '../../Components/MainStateContext.tsx';
 import { MDialog } from '../../Components/MDialog.tsx';
@@ -56,6 +56,10 @@ function FailureDialog(props: { code: string; close: (otherWays: boolean) => voi
   );
 }
 
+/** What the screen says in place of a page the web view will not show. */
+const REFUSED_TEXT = '该网页不在允许的学校列表中';
+const REFUSED_DETAIL = '为了保护你的账号，导入页面只打开学校列表中的网站。';
+
 /** One web-page import screen: the school's own pages in a web view, then extraction on the target page. */
 export function WebImportView(props: {
   kind: 'cer' | 'xk' | 'be';
@@ -66,6 +70,7 @@ export function WebImportView(props: {
   const area = useRef<HTMLDivElement>(null);
   const web = useRef<WebViewController | null>(null);
   const cfg = props.config;
+  const [refused, setRefused] = useState(false);
 
   useEffect(() => {
     const port = platform().webView;
@@ -89,7 +94,9 @@ export function WebImportView(props: {
         }),
     };
     controller.addJavaScriptChannel('SnackbarJSChannel', (m) => showToast(m));
+    controller.onPageRefused(() => setRefused(true));
     controller.onPageFinished((url) => {
+      setRefused(false);
       const action = pageFinishedAction(cfg, url);
       if (action === 'redirect') controller.loadUrl(cfg.targetUrl);
       else if (action === 'import') {
@@ -136,7 +143,26 @@ export function WebImportView(props: {
             </button>
           </div>
         )}
-        <div className="web-area" ref={area} />
+        <div className="web-area" ref={area}>
+          {refused && (
+            <div className="web-refused" role="alert">
+              <p className="web-refused-title">{REFUSED_TEXT}</p>
+              <p>{REFUSED_DETAIL}</p>
+              <button
+                type="button"
+                onClick={() => {
+                  // Back to the last page the web view really showed, or out of the screen.
+                  const last = web.current?.currentUrl();
+                  setRefused(false);
+                  if (last) web.current?.loadUrl(last);
+                  else props.pop(false);
+                }}
+              >
+                返回
+              </button>
+            </div>
+          )}
+        </div>
       </div>
     </ScreenFrame>
   );

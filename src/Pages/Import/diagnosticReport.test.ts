@@ -30,6 +30,7 @@ function shownPage(html: string, url: string): WebViewController {
     runJavaScript: async () => undefined,
     runJavaScriptReturningResult: async () => androidJson(JSON.stringify(html)),
     currentUrl: () => url,
+    onPageRefused: () => undefined,
     onPageFinished: () => undefined,
     addJavaScriptChannel: () => undefined,
     clearCookies: async () => undefined,

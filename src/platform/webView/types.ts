@@ -4,8 +4,11 @@ export interface WebViewController {
   runJavaScript(script: string): Promise<void>;
   /** The script's result as the JSON text an Android web view gives: a string comes quoted and escaped, "<" as \u003C. */
   runJavaScriptReturningResult(script: string): Promise<string>;
+  /** The address of the page the web view really shows, never one a page claims for itself. */
   currentUrl(): string | null;
   onPageFinished(listener: (url: string) => void): void;
+  /** The web view would not show a page (its site is not allowed); the page left in view says why. */
+  onPageRefused(listener: () => void): void;
   /** Messages a page posts on a named channel ("SnackbarJSChannel"). */
   addJavaScriptChannel(name: string, listener: (message: string) => void): void;
   clearCookies(): Promise<void>;

@@ -1,54 +1,115 @@
+import { siteKey, siteOrigin } from './siteOrigin.ts';
 import { androidJson, type WebViewController, type WebViewPort } from './types.ts';
 
 type Bridge =
-  | { qz: 'finished'; href: string }
+  | { qz: 'finished'; token: string }
   | { qz: 'snack'; text: string }
-  | { qz: 'result'; id: number; json: string; error: string | null };
+  | { qz: 'result'; id: number; json: string; error: string | null }
+  | { qz: 'refused' };
+
+export interface WebViewOptions {
+  /** The web view's base origin; each site is shown from a host of its own below it. */
+  webviewOrigin: string;
+  /** Sites whose cookies the refresh button clears even before the frame has shown them. */
+  knownOrigins: string[];
+  /** Where the app server tells which address a page token names. */
+  pageCheckUrl: string;
+}
 
 /**
- * An iframe on the web-view origin of the app server, which shows allowed sites through its proxy.
- * The app talks to the page only through the bridge the proxy puts into every page.
+ * A sandboxed iframe showing allowed sites through the web-view server, each site on its own origin.
+ * The frame may run scripts and send forms but neither navigate the app nor open windows. What the
+ * frame shows is learnt from the server's sealed page tokens, so a page cannot pass itself off as
+ * another; the app talks to a page only through the bridge the server puts into it.
  */
-export function createWebViewPort(webviewOrigin: string): WebViewPort {
-  const proxied = (url: string) => {
-    const u = new URL(url);
-    return `${webviewOrigin}/wv/${btoa(u.origin).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '')}${u.pathname}${u.search}${u.hash}`;
-  };
-  const real = (href: string): string | null => {
-    const u = new URL(href);
-    const m = /^\/wv\/([A-Za-z0-9_-]+)(\/.*)?$/.exec(u.pathname);
-    if (!m) return null;
-    try {
-      const origin = atob(m[1]!.replace(/-/g, '+').replace(/_/g, '/'));
-      return `${origin}${m[2] ?? '/'}${u.search}${u.hash}`;
-    } catch {
-      return null;
+export function createWebViewPort(opts: WebViewOptions): WebViewPort {
+  const sites = new Map<string, Promise<string>>();
+  const siteOf = (origin: string) => {
+    let site = sites.get(origin);
+    if (!site) {
+      site = siteKey(origin).then((key) => siteOrigin(opts.webviewOrigin, key));
+      sites.set(origin, site);
     }
+    return site;
   };
+  const base = new URL(opts.webviewOrigin);
+  const isSite = (origin: string) => {
+    const u = URL.parse(origin);
+    return (
+      !!u &&
+      u.protocol === base.protocol &&
+      /^[a-z2-7]{26}\./.test(u.host) &&
+      u.host.endsWith(`.${base.host}`)
+    );
+  };
+  /** The remote address a page token names, as the app server reads it. */
+  const pageOf = async (token: string): Promise<string | null> => {
+    const res = await fetch(`${opts.pageCheckUrl}?t=${encodeURIComponent(token)}`, { cache: 'no-store' });
+    if (!res.ok) return null;
+    const body = (await res.json()) as { url?: unknown };
+    return typeof body.url === 'string' ? body.url : null;
+  };
+
   return {
     create(container) {
       const frame = document.createElement('iframe');
       frame.className = 'web-view';
       frame.title = '网页';
       frame.setAttribute('allow', '');
+      frame.setAttribute('sandbox', 'allow-scripts allow-forms allow-same-origin');
+      frame.referrerPolicy = 'no-referrer';
       container.append(frame);
-      let current: string | null = null;
+      let current: { url: string; site: string } | null = null;
+      let loads = 0;
+      let finishes = 0;
       let next = 1;
+      const visited = new Set(opts.knownOrigins.flatMap((u) => URL.parse(u)?.origin ?? []));
+      const seenTokens = new Set<string>();
       const finished: ((url: string) => void)[] = [];
+      const refused: (() => void)[] = [];
       const channels = new Map<string, (m: string) => void>();
       const pending = new Map<number, (r: { json: string; error: string | null }) => void>();
+
+      const onFinished = async (token: string, from: string) => {
+        // A page may repeat its own token; each load it stands for counts once.
+        if (seenTokens.has(token)) return;
+        seenTokens.add(token);
+        const n = ++finishes;
+        const url = await pageOf(token).catch(() => null);
+        const origin = url ? URL.parse(url)?.origin : null;
+        if (!url || !origin || (await siteOf(origin)) !== from || n !== finishes) return;
+        current = { url, site: from };
+        visited.add(origin);
+        for (const l of finished) l(url);
+      };
       const onMessage = (e: MessageEvent) => {
-        if (e.origin !== webviewOrigin || e.source !== frame.contentWindow) return;
+        if (e.source !== frame.contentWindow || !isSite(e.origin)) return;
         const data = e.data as Bridge;
-        if (data?.qz === 'finished') {
-          current = real(data.href);
-          if (current) for (const l of finished) l(current);
-        } else if (data?.qz === 'snack') channels.get('SnackbarJSChannel')?.(data.text);
+        if (data?.qz === 'finished' && typeof data.token === 'string') void onFinished(data.token, e.origin);
+        else if (data?.qz === 'snack') channels.get('SnackbarJSChannel')?.(String(data.text));
         else if (data?.qz === 'result') pending.get(data.id)?.(data);
+        else if (data?.qz === 'refused') for (const l of refused) l();
+      };
+      // A link to a site the page policy does not let the frame show ends here, not in the frame.
+      const onViolation = (e: SecurityPolicyViolationEvent) => {
+        if (e.effectiveDirective === 'frame-src') for (const l of refused) l();
       };
       window.addEventListener('message', onMessage);
+      document.addEventListener('securitypolicyviolation', onViolation);
+
+      const show = (address: string) =>
+        new Promise<void>((resolve) => {
+          const done = () => {
+            clearTimeout(timer);
+            resolve();
+          };
+          const timer = setTimeout(done, 10000);
+          frame.addEventListener('load', done, { once: true });
+          frame.src = address;
+        });
       const run = (script: string) =>
         new Promise<{ json: string; error: string | null }>((resolve, reject) => {
+          if (!current) return reject(new Error('no page is shown'));
           const id = next++;
           const timer = setTimeout(() => {
             pending.delete(id);
@@ -59,11 +120,21 @@ export function createWebViewPort(webviewOrigin: string): WebViewPort {
             pending.delete(id);
             resolve(r);
           });
-          frame.contentWindow?.postMessage({ qz: 'run', id, script }, webviewOrigin);
+          frame.contentWindow?.postMessage({ qz: 'run', id, script }, current.site);
         });
       return {
-        loadUrl: (url) => {
-          frame.src = proxied(url);
+        loadUrl(url) {
+          const u = URL.parse(url);
+          const n = ++loads;
+          if (!u || (u.protocol !== 'http:' && u.protocol !== 'https:')) {
+            for (const l of refused) l();
+            return;
+          }
+          void siteOf(u.origin).then((site) => {
+            if (n !== loads) return;
+            visited.add(u.origin);
+            frame.src = `${site}${u.pathname}${u.search}${u.hash}`;
+          });
         },
         async runJavaScript(script) {
           const r = await run(script);
@@ -74,17 +145,19 @@ export function createWebViewPort(webviewOrigin: string): WebViewPort {
           if (r.error) throw new Error(r.error);
           return androidJson(r.json);
         },
-        currentUrl: () => current,
+        currentUrl: () => current?.url ?? null,
         onPageFinished: (l) => void finished.push(l),
+        onPageRefused: (l) => void refused.push(l),
         addJavaScriptChannel: (name, l) => void channels.set(name, l),
         async clearCookies() {
-          await new Promise<void>((resolve) => {
-            frame.addEventListener('load', () => resolve(), { once: true });
-            frame.src = `${webviewOrigin}/wv/__qz_clear?next=`;
-          });
+          // Every site keeps its cookies on its own host, so each one the frame may have used is visited.
+          loads++;
+          current = null;
+          for (const origin of [...visited]) await show(`${await siteOf(origin)}/__qz/clear`);
         },
         dispose() {
           window.removeEventListener('message', onMessage);
+          document.removeEventListener('securitypolicyviolation', onViolation);
           frame.remove();
         },
       } satisfies WebViewController;
