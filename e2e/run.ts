@@ -20,6 +20,7 @@ import { journeys as settings } from './journeys/settings.journey.ts';
 import { journeys as timetable } from './journeys/timetable.journey.ts';
 import { journeys as webImport } from './journeys/webImport.journey.ts';
 import { journeys as weekTruth } from './journeys/weekTruth.journey.ts';
+import { journeys as deployment } from './journeys/deployment.journey.ts';
 import { journeys as webViewIsolation } from './journeys/webViewIsolation.journey.ts';
 
 export interface Journey {
@@ -37,6 +38,7 @@ const all: Journey[] = [
   ...jwSystems,
   ...webImport,
   ...webViewIsolation,
+  ...deployment,
   ...qr,
   ...lecture,
   ...oneTap,
