@@ -47,6 +47,8 @@ export interface Services {
   nextCaptcha: { value: string };
   /** The folder the app is built into and served from. */
   distDir: string;
+  /** The web view's allowed sites, which the server reads from the school list. */
+  sites: Awaited<ReturnType<typeof serveAll>>['sites'];
   /** Builds the app again into the served folder, with extra build settings (a new release). */
   rebuild(env: Record<string, string>, config?: InlineConfig): Promise<void>;
   close(): Promise<void>;
@@ -88,6 +90,7 @@ export async function startServices(): Promise<Services> {
     standins,
     nextCaptcha,
     distDir: outDir,
+    sites: servers.sites,
     rebuild: buildApp,
     close: async () => {
       await servers.close();

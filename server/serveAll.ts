@@ -40,7 +40,11 @@ export function serviceSettings(env: NodeJS.ProcessEnv): ServiceSettings | strin
 }
 
 /** What both the app server and the web view follow: the allowed sites and the page tokens. */
-export async function webviewParts(settings: ServiceSettings, log?: (line: string) => void) {
+export async function webviewParts(
+  settings: ServiceSettings,
+  log?: (line: string) => void,
+  minRefreshMs?: number,
+) {
   const origin = (u: string) => new URL(u).origin;
   const sites = await createSiteList({
     configBaseUrl: settings.VITE_CONFIG_BASE_URL,
@@ -49,13 +53,19 @@ export async function webviewParts(settings: ServiceSettings, log?: (line: strin
       origin,
     ),
     log,
+    minRefreshMs,
   });
   const tokens = createPageTokens();
-  const connectOrigins = () => [
-    origin(settings.VITE_CONFIG_BASE_URL),
-    origin(settings.VITE_LECTURE_BASE_URL),
-    ...sites.scriptOrigins(),
-  ];
+  // The page policy follows the list: each answer starts a fresh fetch when the last one is old, so a
+  // new script host reaches the policy of a later answer.
+  const connectOrigins = () => {
+    void sites.refreshIfStale();
+    return [
+      origin(settings.VITE_CONFIG_BASE_URL),
+      origin(settings.VITE_LECTURE_BASE_URL),
+      ...sites.scriptOrigins(),
+    ];
+  };
   return { sites, tokens, connectOrigins };
 }
 
@@ -82,9 +92,11 @@ export async function serveAll(opts: {
   webviewPort: number;
   settings: ServiceSettings;
   log?: (line: string) => void;
+  /** How often the school list may be fetched again at most (30 s unless set). */
+  minRefreshMs?: number;
 }) {
   const appOrigin = `http://${opts.host}:${opts.appPort}`;
-  const { sites, tokens, connectOrigins } = await webviewParts(opts.settings, opts.log);
+  const { sites, tokens, connectOrigins } = await webviewParts(opts.settings, opts.log, opts.minRefreshMs);
   const app = createAppServer({
     distDir: opts.distDir,
     port: opts.appPort,

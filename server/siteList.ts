@@ -17,7 +17,10 @@ export interface SiteListOptions {
   publicKey: string;
   /** Origins of the configured systems, always allowed. */
   fixedOrigins: string[];
-  /** A key the list does not know makes it fetch the list again, at most this often. */
+  /**
+   * The list is fetched again when a key it does not know is asked for, or when the app's page is
+   * served and the last fetch is older than this; never more often.
+   */
   minRefreshMs?: number;
   log?: (line: string) => void;
 }
@@ -30,6 +33,8 @@ export interface SiteList {
   /** Origins of the verified list's extraction scripts. */
   scriptOrigins(): string[];
   refresh(): Promise<void>;
+  /** Starts a fetch of the list when the last one is older than the minimum interval. */
+  refreshIfStale(): Promise<void>;
 }
 
 async function fetchBytes(url: string): Promise<Uint8Array | null> {
@@ -82,13 +87,16 @@ export async function createSiteList(opts: SiteListOptions): Promise<SiteList> {
     return running;
   };
 
+  const refreshIfStale = () => (Date.now() - lastRefresh >= minRefreshMs ? refresh() : Promise.resolve());
+
   await install([], []);
   await refresh();
   return {
     async originOf(key) {
-      if (!byKey.has(key) && Date.now() - lastRefresh >= minRefreshMs) await refresh();
+      if (!byKey.has(key)) await refreshIfStale();
       return byKey.get(key) ?? null;
     },
+    refreshIfStale,
     keyOf: (origin) => byOrigin.get(origin) ?? null,
     scriptOrigins: () => scripts,
     refresh,

@@ -198,19 +198,26 @@ describe('the web view follows the configuration', () => {
     expect(csp).toContain(`frame-src 'self' http://*.localhost:${new URL(webview).port}`);
   });
 
-  it('adds no site for a list that fails verification', async () => {
-    publish(
-      { data: [{ initialUrl: `${other.origin()}/login`, extractJSfileAndroid: `${other.origin()}/x.js` }] },
-      false,
-    );
+  it('follows a list published later, and drops every school site for one that fails verification', async () => {
+    const csp = async () => (await fetch(`${app}/`)).headers.get('content-security-policy') ?? '';
+    const moved = { extractJSfileAndroid: `${other.origin()}/x.js`, initialUrl: `${other.origin()}/login` };
+    publish({ data: [moved] });
+    await served.sites.refresh();
+    expect(await csp()).toContain(other.origin());
+    expect((await onSite(other.origin(), '/page')).status).toBe(200);
+    expect((await onSite(school.origin(), '/page')).status).toBe(403);
+
+    publish({ data: [moved] }, false);
+    await served.sites.refresh();
+    expect(await csp()).not.toContain(other.origin());
+    expect((await onSite(other.origin(), '/page')).status).toBe(403);
+    expect((await onSite(jw.origin(), '/page')).status).toBe(200);
     const sites = await createSiteList({
       configBaseUrl: settings.VITE_CONFIG_BASE_URL,
       publicKey: signer.publicKeyBase64,
       fixedOrigins: [jw.origin()],
     });
-    expect(sites.keyOf(jw.origin())).toBe(await siteKey(jw.origin()));
     expect(sites.keyOf(other.origin())).toBeNull();
-    expect(await sites.originOf(await siteKey(other.origin()))).toBeNull();
     expect(sites.scriptOrigins()).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import http from 'node:http';
 import type { Frame, Page } from 'playwright-core';
 import { siteKey, siteOrigin } from '../../src/platform/webView/siteOrigin.ts';
 import { acceptedApp, assert, assertEqual } from '../harness.ts';
@@ -117,3 +118,60 @@ export const journeys: Journey[] = [
     },
   },
 ];
+
+journeys.push({
+  name: 'the page policy of an installed app follows a school list published later',
+  async run({ browser, services }) {
+    // A school whose script lives on a host no earlier list named.
+    const host = http.createServer((_req, res) =>
+      res.writeHead(200, { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'text/plain' }).end('ok'),
+    );
+    await new Promise<void>((r) => host.listen(0, '127.0.0.1', r));
+    const scriptHost = `http://127.0.0.1:${(host.address() as { port: number }).port}`;
+    const documents = services.standins.config.documents;
+    const before = { list: documents['/schoolList.json'], sig: documents['/schoolList.json.sig'] };
+    const { ctx, page, home } = await acceptedApp(browser, services);
+    try {
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      await home.reload();
+      const reach = () =>
+        page.evaluate(
+          (address) =>
+            fetch(address).then(
+              () => 'reached',
+              () => 'refused',
+            ),
+          `${scriptHost}/extract.js`,
+        );
+      assertEqual(await reach(), 'refused', 'a host no list names');
+
+      const entry = { title: '新址学院', pinyin: 'xinzhi', description: 'd' };
+      const list = new TextEncoder().encode(
+        JSON.stringify({ data: [{ ...entry, extractJSfileAndroid: `${scriptHost}/extract.js` }] }),
+      );
+      documents['/schoolList.json'] = list;
+      documents['/schoolList.json.sig'] = services.standins.signer.sign(list);
+      await services.sites.refresh();
+      // The app starts from its installed copy, which takes the newer policy of the same build for next time.
+      await home.reload();
+      const cachedPolicy = () =>
+        page.evaluate(async () => {
+          const cache = await caches.open('qz-precache');
+          const page = (await cache.keys()).find((r) => new URL(r.url).pathname === '/index.html');
+          return (page && (await cache.match(page))?.headers.get('content-security-policy')) ?? '';
+        });
+      const names = (policy: string) => /connect-src ([^;]*)/.exec(policy)?.[1]?.split(' ') ?? [];
+      while (!names(await cachedPolicy()).includes(scriptHost)) await page.waitForTimeout(100);
+      await home.reload();
+      assertEqual(await reach(), 'reached', 'the script host of the new list');
+    } finally {
+      documents['/schoolList.json'] = before.list;
+      documents['/schoolList.json.sig'] = before.sig;
+      await services.sites.refresh();
+      await ctx.close();
+      await new Promise((r) => host.close(r));
+    }
+  },
+});

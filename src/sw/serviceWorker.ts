@@ -64,6 +64,25 @@ async function fromCache(url: string, req: Request): Promise<Response> {
   return hit ?? fetch(req);
 }
 
+/**
+ * The page's headers carry its policy, which the server keeps in step with the school list (the hosts
+ * scripts may be fetched from). The same page with newer headers replaces the installed copy for the
+ * next start; a page of another build is left to the update flow, so builds never mix.
+ */
+async function refreshPageHeaders(): Promise<void> {
+  try {
+    const key = keyOf.get(urlOf('index.html'));
+    const cache = await caches.open(CACHE);
+    const installed = key ? await cache.match(key) : undefined;
+    if (!key || !installed) return;
+    const fresh = await fetch(urlOf('index.html'), { cache: 'no-store', credentials: 'same-origin' });
+    if (!fresh.ok || (await fresh.clone().text()) !== (await installed.text())) return;
+    await cache.put(key, fresh);
+  } catch {
+    // Offline or refused: the installed copy stays as it is.
+  }
+}
+
 sw.addEventListener('fetch', (event) => {
   const req = event.request;
   if (req.method !== 'GET') return;
@@ -72,6 +91,7 @@ sw.addEventListener('fetch', (event) => {
   if (url.origin !== scope.origin) return;
   if (req.mode === 'navigate') {
     event.respondWith(fromCache(urlOf('index.html'), req));
+    event.waitUntil(refreshPageHeaders());
     return;
   }
   url.search = '';
