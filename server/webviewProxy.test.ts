@@ -110,7 +110,7 @@ describe('the web view follows the configuration', () => {
       VITE_CONFIG_BASE_URL: configBase,
       VITE_JW_BASE_URL: `${jw.origin()}/jiaowu`,
       VITE_CAS_BASE_URL: 'https://cas.example/cas',
-      VITE_XK_BASE_URL: 'https://xk.example/xk',
+      VITE_XK_BASE_URL: 'http://127.0.0.1:1/xk',
       VITE_LECTURE_BASE_URL: 'https://lecture.example',
       VITE_WEBVIEW_ORIGIN: `http://localhost:${webviewPort}`,
       VITE_SCHOOL_LIST_PUBLIC_KEY: signer.publicKeyBase64,
@@ -134,6 +134,14 @@ describe('the web view follows the configuration', () => {
     expect(other.seen).toHaveLength(0);
     const wrongHost = await fetch(`${webview}/page`);
     expect(wrongHost.status).toBe(403);
+    // Every other page of our own speaks Chinese too.
+    for (const [origin, method, status, text] of [
+      ['http://127.0.0.1:1', 'GET', 502, '网站暂时无法访问'],
+      [jw.origin(), 'PUT', 405, '无法打开此网页'],
+    ] as const) {
+      const res = await onSite(origin, '/xk', { method });
+      expect([res.status, res.body.includes(text)]).toEqual([status, true]);
+    }
   });
 
   it('answers as a page of the site alone: its own headers, cookies that stay in the app frame', async () => {

@@ -51,13 +51,22 @@ var j;try{j=JSON.stringify(r===undefined?null:r)}catch(x){j='{}'}if(j===undefine
 addEventListener('load',function(){send({qz:'finished',token:T})});})();</script>`;
 }
 
-/** The page shown in place of a site that is not allowed, in the app's words. */
-function refusalPage(appOrigin: string): string {
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><meta name="color-scheme" content="light dark"><title>无法打开此网页</title>
+/** A page of our own in the frame, in the app's words; a refusal also tells the app. */
+function noticePage(appOrigin: string, title: string, detail: string, refused: boolean): string {
+  const tell = refused
+    ? `<script>try{parent.postMessage({qz:'refused'},${JSON.stringify(appOrigin)})}catch(e){}</script>`
+    : '';
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><meta name="color-scheme" content="light dark"><title>${title}</title>
 <style>body{font-family:sans-serif;margin:0;padding:32px 24px;text-align:center;line-height:1.6}h1{font-size:18px;font-weight:500}p{font-size:14px;opacity:.8}</style></head>
-<body><h1>${REFUSED_TEXT}</h1><p>为了保护你的账号，导入页面只打开学校列表中的网站。</p>
-<script>try{parent.postMessage({qz:'refused'},${JSON.stringify(appOrigin)})}catch(e){}</script></body></html>`;
+<body><h1>${title}</h1><p>${detail}</p>${tell}</body></html>`;
 }
+
+const NOTICES = {
+  405: ['无法打开此网页', '网页发出了不支持的请求。'],
+  400: ['无法打开此网页', '网页发出的请求无效。'],
+  413: ['提交的内容过大', '请减少填写的内容后重试。'],
+  502: ['网站暂时无法访问', '请检查网络，或连接学校VPN后点击右上角刷新。'],
+} as const;
 
 const NAVIGATION_LINK = /\b(href|action)=("([^"]*)"|'([^']*)')/gi;
 
@@ -104,12 +113,17 @@ export async function handleWebview(
   res: http.ServerResponse,
 ): Promise<void> {
   const own = ownHeaders(opts.appOrigin);
-  const plain = (status: number, text: string) =>
-    res.writeHead(status, { ...own, 'Content-Type': 'text/plain; charset=utf-8' }).end(text);
+  const html = { ...own, 'Content-Type': 'text/html; charset=utf-8' };
+  const notice = (status: keyof typeof NOTICES) =>
+    res
+      .writeHead(status, html)
+      .end(noticePage(opts.appOrigin, NOTICES[status][0], NOTICES[status][1], false));
   const refuse = () =>
     res
-      .writeHead(403, { ...own, 'Content-Type': 'text/html; charset=utf-8' })
-      .end(refusalPage(opts.appOrigin));
+      .writeHead(403, html)
+      .end(
+        noticePage(opts.appOrigin, REFUSED_TEXT, '为了保护你的账号，导入页面只打开学校列表中的网站。', true),
+      );
   const path = req.url ?? '/';
   const key = keyOfHost(opts.webviewOrigin, req.headers.host);
   if (!key || !path.startsWith('/') || path.startsWith('//')) return void refuse();
@@ -134,16 +148,16 @@ export async function handleWebview(
   const origin = await opts.sites.originOf(key);
   const target = origin ? URL.parse(origin + path) : null;
   if (!origin || !target || target.origin !== origin) return void refuse();
-  if (req.method !== 'GET' && req.method !== 'POST') return void plain(405, 'method not allowed');
+  if (req.method !== 'GET' && req.method !== 'POST') return void notice(405);
   const headers: Record<string, string> = {};
   for (const h of ['content-type', 'accept', 'accept-language', 'user-agent']) {
     const v = req.headers[h];
     if (typeof v === 'string') headers[h] = v;
   }
   if (req.headers.cookie && carriesCookies(req)) headers['cookie'] = req.headers.cookie;
-  if (Object.values(headers).some(badHeader)) return void plain(400, 'bad header');
+  if (Object.values(headers).some(badHeader)) return void notice(400);
   const body = req.method === 'POST' ? await readBody(req) : null;
-  if (req.method === 'POST' && body === null) return void plain(413, 'too large');
+  if (req.method === 'POST' && body === null) return void notice(413);
   let upstream: Response;
   try {
     upstream = await fetch(target, {
@@ -154,7 +168,7 @@ export async function handleWebview(
       signal: AbortSignal.timeout(20000),
     });
   } catch {
-    return void plain(502, 'site unreachable');
+    return void notice(502);
   }
   const out: Record<string, string | string[]> = { ...own };
   const type = upstream.headers.get('content-type');
