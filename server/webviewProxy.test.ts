@@ -4,7 +4,7 @@ import { createConfigStandin } from '../standins/configStandin.ts';
 import { encodeGbk } from '../standins/gbk.ts';
 import { createSigner } from '../standins/signing.ts';
 import { siteKey, siteOrigin } from '../src/platform/webView/siteOrigin.ts';
-import { serveAll, type ServiceSettings } from './serveAll.ts';
+import { serveAll, serviceSettings, type ServiceSettings } from './serveAll.ts';
 import { createSiteList } from './siteList.ts';
 
 /** One remote site that records what reached it. */
@@ -237,3 +237,21 @@ async function freePort(): Promise<number> {
   await close(s);
   return port;
 }
+
+describe('a start without stand-ins', () => {
+  it('names every address setting it lacks, and takes a complete set as it is', () => {
+    const full = {
+      VITE_CONFIG_BASE_URL: 'https://config.example',
+      VITE_JW_BASE_URL: 'https://jw.example/jw',
+      VITE_CAS_BASE_URL: 'https://cas.example/cas',
+      VITE_XK_BASE_URL: 'https://xk.example/xk',
+      VITE_LECTURE_BASE_URL: 'https://lecture.example',
+      VITE_WEBVIEW_ORIGIN: 'https://wv.example',
+    };
+    expect(serviceSettings({ ...full, VITE_JW_BASE_URL: 'jw.example', VITE_XK_BASE_URL: '' })).toEqual([
+      'VITE_JW_BASE_URL',
+      'VITE_XK_BASE_URL',
+    ]);
+    expect(serviceSettings(full)).toEqual({ ...full, VITE_SCHOOL_LIST_PUBLIC_KEY: '' });
+  });
+});
