@@ -32,7 +32,7 @@ function remoteSite(name: string) {
         'Set-Cookie': 'S=1; Path=/sub; Domain=example.org; SameSite=Strict',
       })
       .end(
-        `<html><head><title>${name}</title></head><body><a href="/rel">r</a><a href="${origin()}/abs">a</a><a href="https://elsewhere.example/">e</a></body></html>`,
+        `<html><head><title>${name}</title></head><body><a href="/rel">r</a><a href="${origin()}/abs">a</a><a href="https://elsewhere.example/">e</a><img src="${origin()}/i.png"><img src="https://cdn.example/i.png"><link rel="stylesheet" href="https://cdn.example/s.css"></body></html>`,
       );
   });
   const origin = () => `http://127.0.0.1:${(server.address() as { port: number }).port}`;
@@ -153,6 +153,9 @@ describe('the web view follows the configuration', () => {
     expect(res.body).toContain('href="/rel"');
     expect(res.body).toContain(`href="${siteOrigin(webview, await siteKey(jw.origin()))}/abs"`);
     expect(res.body).toContain('href="/__qz/refused"');
+    expect(res.body).toContain(`src="${siteOrigin(webview, await siteKey(jw.origin()))}/i.png"`);
+    expect(res.body).toContain('src="https://cdn.example/i.png"');
+    expect(res.body).toContain('href="https://cdn.example/s.css"');
     expect((await onSite(jw.origin(), '/away')).body).toContain('该网页不在允许的学校列表中');
     expect((await onSite(jw.origin(), '/next')).headers.location).toBe(
       `${siteOrigin(webview, await siteKey(jw.origin()))}/page`,

@@ -68,18 +68,27 @@ const NOTICES = {
   502: ['网站暂时无法访问', '请检查网络，或连接学校VPN后点击右上角刷新。'],
 } as const;
 
-const NAVIGATION_LINK = /\b(href|action)=("([^"]*)"|'([^']*)')/gi;
+const TAG = /<([a-z][a-z0-9-]*)\b([^>]*)>/gi;
+const ADDRESS = /\b(href|action|src)=("([^"]*)"|'([^']*)')/gi;
+/** Attributes that take the frame to another page, by tag. */
+const NAVIGATES: Record<string, string> = { a: 'href', area: 'href', form: 'action' };
 
 /**
- * Links that leave the page's own site: to another allowed site they go to its host, anywhere else to
- * the refusal page. Relative links need nothing, since a site keeps its own paths.
+ * Addresses that leave the page's own site go to the allowed site's host; links and forms to any other
+ * site go to the refusal page, while other resources stay as they are. Relative addresses need
+ * nothing, since a site keeps its own paths.
  */
 function rewriteHtml(html: string, base: URL, token: string | null, opts: WebviewProxyOptions): string {
-  const withLinks = html.replace(NAVIGATION_LINK, (all, attr: string, _q, d?: string, s?: string) => {
-    const value = (d ?? s ?? '').trim();
-    if (!/^([a-z][a-z0-9+.-]*:|\/\/)/i.test(value) || /^(javascript|data|mailto|tel):/i.test(value))
-      return all;
-    return `${attr}="${siteUrl(value, base, opts) ?? `${OWN_PREFIX}refused`}"`;
+  const withLinks = html.replace(TAG, (tag, name: string, attrs: string) => {
+    const rewritten = attrs.replace(ADDRESS, (all, attr: string, _q, d?: string, s?: string) => {
+      const value = (d ?? s ?? '').trim();
+      if (!/^([a-z][a-z0-9+.-]*:|\/\/)/i.test(value) || /^(javascript|data|mailto|tel):/i.test(value))
+        return all;
+      const moved = siteUrl(value, base, opts);
+      if (moved) return `${attr}="${moved}"`;
+      return NAVIGATES[name.toLowerCase()] === attr.toLowerCase() ? `${attr}="${OWN_PREFIX}refused"` : all;
+    });
+    return rewritten === attrs ? tag : `<${name}${rewritten}>`;
   });
   if (token === null) return withLinks;
   const script = bridge(opts.appOrigin, token);
