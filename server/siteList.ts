@@ -37,10 +37,14 @@ export interface SiteList {
   refreshIfStale(): Promise<void>;
 }
 
+/** A school list is small; anything far larger is not one. */
+const MAX_LIST_BYTES = 4 * 1024 * 1024;
+
 async function fetchBytes(url: string): Promise<Uint8Array | null> {
   const res = await fetch(url, { redirect: 'error', signal: AbortSignal.timeout(10000) });
-  if (res.status !== 200) return null;
-  return new Uint8Array(await res.arrayBuffer());
+  if (res.status !== 200 || Number(res.headers.get('content-length') ?? 0) > MAX_LIST_BYTES) return null;
+  const bytes = new Uint8Array(await res.arrayBuffer());
+  return bytes.length > MAX_LIST_BYTES ? null : bytes;
 }
 
 export async function createSiteList(opts: SiteListOptions): Promise<SiteList> {
