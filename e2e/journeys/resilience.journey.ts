@@ -6,6 +6,7 @@ import type { BrowserContext } from 'playwright-core';
 import { QrPayloadCodec } from '../../src/Pages/Share/qr_payload_codec.ts';
 import { useNodePlatform } from '../../src/platform/node.ts';
 import { acceptedApp, assert, assertEqual, persistentPhone, screenshot } from '../harness.ts';
+import { importShareText } from '../pages/ShareImport.ts';
 import { SettingsPage } from '../pages/SettingsPage.ts';
 import { TimetablePage } from '../pages/TimetablePage.ts';
 import type { Journey } from '../run.ts';
@@ -59,7 +60,7 @@ export const journeys: Journey[] = [
   {
     name: 'a share text with broken period times and a huge note neither blanks nor freezes the app',
     async run({ browser, services }) {
-      const { ctx, page, home, settings } = await acceptedApp(browser, services, {
+      const { ctx, page, home } = await acceptedApp(browser, services, {
         prepare: (c) =>
           c.grantPermissions(['clipboard-read', 'clipboard-write'], {
             origin: new URL(services.appUrl).origin,
@@ -67,13 +68,7 @@ export const journeys: Journey[] = [
       });
       const note = `课程群 https://example.edu.cn/a ${'a'.repeat(150_000)}`;
       const text = shareText('{"class_time_list":[{"start":{"h":8},"end":"08:50"}]}', note);
-      await page.evaluate((t) => navigator.clipboard.writeText(t), text);
-      await home.openSettings();
-      await settings.openEntry('导入/导出课表');
-      await settings.openEntry('导入课表');
-      await page.getByRole('button', { name: '从剪贴板导入' }).click();
-      await page.getByText('导入完成').first().waitFor();
-      await page.locator('.screen.pushed').waitFor({ state: 'detached' });
+      await importShareText(page, text);
       await home.cell(1, '数据结构').waitFor();
       // The period column shows the built-in times instead of the sender's broken ones.
       assert((await page.locator('.app-root').innerText()).includes('08:00'), 'the built-in period times');
