@@ -22,6 +22,7 @@ import { journeys as webImport } from './journeys/webImport.journey.ts';
 import { journeys as weekTruth } from './journeys/weekTruth.journey.ts';
 import { journeys as deployment } from './journeys/deployment.journey.ts';
 import { journeys as webViewIsolation } from './journeys/webViewIsolation.journey.ts';
+import { journeys as phone } from './journeys/phone.journey.ts';
 
 export interface Journey {
   name: string;
@@ -50,6 +51,7 @@ const all: Journey[] = [
   ...offline,
   ...resilience,
   ...durability,
+  ...phone,
 ];
 const only = process.argv[2];
 

@@ -95,6 +95,7 @@ export const journeys: Journey[] = [
       // Long press deletes one course.
       const cell = home.cell(1, '下周课');
       const b = (await cell.boundingBox())!;
+      await page.locator('.tap-shield').waitFor({ state: 'detached' });
       await page.mouse.move(b.x + 10, b.y + 10);
       await page.mouse.down();
       await page.waitForTimeout(700);

@@ -75,6 +75,8 @@ export class TimetablePage {
 
   /** Drags the week pager by whole pages; negative goes back. */
   async swipe(pages: number): Promise<void> {
+    // Raw pointer moves do not wait as clicks do for the layer that holds taps after a close.
+    await this.page.locator('.tap-shield').waitFor({ state: 'detached' });
     const box = (await this.page.locator('.week-pager').boundingBox())!;
     const y = box.y + 80;
     for (let i = 0; i < Math.abs(pages); i++) {

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { dropHistoryEntry, pushHistoryEntry, registerBackHandler } from './overlayHistory.ts';
+import { holdTaps } from './tapShield.ts';
 
 export interface DialogControls<T> {
   close(result?: T): void;
@@ -32,6 +33,7 @@ export function showDialog<T>(
         if (!dialogs.includes(entry)) return;
         dialogs = dialogs.filter((d) => d !== entry);
         if (!fromBack) dropHistoryEntry();
+        holdTaps();
         emit();
         resolve(result as T | undefined);
       },

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { dropHistoryEntry, pushHistoryEntry, registerBackHandler } from './overlayHistory.ts';
+import { holdTaps } from './tapShield.ts';
 
 export interface ScreenControls<T> {
   pop(result?: T): void;
@@ -26,6 +27,7 @@ export function push<T>(render: (c: ScreenControls<T>) => ReactNode): Promise<T 
         if (!stack.includes(entry)) return;
         stack = stack.filter((e) => e !== entry);
         if (!fromBack) dropHistoryEntry();
+        holdTaps();
         emit();
         resolve(result as T | undefined);
       },
