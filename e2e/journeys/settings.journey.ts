@@ -191,7 +191,7 @@ export const journeys: Journey[] = [
         await page
           .locator('.table-list li')
           .nth(1)
-          .locator('.table-name')
+          .locator('.table-name .name')
           .evaluate((el) => el.textContent),
         '  ',
         'the name is kept as typed',

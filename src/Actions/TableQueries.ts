@@ -25,6 +25,8 @@ export const TableQueries = {
   classTimeList: (tableId: number): Promise<ClassTime[]> => CourseTableProvider.getClassTimeList(tableId),
   semesterStartMonday: (tableId: number): Promise<string> =>
     CourseTableProvider.getSemesterStartMonday(tableId),
+  /** How many courses each table holds, by table id; a table without courses is absent. */
+  courseCounts: (): Promise<Map<number, number>> => CourseProvider.countCoursesByTable(),
   hasCourseNamed: (tableId: number, name: string): Promise<boolean> =>
     CourseProvider.checkHasClassByName(tableId, name),
 };

@@ -62,6 +62,8 @@ describe('WeekUtil', () => {
     ['9 days after the Monday', '2024-09-11', 0, 1],
   ])('initWeek with a start %s', async (_label, start, week, tmp) => {
     const p = freshApp(WED);
+    // The correction dialog names the week before it is set: the same one.
+    expect(WeekUtil.weekOfSemester(start)).toBe(week);
     await WeekUtil.initWeek(start);
     expect(await weekPrefs(p)).toEqual(['2024-09-02', week, tmp]);
   });

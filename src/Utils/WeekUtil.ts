@@ -68,9 +68,13 @@ export const WeekUtil = {
       await prefs().setInt('tmpWeekIndex', old + weeks);
   },
 
+  /** The teaching week of today in a term that started on that Monday. */
+  weekOfSemester(semesterStartMonday: string): number {
+    return wholeWeeks(parseDate(WeekUtil._getMonday()), parseDate(semesterStartMonday)) + 1;
+  },
+
   async initWeek(semesterStartMonday: string): Promise<void> {
-    const monday = WeekUtil._getMonday();
-    await WeekUtil._initWeek(monday, wholeWeeks(parseDate(monday), parseDate(semesterStartMonday)) + 1);
+    await WeekUtil._initWeek(WeekUtil._getMonday(), WeekUtil.weekOfSemester(semesterStartMonday));
   },
 
   async setNowWeek(week: number): Promise<void> {

@@ -100,6 +100,13 @@ export const CourseProvider = {
     return Number(rows[0]?.['n'] ?? 0);
   },
 
+  /** How many courses (distinct names) each table holds; a table without courses is absent. */
+  async countCoursesByTable(): Promise<Map<number, number>> {
+    const db = await DbHelper.open();
+    const rows = await db.query('SELECT tableid, COUNT(DISTINCT name) AS n FROM Course GROUP BY tableid');
+    return new Map(rows.map((r) => [Number(r['tableid']), Number(r['n'])]));
+  },
+
   async checkHasClassByName(tableId: number, name: string): Promise<boolean> {
     const db = await DbHelper.open();
     const rows = await db.query('SELECT id FROM Course WHERE tableid = ? and name = ? LIMIT 1', [

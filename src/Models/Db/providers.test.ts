@@ -32,6 +32,11 @@ describe('course storage', () => {
     expect(await CourseProvider.getCourseNum()).toBe(5);
     expect(await CourseProvider.checkHasClassByName(1, '英语')).toBe(true);
     expect(await CourseProvider.checkHasClassByName(2, '英语')).toBe(false);
+    // Two rows of one name are one course; table 3 has none and is not listed.
+    expect([...(await CourseProvider.countCoursesByTable())]).toEqual([
+      [1, 3],
+      [2, 1],
+    ]);
   });
 
   it('numbers a batch exactly as inserting it course by course would', async () => {

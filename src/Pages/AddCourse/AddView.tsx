@@ -134,7 +134,11 @@ export function AddView(props: { pop: (result?: boolean) => void; editing?: Edit
             value={name}
             enterKeyHint="next"
             aria-invalid={!nameAccepted || undefined}
-            onChange={(e) => setName(e.target.value)}
+            onChange={(e) => {
+              setName(e.target.value);
+              // The error asked for a name; once there is one it has done its work.
+              if (e.target.value !== '') setNameAccepted(true);
+            }}
             onKeyDown={(e) => {
               if (e.key === 'Enter') {
                 e.preventDefault();

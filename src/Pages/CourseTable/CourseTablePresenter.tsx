@@ -224,9 +224,16 @@ export class CourseTablePresenter {
   }
 
   async changeWeek(semesterStartMonday: string): Promise<true> {
+    let week: number | null = null;
+    try {
+      week = WeekUtil.weekOfSemester(semesterStartMonday);
+    } catch {
+      // A start that is no date names no week; the dialog then asks without naming one.
+    }
     await showDialog(
       ({ close }) => (
         <ChangeWeekDialog
+          week={week}
           onCancel={() => close()}
           onOk={async () => {
             await WeekUtil.initWeek(semesterStartMonday);

@@ -49,6 +49,7 @@ export function ImportFromJWView(props: { pop: (result?: boolean) => void }) {
   const [captcha, setCaptcha] = useState('');
   const [remember, setRemember] = useState(false);
   const { busy, guard } = useBusy();
+  const usernameRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
   const captchaRef = useRef<HTMLInputElement>(null);
   const [image, dropImage] = useCaptcha(presenter, seed);
@@ -64,7 +65,17 @@ export function ImportFromJWView(props: { pop: (result?: boolean) => void }) {
 
   const newSeed = () => setSeed(Math.random());
 
+  /** Names the first empty field and puts the cursor there; a request with it empty could only fail. */
+  const missing = (value: string, what: string, field: HTMLInputElement | null) => {
+    if (value !== '') return false;
+    showToast(`请输入${what}`);
+    field?.focus();
+    return true;
+  };
+
   const run = async () => {
+    if (missing(username, s.username, usernameRef.current)) return;
+    if (missing(password, s.password, passwordRef.current)) return;
     void (remember ? RememberedLogin.write(username, password) : RememberedLogin.forget());
     try {
       if (username === config.demoCredential && password === config.demoCredential) {
@@ -78,6 +89,7 @@ export function ImportFromJWView(props: { pop: (result?: boolean) => void }) {
         props.pop(true);
         return;
       }
+      if (missing(captcha, s.captcha, captchaRef.current)) return;
       const code = await presenter.login(username, password, captcha);
       if (code === 1) {
         showToast(s.password_error_toast);
@@ -119,6 +131,7 @@ export function ImportFromJWView(props: { pop: (result?: boolean) => void }) {
       >
         <IconField icon={personOutline}>
           <input
+            ref={usernameRef}
             aria-label={s.username}
             placeholder={s.username}
             autoComplete="username"

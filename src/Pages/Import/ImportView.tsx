@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { push } from '../../Components/Navigator.tsx';
+import { isOnline, OfflineNotice } from '../../Components/Offline.tsx';
 import { ScreenFrame } from '../../Components/ScreenFrame.tsx';
 import { useThemeColors } from '../../Components/ThemeContext.tsx';
 import { config } from '../../config.ts';
@@ -18,6 +19,9 @@ export function ImportView(props: { pop: (result?: boolean) => void }) {
   const colors = useThemeColors();
   const [flags, setFlags] = useState([false, false, false]);
   const [schools, setSchools] = useState<School[] | null>(null);
+  // Both documents failed with the device offline: the hub says so instead of loading for ever.
+  const [offline, setOffline] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const listRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -26,18 +30,21 @@ export function ImportView(props: { pop: (result?: boolean) => void }) {
     return () => {
       live = false;
     };
-  }, []);
+  }, [attempt]);
   // The school list is read again whenever the hub redraws with new flags.
   useEffect(() => {
     let live = true;
     setSchools(null);
-    void readSchoolList().then(
-      (list) => live && setSchools(list.length ? indexSchools(list, s.import_more_schools) : []),
-    );
+    setOffline(false);
+    void readSchoolList().then((list) => {
+      if (!live) return;
+      setSchools(list.length ? indexSchools(list, s.import_more_schools) : []);
+      setOffline(list.length === 0 && !isOnline());
+    });
     return () => {
       live = false;
     };
-  }, [flags, s]);
+  }, [flags, s, attempt]);
 
   const open = async (type: string, run: () => Promise<boolean>) => {
     report(type, 'show');
@@ -101,7 +108,13 @@ export function ImportView(props: { pop: (result?: boolean) => void }) {
         <div className="list-header">{s.import_online}</div>
       </div>
       {schools === null && more}
-      {schools !== null && schools.length === 0 && (
+      {offline && (
+        <>
+          <OfflineNotice onRetry={() => setAttempt((n) => n + 1)} />
+          {more}
+        </>
+      )}
+      {schools !== null && schools.length === 0 && !offline && (
         <>
           <p className="loading-line">加载中...</p>
           {more}

@@ -5,6 +5,7 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import { showDialog } from '../../Components/DialogHost.tsx';
 import { MainStateContext } from '../../Components/MainStateContext.tsx';
 import { MDialog } from '../../Components/MDialog.tsx';
+import { isOnline, OfflineNotice } from '../../Components/Offline.tsx';
 import { ScreenFrame } from '../../Components/ScreenFrame.tsx';
 import { showToast } from '../../Components/Toast.tsx';
 import { useThemeColors } from '../../Components/ThemeContext.tsx';
@@ -71,6 +72,19 @@ export function WebImportView(props: {
   const web = useRef<WebViewController | null>(null);
   const cfg = props.config;
   const [refused, setRefused] = useState(false);
+  // Without a network the web view would show the browser's own error page; the screen says it in
+  // its own words instead and loads the first page once a retry finds the network back.
+  const [offline, setOffline] = useState(() => !isOnline());
+  useEffect(() => {
+    const down = () => setOffline(true);
+    window.addEventListener('offline', down);
+    return () => window.removeEventListener('offline', down);
+  }, []);
+  const retry = () => {
+    if (!isOnline()) return showToast(S.current.network_error_toast);
+    setOffline(false);
+    web.current?.loadUrl(cfg.initialUrl);
+  };
 
   useEffect(() => {
     const port = platform().webView;
@@ -104,7 +118,7 @@ export function WebImportView(props: {
         else void importFromBuiltIn(props.kind, cfg, controller, holder, ui);
       }
     });
-    controller.loadUrl(cfg.initialUrl);
+    if (isOnline()) controller.loadUrl(cfg.initialUrl);
     return () => {
       closed = true;
       controller.dispose();
@@ -143,7 +157,8 @@ export function WebImportView(props: {
             </button>
           </div>
         )}
-        <div className="web-area" ref={area}>
+        {offline && <OfflineNotice onRetry={retry} />}
+        <div className="web-area" ref={area} hidden={offline}>
           {refused && (
             <div className="web-refused" role="alert">
               <p className="web-refused-title">{REFUSED_TEXT}</p>

@@ -16,6 +16,7 @@ import { AddDialog, DelDialog } from './TableDialogs.tsx';
 interface Row {
   id: number;
   name: string;
+  courses: number;
 }
 
 export function ManageTableView(props: { pop: () => void }) {
@@ -28,8 +29,9 @@ export function ManageTableView(props: { pop: () => void }) {
 
   const _getData = useCallback(async () => {
     const list = await TableQueries.tables();
+    const counts = await TableQueries.courseCounts();
     setCurrent((await platform().prefs.getInt('tableId')) ?? 1);
-    setRows(list);
+    setRows(list.map((r) => ({ ...r, courses: counts.get(r.id) ?? 0 })));
   }, []);
   useEffect(() => void _getData(), [_getData]);
 
@@ -102,7 +104,9 @@ export function ManageTableView(props: { pop: () => void }) {
                 aria-current={r.id === current || undefined}
                 onClick={() => select(r.id)}
               >
-                {r.name}
+                <span className="name">{r.name}</span>
+                {/* Tables may share a name; the number of courses tells them apart. */}
+                <span className="meta">{`${r.courses} 门课程`}</span>
               </button>
               {r.id !== current && (
                 <button

@@ -3,7 +3,7 @@ import { showDialog } from '../../Components/DialogHost.tsx';
 import { MainStateContext, useMainState } from '../../Components/MainStateContext.tsx';
 import { MDialog } from '../../Components/MDialog.tsx';
 import { showToast } from '../../Components/Toast.tsx';
-import { Wheel } from '../../Components/Wheel.tsx';
+import { Wheel, WheelRow } from '../../Components/Wheel.tsx';
 import type { MainStateModel } from '../../Utils/States/MainStateModel.ts';
 import { WeekUtil } from '../../Utils/WeekUtil.ts';
 import { S } from '../../generated/S.ts';
@@ -42,14 +42,14 @@ function WeekDialog(props: { currentWeek: number; close: (changed?: boolean) => 
     <MDialog
       title={s.change_week_title}
       content={
-        <div className="week-wheel">
+        <WheelRow>
           <Wheel
             label={s.change_week_title}
             items={items}
             index={initialWheelPosition(props.currentWeek)}
             onSettle={setChosen}
           />
-        </div>
+        </WheelRow>
       }
       onCancel={() => {
         report('cancel');

@@ -204,15 +204,20 @@ export async function exportToSystemCalendar(
     toast(S.current.export_to_system_calendar_empty_toast);
     return true;
   }
+  let written = 0;
   for (const draft of events) {
     try {
       let id = (await calendar.retrieveCalendars()).find((c) => c.name === CALENDAR_NAME)?.id;
       id ??= await calendar.createCalendar(CALENDAR_NAME);
       await calendar.createEvent({ ...draft, calendarId: id });
+      written++;
     } catch {
       toast(S.current.export_to_system_calendar_fail_toast);
     }
   }
-  await calendar.finish();
+  const file = await calendar.finish();
+  // The user hears where the lessons went; a run that only failed has said so lesson by lesson.
+  if (written > 0)
+    toast(file ? `已生成日历文件 ${file}，共 ${written} 节课` : `已导出 ${written} 节课到系统日历`);
   return true;
 }

@@ -6,7 +6,13 @@ import { currentBackground } from '../CourseTable/loadTableData.ts';
 import { addBackgroundPicture, clearBackgroundPicture } from './backgroundPicture.ts';
 import { classHeightOf } from '../../Utils/ClassHeight.ts';
 import { nextNumber } from './NumberChangerWidget.tsx';
-import { confirmedColor, filterHexInput, isValidHexInput, previewSeedText } from './themeInput.ts';
+import {
+  confirmedColor,
+  filterHexInput,
+  isValidHexInput,
+  previewSeed,
+  previewSeedText,
+} from './themeInput.ts';
 import { changeWeek, initialWheelPosition } from './WeekChanger.tsx';
 
 describe('settings controls', () => {
@@ -26,6 +32,15 @@ describe('settings controls', () => {
   it('previews the fallback seed for an empty input', () => {
     expect(previewSeedText('  ')).toBe('#0095F9');
     expect(previewSeedText('ABC')).toBe('#ABC');
+  });
+
+  it('keeps the last whole colour in the preview while the input is partial', () => {
+    const typed = previewSeed('123456');
+    expect(typed).toBe(0xff123456);
+    expect(previewSeed('124', typed)).toBe(typed);
+    expect(previewSeed('12', typed)).toBe(typed);
+    expect(previewSeed('', typed)).toBe(0xff0095f9);
+    expect(previewSeed('124')).toBe(0xff0095f9);
   });
 
   it.each([

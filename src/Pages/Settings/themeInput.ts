@@ -20,7 +20,13 @@ export function previewSeedText(input: string): string {
   return t === '' ? FALLBACK_SEED : `#${t}`;
 }
 
-export function previewSeed(input: string): number {
+/**
+ * The seed the preview shows. A partial input ("124") is not a colour yet: read as one it would be
+ * all but transparent, so the preview keeps the last colour it showed until six digits are there.
+ */
+export function previewSeed(input: string, previous: number = HexColor(FALLBACK_SEED)): number {
+  const t = input.trim();
+  if (t !== '' && !isValidHexInput(t)) return previous;
   try {
     return HexColor(previewSeedText(input));
   } catch {

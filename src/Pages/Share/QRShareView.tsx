@@ -5,7 +5,13 @@ import { showToast } from '../../Components/Toast.tsx';
 import { S } from '../../generated/S.ts';
 import { QrCodeImage } from './QrCodeImage.tsx';
 
-export function QRShareView(props: { frames: string[]; shareText: string; pop: () => void }) {
+export function QRShareView(props: {
+  frames: string[];
+  shareText: string;
+  tableName: string;
+  courses: number;
+  pop: () => void;
+}) {
   const s = S.current;
   const [index, setIndex] = useState(0);
   const n = props.frames.length;
@@ -17,6 +23,10 @@ export function QRShareView(props: { frames: string[]; shareText: string; pop: (
   return (
     <ScreenFrame title={s.export_title} onBack={props.pop}>
       <div className="qr-share">
+        <p className="qr-table">
+          <span className="qr-table-name">{props.tableName}</span>
+          <span>{`共 ${props.courses} 门课程`}</span>
+        </p>
         <QrCodeImage text={props.frames[index]!} label={`课表二维码，第 ${index + 1} 张，共 ${n} 张`} />
         <div className="qr-position" aria-live="polite">
           QR {n === 1 ? '1/1' : `${index + 1}/${n}`}

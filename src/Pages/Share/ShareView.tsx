@@ -21,7 +21,13 @@ export function ShareView(props: { pop: (imported?: boolean) => void }) {
       return;
     }
     await push(({ pop }) => (
-      <QRShareView frames={result.frames} shareText={result.shareText} pop={() => pop()} />
+      <QRShareView
+        frames={result.frames}
+        shareText={result.shareText}
+        tableName={result.tableName}
+        courses={result.courses}
+        pop={() => pop()}
+      />
     ));
   };
   const _importFromQr = async () => {

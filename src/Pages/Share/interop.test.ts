@@ -89,6 +89,7 @@ describe('share payload interop with tools no one here wrote', () => {
     await tableWith(3);
     const result = await _exportClassTable(new MainStateModel());
     if ('toast' in result) throw new Error(result.toast);
+    expect([result.tableName, result.courses]).toEqual(['共享课表', 3]);
     const out = JSON.parse(runTool('python3', ['-c', PY_READ], result.shareText));
     expect(out).toMatchObject({
       checksum_ok: true,

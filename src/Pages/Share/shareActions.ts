@@ -14,6 +14,9 @@ import { CHUNK_CHARS, FRAME_PREFIX, QrPayloadCodec, textOf } from './qr_payload_
 export interface ExportResult {
   frames: string[];
   shareText: string;
+  /** What the display names, so the user sees which table goes out. */
+  tableName: string;
+  courses: number;
 }
 
 /** Builds the frames and the share text of the current table, or answers the toast to show. */
@@ -36,7 +39,8 @@ export async function _exportClassTable(
     platform().debugLog.log(
       `[QR_EXPORT] courses=${rows.length} jsonBytes=${bundle.jsonBytes} compressedBytes=${bundle.compressedBytes} base64Chars=${bundle.base64Chars} frames=${frames.length} partLimit=${CHUNK_CHARS}`,
     );
-    return { frames, shareText };
+    const courses = new Set(rows.map((r) => r['name'])).size;
+    return { frames, shareText, tableName: table.name ?? '', courses };
   } catch {
     return { toast: S.current.qrcode_read_error_toast };
   }

@@ -23,6 +23,9 @@ export function createMemoryCalendar() {
       if (state.refuse) throw new Error('permission denied');
       state.events.push(e);
     },
-    finish: async () => void state.finished++,
+    finish: async () => {
+      state.finished++;
+      return null;
+    },
   } satisfies CalendarPort & { state: unknown };
 }

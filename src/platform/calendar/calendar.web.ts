@@ -18,11 +18,12 @@ export function createWebCalendar(share: SharePort, now: () => number): Calendar
     },
     createEvent: async (e) => void events.push(e),
     async finish() {
-      if (events.length === 0) return;
+      if (events.length === 0) return null;
       const name = calendars.find((c) => c.id === events[0]!.calendarId)?.name ?? '青栀课表';
       const file = new TextEncoder().encode(buildIcs(name, events, now()));
       events = [];
       await share.shareFile(`${name}.ics`, 'text/calendar', file);
+      return `${name}.ics`;
     },
   } satisfies CalendarPort;
 }

@@ -28,6 +28,9 @@ export interface CalendarPort {
   retrieveCalendars(): Promise<{ id: string; name: string }[]>;
   createCalendar(name: string): Promise<string>;
   createEvent(event: CalendarEvent): Promise<void>;
-  /** Ends one export run: a system calendar has the events already; a file-based one hands the file over. */
-  finish(): Promise<void>;
+  /**
+   * Ends one export run: a system calendar has the events already; a file-based one hands the file
+   * over and answers its name, so the user can be told where the lessons went.
+   */
+  finish(): Promise<string | null>;
 }
