@@ -2,8 +2,9 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 /**
- * A finding that a journey knowingly lets pass: one rule on the elements inside one selector, with
- * the reason written beside it so that whoever removes the cause also removes the allowance.
+ * A finding that a journey knowingly lets pass: one rule ('*' for every rule) on the elements inside
+ * one selector, with the reason written beside it so that whoever removes the cause also removes the
+ * allowance.
  */
 export interface AxeAllowance {
   rule: string;
@@ -24,10 +25,9 @@ export async function axeViolations(page: Page, allow: readonly AxeAllowance[] =
     if (!BLOCKING.has(v.impact ?? '')) continue;
     for (const node of v.nodes) {
       const target = node.target.map(String);
-      const allowed = allow.filter((a) => a.rule === v.id).map((a) => a.selector);
-      // Only elements of the page itself can be matched against an allowance; a finding inside
-      // a frame always counts.
-      if (allowed.length && target.length === 1) {
+      const allowed = allow.filter((a) => a.rule === v.id || a.rule === '*').map((a) => a.selector);
+      // A finding inside a frame is matched by the frame element that holds it.
+      if (allowed.length) {
         const inside = await page.evaluate(
           ([t, sels]) => {
             const el = document.querySelector(t);

@@ -23,6 +23,7 @@ import { journeys as weekTruth } from './journeys/weekTruth.journey.ts';
 import { journeys as deployment } from './journeys/deployment.journey.ts';
 import { journeys as webViewIsolation } from './journeys/webViewIsolation.journey.ts';
 import { journeys as phone } from './journeys/phone.journey.ts';
+import { journeys as a11y } from './journeys/a11y.journey.ts';
 
 export interface Journey {
   name: string;
@@ -52,6 +53,7 @@ const all: Journey[] = [
   ...resilience,
   ...durability,
   ...phone,
+  ...a11y,
 ];
 const only = process.argv[2];
 

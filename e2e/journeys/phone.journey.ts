@@ -116,7 +116,15 @@ export const journeys: Journey[] = [
       assert(/矫正后当前周为第 -?\d+ 周/.test(correction), `the correction names the week: ${correction}`);
       await home.openSettings();
       await settings.openEntry('自定义选项');
-      await settings.setSwitch('隐藏添加按钮', false);
+      // A tap anywhere on a switch row turns its switch, here on the row's subtitle.
+      const toggle = page.locator('.tile', { hasText: '隐藏添加按钮' }).locator('ion-toggle');
+      await page.getByText('隐藏主界面右下角添加按钮').click();
+      await page.waitForTimeout(150);
+      assertEqual(
+        await toggle.evaluate((el) => (el as HTMLInputElement).checked),
+        false,
+        'the row turned its switch off',
+      );
       await settings.back();
       await settings.back();
       await page.locator('.screen.pushed').waitFor({ state: 'detached' });

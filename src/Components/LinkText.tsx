@@ -81,7 +81,7 @@ export function LinkText(props: { text: string }): ReactNode {
       <a
         key={i}
         href={linkTarget(part.text)}
-        style={{ color: colors.dark ? '#fff' : colors.primary }}
+        style={{ color: colors.ink }}
         onClick={(e) => {
           e.preventDefault();
           void openLink(part.text);

@@ -39,7 +39,7 @@ export function MDialog(props: MDialogProps) {
       key="ok"
       type="button"
       className="trans-bg-text-button"
-      style={{ color: colors.dark ? '#ffffff' : colors.primary }}
+      style={{ color: colors.ink }}
       disabled={!props.onOk || busy}
       aria-busy={busy || undefined}
       onClick={guard(props.onOk)}

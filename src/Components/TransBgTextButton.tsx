@@ -1,14 +1,19 @@
 import type { ReactNode } from 'react';
+import { useThemeColors } from './ThemeContext.tsx';
 import { useBusy } from './useBusy.ts';
 
-/** A text button; while the work its press started runs, it is disabled and ignores taps. */
+/**
+ * A text button; while the work its press started runs, it is disabled and ignores taps. "grey"
+ * means the theme's grey, which reads on the dialog behind it.
+ */
 export function TransBgTextButton(props: { label: ReactNode; color: string; onPress?: () => unknown }) {
   const { busy, guard } = useBusy();
+  const colors = useThemeColors();
   return (
     <button
       type="button"
       className="trans-bg-text-button"
-      style={{ color: props.color }}
+      style={{ color: props.color === 'grey' ? colors.grey : props.color }}
       disabled={busy}
       aria-busy={busy || undefined}
       onClick={guard(props.onPress)}

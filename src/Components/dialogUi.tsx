@@ -8,7 +8,7 @@ import { TransBgTextButton } from './TransBgTextButton.tsx';
 
 function Buttons(props: { dialog: ButtonDialog; close: (r?: unknown) => void }) {
   const colors = useThemeColors();
-  const accent = colors.dark ? '#ffffff' : colors.primary;
+  const accent = colors.ink;
   return props.dialog.buttons.map((b, i) => (
     <TransBgTextButton
       key={i}

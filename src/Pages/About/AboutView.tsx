@@ -32,7 +32,7 @@ export function AboutView(props: { pop: () => void }) {
   const s = S.current;
   const holder = useContext(MainStateContext)!;
   const colors = useThemeColors();
-  const accent = colors.dark ? '#fff' : colors.primary;
+  const accent = colors.ink;
   const [version, setVersion] = useState<string | null>(null);
   const [egg, setEgg] = useState(s.easter_egg);
   const [size] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));

@@ -81,7 +81,7 @@ export function ImportView(props: { pop: (result?: boolean) => void }) {
     <button
       type="button"
       className="more-schools"
-      style={{ color: colors.dark ? '#fff' : colors.primary }}
+      style={{ color: colors.ink }}
       onClick={() => {
         report('be', 'more');
         void platform().launcher.open(config.projectUrl);

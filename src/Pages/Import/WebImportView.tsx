@@ -39,7 +39,7 @@ function FailureDialog(props: { code: string; close: (otherWays: boolean) => voi
         <TransBgTextButton
           key="group"
           label={s.parse_error_dialog_add_group}
-          color={colors.dark ? '#fff' : colors.primary}
+          color={colors.ink}
           onPress={async () => {
             await copyText(props.code);
             void platform().launcher.open(config.groupUrl);

@@ -69,11 +69,7 @@ export function LectureCard(props: { lecture: Lecture; count: number }) {
       onPress={() => showToast(s.lecture_added_toast)}
     />
   ) : (
-    <TransBgTextButton
-      label={s.lecture_add(count)}
-      color={colors.dark ? '#fff' : colors.primary}
-      onPress={add}
-    />
+    <TransBgTextButton label={s.lecture_add(count)} color={colors.ink} onPress={add} />
   );
   return (
     <article className="lecture-card" aria-label={lecture.name ?? s.lecture_no_name}>

@@ -105,7 +105,7 @@ export function LectureView(props: { pop: (result?: boolean) => void }) {
                 className={on ? 'chip on' : 'chip'}
                 style={
                   on
-                    ? { background: colors.dark ? 'grey' : colors.primary, color: '#fff' }
+                    ? { background: 'var(--app-primary-fill)', color: 'var(--app-on-primary-fill)' }
                     : { color: colors.dark ? '#fff' : '#000' }
                 }
                 onClick={() => toggle(t)}

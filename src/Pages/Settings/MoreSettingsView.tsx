@@ -65,13 +65,33 @@ const cap = (f: Flag) => (f[0]!.toUpperCase() + f.slice(1)) as Capitalize<Flag>;
 const getter = (h: MainStateModel, f: Flag) => h[`get${cap(f)}`]();
 const setter = (h: MainStateModel, f: Flag, v: boolean) => h[`set${cap(f)}`](v);
 
-function Switch(props: { label: string; checked: boolean; onChange: (v: boolean) => void }) {
+/**
+ * A settings row with a switch. The whole row is the switch's label, so a tap anywhere on it toggles,
+ * as a finger expects; until the value is read the row shows no control.
+ */
+function SwitchTile(props: {
+  title: string;
+  subtitle: string;
+  checked: boolean | undefined;
+  onChange: (v: boolean) => void;
+}) {
+  if (props.checked === undefined) return <SettingsTile title={props.title} subtitle={props.subtitle} />;
   return (
-    <IonToggle
-      aria-label={props.label}
-      checked={props.checked}
-      onIonChange={(e) => props.onChange(e.detail.checked)}
-    />
+    <div className="tile switch-tile">
+      <IonToggle
+        className="tile-toggle"
+        labelPlacement="start"
+        justify="space-between"
+        aria-label={props.title}
+        checked={props.checked}
+        onIonChange={(e) => props.onChange(e.detail.checked)}
+      >
+        <span className="tile-text">
+          <span className="tile-title">{props.title}</span>
+          <span className="tile-subtitle">{props.subtitle}</span>
+        </span>
+      </IonToggle>
+    </div>
   );
 }
 
@@ -127,19 +147,12 @@ export function MoreSettingsView(props: { pop: (closeAll?: boolean) => void }) {
   }) => {
     const v = values[sw.flag];
     return (
-      <SettingsTile
+      <SwitchTile
         key={sw.flag}
         title={s[sw.title]!}
         subtitle={s[sw.subtitle]!}
-        trailing={
-          v === undefined ? null : (
-            <Switch
-              label={s[sw.title]!}
-              checked={sw.inverted ? !v : v}
-              onChange={(c) => toggle(sw.flag, sw.type, c, sw.inverted)}
-            />
-          )
-        }
+        checked={v === undefined ? undefined : sw.inverted ? !v : v}
+        onChange={(c) => toggle(sw.flag, sw.type, c, sw.inverted)}
       />
     );
   };
@@ -183,23 +196,16 @@ export function MoreSettingsView(props: { pop: (closeAll?: boolean) => void }) {
         />
         <ThemeChanger />
         {(['light', 'dark'] as const).map((b) => (
-          <SettingsTile
+          <SwitchTile
             key={b}
             title={s[`use_material3_scheme_${b}_title`]!}
             subtitle={s[`use_material3_scheme_${b}_subtitle`]!}
-            trailing={
-              material === null ? null : (
-                <Switch
-                  label={s[`use_material3_scheme_${b}_title`]!}
-                  checked={material[b]}
-                  onChange={(c) => {
-                    report({ type: b === 'light' ? 20 : 21, result: String(c) });
-                    setMaterial((m) => (m ? { ...m, [b]: c } : m));
-                    void holder.changeMaterial3Color({ [b]: c });
-                  }}
-                />
-              )
-            }
+            checked={material?.[b]}
+            onChange={(c) => {
+              report({ type: b === 'light' ? 20 : 21, result: String(c) });
+              setMaterial((m) => (m ? { ...m, [b]: c } : m));
+              void holder.changeMaterial3Color({ [b]: c });
+            }}
           />
         ))}
         <SettingsTile

@@ -41,11 +41,7 @@ export function QRScanView(props: { pop: (payload?: JsonObject) => void }) {
         <div className="camera-area">
           <video ref={video} className="camera" muted playsInline aria-label="相机画面" />
           {cameraFailed && <p className="camera-note">无法打开相机，可以从相册或剪贴板导入</p>}
-          <div
-            className="guide-frame"
-            style={{ borderColor: colors.dark ? '#fff' : colors.primary }}
-            aria-hidden="true"
-          />
+          <div className="guide-frame" style={{ borderColor: colors.ink }} aria-hidden="true" />
         </div>
         <div className="scan-buttons">
           <button type="button" className="wide-button" onClick={() => void session._pickFromGallery()}>

@@ -10,7 +10,7 @@ export function ChangeWeekDialog(props: { week: number | null; onCancel: () => v
       content={
         <>
           <p>{s.fix_week_dialog_content}</p>
-          {props.week !== null && <p className="dialog-note">矫正后当前周为{s.week(props.week)}</p>}
+          {props.week !== null && <p className="fix-week-note">矫正后当前周为{s.week(props.week)}</p>}
         </>
       }
       onCancel={props.onCancel}

@@ -13,7 +13,7 @@ export function DonateDialog(props: {
 }) {
   const s = S.current;
   const colors = useThemeColors();
-  const accent = colors.dark ? '#ffffff' : colors.primary;
+  const accent = colors.ink;
   return (
     <MDialog
       title={props.title}

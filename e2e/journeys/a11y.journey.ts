@@ -1,0 +1,173 @@
+import type { Page } from 'playwright-core';
+import { axeViolations, type AxeAllowance } from '../axe.ts';
+import { assertEqual, phoneContext, screenshot } from '../harness.ts';
+import { SettingsPage } from '../pages/SettingsPage.ts';
+import { TimetablePage } from '../pages/TimetablePage.ts';
+import { smallTargets } from '../targets.ts';
+import type { Journey } from '../run.ts';
+
+/** Findings axe-core may report without failing the audit, each with the reason it stands. */
+const ALLOWED: AxeAllowance[] = [
+  {
+    rule: 'color-contrast',
+    selector: '.course-cell',
+    reason:
+      'white names on the pale course palette; the cell colours are reworked on their own (issue 20), and this allowance goes with that change',
+  },
+  {
+    rule: '*',
+    selector: 'iframe.web-view',
+    reason: "the school's own pages inside the web view are not the app's, and are shown as they are",
+  },
+];
+
+/**
+ * Walks every screen and dialog of the app and checks each in the light and the dark theme: axe-core's
+ * serious and critical findings (colour contrast included) and the touch area of every control.
+ * Everything found is reported at the end, so one run shows the whole list.
+ */
+class Audit {
+  readonly findings: string[] = [];
+  constructor(private readonly page: Page) {}
+
+  async check(where: string): Promise<void> {
+    for (const scheme of ['light', 'dark'] as const) {
+      await this.page.emulateMedia({ colorScheme: scheme });
+      // The theme's colours fade in over 200 ms.
+      await this.page.waitForTimeout(350);
+      for (const line of await axeViolations(this.page, ALLOWED))
+        this.findings.push(`${where} (${scheme}): ${line}`);
+      await screenshot(this.page, `a11y-${where.replace(/\s+/g, '-')}-${scheme}`);
+    }
+    await this.page.emulateMedia({ colorScheme: 'light' });
+    await this.page.waitForTimeout(350);
+    for (const t of await smallTargets(this.page)) this.findings.push(`${where}: small target ${t}`);
+  }
+}
+
+const top = (page: Page) => page.locator('.screen.pushed').last();
+const dialog = (page: Page) => page.getByRole('dialog').last();
+
+export const journeys: Journey[] = [
+  {
+    name: 'every screen and dialog passes axe-core in both themes, and every control is a finger wide',
+    async run({ browser, services }) {
+      const ctx = await phoneContext(browser);
+      const page = await ctx.newPage();
+      const home = new TimetablePage(page);
+      const settings = new SettingsPage(page);
+      const audit = new Audit(page);
+      const back = () => settings.back();
+
+      await home.open(services.appUrl);
+      await dialog(page).getByRole('button', { name: /^同意/ }).waitFor();
+      await audit.check('privacy notice');
+      await home.acceptPrivacy({ keepHub: true });
+      await top(page).getByText('栀城师范学院').waitFor();
+      await audit.check('import hub');
+
+      await top(page).getByText('栀城大学本科生教务系统').click();
+      await top(page).locator('.captcha-image img').waitFor();
+      await audit.check('academic-system login');
+      await top(page).getByLabel('用户名', { exact: true }).fill('pqzel');
+      await top(page).getByLabel('密码', { exact: true }).fill('pqzel');
+      await top(page).getByRole('button', { name: '导入', exact: true }).click();
+      await dialog(page).getByText('周数矫正').waitFor();
+      await audit.check('week correction');
+      await dialog(page).getByRole('button', { name: '取消' }).click();
+      await dialog(page).getByRole('button', { name: '感谢制作，但我没钱' }).waitFor({ timeout: 10000 });
+      await audit.check('notice after an import');
+      await dialog(page).getByRole('button', { name: '感谢制作，但我没钱' }).click();
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      await home.cell(1, '自动导入的课程').waitFor();
+      await audit.check('timetable');
+
+      await home.cell(1, '自动导入的课程').click();
+      await audit.check('course detail');
+      await dialog(page).getByRole('button', { name: '确认' }).click();
+      await home.cell(1, '有时间冲突的课程').first().click();
+      await audit.check('course carousel');
+      await dialog(page).getByRole('button', { name: '确认' }).first().click();
+      await page.locator('.free-banner').getByRole('button', { name: '隐藏' }).click();
+      await audit.check('hide free-time courses');
+      await dialog(page).getByRole('button', { name: '取消' }).click();
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+
+      await home.openSettings();
+      await audit.check('settings');
+      await page.locator('.tile', { hasText: '修改当前周' }).click();
+      await audit.check('week changer');
+      await dialog(page).getByRole('button', { name: '取消' }).click();
+
+      await settings.openEntry('手动添加');
+      await top(page).getByRole('button', { name: '添加课程' }).click();
+      await top(page).getByText('请输入课程名称').waitFor();
+      await audit.check('manual entry');
+      await top(page).locator('.week-line-button').click();
+      await audit.check('week picker');
+      await dialog(page).getByRole('button', { name: '确认' }).click();
+      await top(page).locator('.time-line-button').click();
+      await audit.check('period picker');
+      await dialog(page).getByRole('button', { name: '确认' }).click();
+      await back();
+
+      await settings.openEntry('查看/添加讲座');
+      await top(page).locator('.lecture-card').first().waitFor();
+      await audit.check('lectures');
+      await back();
+
+      await settings.openEntry('导入/导出课表');
+      await audit.check('import and export');
+      await settings.openEntry('导出当前课表');
+      await top(page).locator('.qr-position').waitFor();
+      await audit.check('QR export');
+      await back();
+      await settings.openEntry('导入课表');
+      await top(page).getByRole('button', { name: '从剪贴板导入' }).waitFor();
+      await audit.check('QR import');
+      await back();
+      await back();
+
+      await settings.openEntry('课表管理');
+      await page.locator('.table-list li').nth(1).waitFor();
+      await audit.check('table management');
+      await page.getByRole('button', { name: '添加课表' }).click();
+      await audit.check('new table');
+      await dialog(page).getByRole('button', { name: '取消' }).click();
+      await page
+        .getByRole('button', { name: /^删除课表/ })
+        .first()
+        .click();
+      await audit.check('delete a table');
+      await dialog(page).getByRole('button', { name: '取消' }).click();
+      await back();
+
+      await settings.openEntry('自定义选项');
+      await page.locator('.tile', { hasText: '显示周末' }).locator('ion-toggle').waitFor();
+      await audit.check('more settings');
+      await page.getByRole('button', { name: '自定义主题颜色' }).click();
+      await audit.check('custom colour');
+      await dialog(page).getByRole('button', { name: '取消' }).click();
+      await back();
+
+      await settings.openEntry('关于');
+      await audit.check('about');
+      await back();
+
+      await settings.openEntry('导入课程表');
+      await top(page).getByText('栀城大学本科生统一认证').click();
+      await page.frameLocator('iframe.web-view').getByLabel('学号').waitFor();
+      await audit.check('unified authentication');
+      await back();
+      await ctx.setOffline(true);
+      await back();
+      await settings.openEntry('导入课程表');
+      await top(page).getByRole('button', { name: '重试' }).waitFor();
+      await audit.check('import hub offline');
+      await ctx.setOffline(false);
+
+      assertEqual(audit.findings, [], 'accessibility findings');
+      await ctx.close();
+    },
+  },
+];
