@@ -24,6 +24,7 @@ import { journeys as deployment } from './journeys/deployment.journey.ts';
 import { journeys as webViewIsolation } from './journeys/webViewIsolation.journey.ts';
 import { journeys as phone } from './journeys/phone.journey.ts';
 import { journeys as a11y } from './journeys/a11y.journey.ts';
+import { journeys as keyboard } from './journeys/keyboard.journey.ts';
 
 export interface Journey {
   name: string;
@@ -54,6 +55,7 @@ const all: Journey[] = [
   ...durability,
   ...phone,
   ...a11y,
+  ...keyboard,
 ];
 const only = process.argv[2];
 

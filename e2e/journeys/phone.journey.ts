@@ -277,6 +277,23 @@ export const journeys: Journey[] = [
       await top(page).getByRole('button', { name: '重试' }).click();
       await page.frameLocator('iframe.web-view').getByLabel('学号').waitFor();
 
+      // The academic-system login cannot show its captcha without a network, and says why.
+      await settings.back();
+      await ctx.setOffline(true);
+      await top(page).getByText('栀城大学本科生教务系统').click();
+      await top(page).getByText('网络不可用，请检查网络连接后重试').waitFor();
+      await ctx.setOffline(false);
+      await top(page).getByRole('button', { name: '重试' }).click();
+      await top(page).locator('.captcha-image img').waitFor();
+      assertEqual(
+        await top(page).getByText('网络不可用').count(),
+        0,
+        'the notice goes with the network back',
+      );
+      await settings.back();
+      await top(page).getByText('栀城大学本科生统一认证').click();
+      await page.frameLocator('iframe.web-view').getByLabel('学号').waitFor();
+
       // Refresh clears the web view's cookies and loads the first page again, without a refusal.
       const errors: string[] = [];
       page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));

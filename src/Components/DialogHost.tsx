@@ -1,4 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { FocusLayer } from './FocusLayer.tsx';
 import { dropHistoryEntry, pushHistoryEntry, registerBackHandler } from './overlayHistory.ts';
 import { holdTaps } from './tapShield.ts';
 
@@ -46,6 +47,14 @@ export function showDialog<T>(
 
 export const hasOpenDialog = () => dialogs.length > 0;
 
+/** Whether a dialog is open; what lies beneath one is out of reach of the keyboard while it is. */
+export function useDialogOpen(): boolean {
+  return useSyncExternalStore((l) => {
+    listeners.add(l);
+    return () => void listeners.delete(l);
+  }, hasOpenDialog);
+}
+
 registerBackHandler(() => {
   const top = dialogs[dialogs.length - 1];
   if (!top) return false;
@@ -62,16 +71,17 @@ export function DialogHost() {
   }, []);
   return (
     <>
-      {dialogs.map((d) => (
-        <div
+      {dialogs.map((d, i) => (
+        <FocusLayer
           key={d.id}
           className="dialog-barrier"
-          onClick={(e) => {
+          inert={i < dialogs.length - 1}
+          onBarrierClick={(e) => {
             if (e.target === e.currentTarget && d.barrierDismissible) d.finish(undefined, false);
           }}
         >
           {d.render({ close: (r) => d.finish(r, false) })}
-        </div>
+        </FocusLayer>
       ))}
     </>
   );

@@ -1,4 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { useDialogOpen } from './DialogHost.tsx';
+import { FocusLayer } from './FocusLayer.tsx';
 import { dropHistoryEntry, pushHistoryEntry, registerBackHandler } from './overlayHistory.ts';
 import { holdTaps } from './tapShield.ts';
 
@@ -53,24 +55,20 @@ export function NavigatorHost(props: { home: ReactNode }) {
     listeners.add(l);
     return () => void listeners.delete(l);
   }, []);
+  const dialogOpen = useDialogOpen();
   return (
     <>
       <div
         className="screen"
-        aria-hidden={stack.length > 0 || undefined}
-        inert={stack.length > 0 || undefined}
+        aria-hidden={stack.length > 0 || dialogOpen || undefined}
+        inert={stack.length > 0 || dialogOpen || undefined}
       >
         {props.home}
       </div>
       {stack.map((e, i) => (
-        <div
-          key={e.id}
-          className="screen pushed"
-          aria-hidden={i < stack.length - 1 || undefined}
-          inert={i < stack.length - 1 || undefined}
-        >
+        <FocusLayer key={e.id} className="screen pushed" inert={i < stack.length - 1 || dialogOpen}>
           {e.render({ pop: (r) => e.finish(r, false) })}
-        </div>
+        </FocusLayer>
       ))}
     </>
   );

@@ -295,7 +295,14 @@ export function CourseTableView() {
           <div className="embla week-pager" ref={emblaRef}>
             <div className="embla-container">
               {Array.from({ length: WEEK_PAGES }, (_, i) => (
-                <div className="embla-slide" key={i} aria-hidden={i !== pageOfWeek(viewed) || undefined}>
+                // Only the week on show can be reached: the pages beside it are drawn for the swipe,
+                // and neither Tab nor a screen reader should wander into them.
+                <div
+                  className="embla-slide"
+                  key={i}
+                  aria-hidden={i !== pageOfWeek(viewed) || undefined}
+                  inert={i !== pageOfWeek(viewed) || undefined}
+                >
                   {near(i) ? (
                     <WeekPage
                       week={i + 1}

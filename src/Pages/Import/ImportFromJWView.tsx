@@ -4,6 +4,7 @@ import { lockClosedOutline, personOutline } from 'ionicons/icons';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { MainStateContext } from '../../Components/MainStateContext.tsx';
 import { IconField } from '../../Components/IconField.tsx';
+import { isOnline, OfflineNotice } from '../../Components/Offline.tsx';
 import { ScreenFrame } from '../../Components/ScreenFrame.tsx';
 import { showToast } from '../../Components/Toast.tsx';
 import { config } from '../../config.ts';
@@ -13,15 +14,18 @@ import { ImportFromJWPresenter, RememberedLogin } from './ImportFromJWPresenter.
 
 /**
  * The captcha picture of the latest refresh as an address for <img>, or null while it loads or
- * when it failed. The blob carries the server's media type: browsers sniff PNG, JPEG and GIF but
- * show an untyped SVG as a broken picture. An SVG shown through <img> runs no script.
+ * when it failed, and whether it failed with the device offline. The blob carries the server's
+ * media type: browsers sniff PNG, JPEG and GIF but show an untyped SVG as a broken picture. An SVG
+ * shown through <img> runs no script.
  */
 function useCaptcha(presenter: ImportFromJWPresenter, seed: number) {
   const [url, setUrl] = useState<string | null>(null);
+  const [offline, setOffline] = useState(false);
   useEffect(() => {
     let live = true;
     let made: string | null = null;
     setUrl(null);
+    setOffline(false);
     presenter
       .getCaptcha(seed)
       .then((image) => {
@@ -30,13 +34,16 @@ function useCaptcha(presenter: ImportFromJWPresenter, seed: number) {
         made = URL.createObjectURL(new Blob([image.bytes as unknown as ArrayBuffer], { type }));
         setUrl(made);
       })
-      .catch((e: unknown) => platform().debugLog.log(`captcha failed: ${String(e)}`));
+      .catch((e: unknown) => {
+        platform().debugLog.log(`captcha failed: ${String(e)}`);
+        if (live) setOffline(!isOnline());
+      });
     return () => {
       live = false;
       if (made) URL.revokeObjectURL(made);
     };
   }, [presenter, seed]);
-  return [url, () => setUrl(null)] as const;
+  return { url, offline, drop: () => setUrl(null) };
 }
 
 export function ImportFromJWView(props: { pop: (result?: boolean) => void }) {
@@ -52,7 +59,7 @@ export function ImportFromJWView(props: { pop: (result?: boolean) => void }) {
   const usernameRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
   const captchaRef = useRef<HTMLInputElement>(null);
-  const [image, dropImage] = useCaptcha(presenter, seed);
+  const { url: image, offline, drop: dropImage } = useCaptcha(presenter, seed);
 
   useEffect(() => {
     void RememberedLogin.read().then((r) => {
@@ -122,6 +129,7 @@ export function ImportFromJWView(props: { pop: (result?: boolean) => void }) {
 
   return (
     <ScreenFrame title={s.import_from_JW_title} onBack={() => props.pop(false)}>
+      {offline && <OfflineNotice onRetry={newSeed} />}
       <form
         className="add-form"
         onSubmit={(e) => {

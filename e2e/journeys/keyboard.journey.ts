@@ -1,0 +1,110 @@
+import type { Page } from 'playwright-core';
+import { assert, assertEqual, phoneContext } from '../harness.ts';
+import { TimetablePage } from '../pages/TimetablePage.ts';
+import type { Journey } from '../run.ts';
+
+/** The focused element as a screen reader would name it. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return '';
+    return (el.getAttribute('aria-label') ?? el.innerText ?? '').replace(/\s+/g, ' ').trim();
+  });
+
+/**
+ * Presses Tab until the focus is on the control named `name`, as a keyboard user would, and fails
+ * with the names passed on the way when it never gets there.
+ */
+async function tabTo(page: Page, name: string | RegExp, max = 80): Promise<void> {
+  const seen: string[] = [];
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press('Tab');
+    const now = await focused(page);
+    if (typeof name === 'string' ? now === name : name.test(now)) return;
+    seen.push(now);
+  }
+  throw new Error(`Tab never reached ${String(name)}; it went through: ${seen.join(' | ')}`);
+}
+
+const topTitle = (page: Page) => page.locator('.screen.pushed').last().locator('.app-bar h1');
+
+export const journeys: Journey[] = [
+  {
+    name: 'the main paths work with a keyboard alone: import by login, add and open a course, switch table, export QR',
+    async run({ browser, services }) {
+      const ctx = await phoneContext(browser);
+      const page = await ctx.newPage();
+      const home = new TimetablePage(page);
+      await home.open(services.appUrl);
+
+      // The privacy notice holds the focus; accepting it opens the import hub.
+      await tabTo(page, /^同意/);
+      await page.keyboard.press('Enter');
+      await topTitle(page).filter({ hasText: '导入课程表' }).waitFor();
+
+      // Import by login, the demo account: Enter moves from field to field and then imports.
+      await tabTo(page, /栀城大学本科生教务系统/);
+      await page.keyboard.press('Enter');
+      await topTitle(page).filter({ hasText: '导入课程表' }).waitFor();
+      await tabTo(page, '用户名');
+      await page.keyboard.type('pqzel');
+      await page.keyboard.press('Enter');
+      assertEqual(await focused(page), '密码', 'Enter goes on to the password');
+      await page.keyboard.type('pqzel');
+      await page.keyboard.press('Enter');
+      assertEqual(await focused(page), '验证码', 'and on to the captcha');
+      await page.keyboard.press('Enter');
+      await page.getByRole('dialog').getByText('周数矫正').waitFor();
+      // Escape answers a dialog as its back action does.
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog').getByText('导入成功啦').waitFor({ timeout: 10000 });
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      await home.cell(1, '自动导入的课程').waitFor();
+
+      // Open a course, and close it again.
+      await tabTo(page, /自动导入的课程/);
+      await page.keyboard.press('Enter');
+      await page.getByRole('dialog').getByText('测试教师').waitFor();
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      assert(/自动导入的课程/.test(await focused(page)), 'the focus is back on the course');
+
+      // Add a course through the settings.
+      await tabTo(page, '设置');
+      await page.keyboard.press('Enter');
+      await topTitle(page).filter({ hasText: '设置' }).waitFor();
+      await tabTo(page, /^手动添加/);
+      await page.keyboard.press('Enter');
+      await topTitle(page).filter({ hasText: '添加课程' }).waitFor();
+      await tabTo(page, '课程名称');
+      await page.keyboard.type('键盘课');
+      await tabTo(page, '添加课程');
+      await page.keyboard.press('Enter');
+      await topTitle(page).filter({ hasText: '添加课程' }).waitFor({ state: 'detached' });
+      assert(/^手动添加/.test(await focused(page)), 'the focus is back on the settings row');
+
+      // Switch to the other table in table management, with Space.
+      await tabTo(page, /^课表管理/);
+      await page.keyboard.press('Enter');
+      await topTitle(page).filter({ hasText: '课表管理' }).waitFor();
+      await tabTo(page, /^默认课表/);
+      await page.keyboard.press('Space');
+      await page.locator('.table-list li.current', { hasText: '默认课表' }).waitFor();
+      await page.keyboard.press('Escape');
+      await topTitle(page).filter({ hasText: '课表管理' }).waitFor({ state: 'detached' });
+
+      // Export the table as QR codes, then back to the timetable with Escape.
+      await tabTo(page, /^导入\/导出课表/);
+      await page.keyboard.press('Enter');
+      await tabTo(page, /^导出当前课表/);
+      await page.keyboard.press('Enter');
+      await topTitle(page).filter({ hasText: '导出课程表' }).waitFor();
+      await page.getByText('默认课表').waitFor();
+      for (let i = 0; i < 3; i++) await page.keyboard.press('Escape');
+      await page.locator('.screen.pushed').waitFor({ state: 'detached' });
+      await home.cell(1, '键盘课').waitFor({ state: 'detached' });
+      await ctx.close();
+    },
+  },
+];
