@@ -69,6 +69,12 @@ export const journeys: Journey[] = [
       await page.keyboard.press('Escape');
       await page.getByRole('dialog').waitFor({ state: 'detached' });
       assert(/自动导入的课程/.test(await focused(page)), 'the focus is back on the course');
+      // The long press of a finger is Shift+F10 on a keyboard: the delete dialog, which Escape cancels.
+      await page.keyboard.press('Shift+F10');
+      await page.getByRole('dialog').getByText('确定删除课程【 自动导入的课程 】吗？').waitFor();
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      await home.cell(1, '自动导入的课程').waitFor();
 
       // Add a course through the settings.
       await tabTo(page, '设置');

@@ -4,7 +4,7 @@ const LONG_PRESS_MS = 500;
 
 /**
  * Pointer handlers that tell a tap from a long press: the long press fires after half a second of
- * holding, and the click that ends it is swallowed.
+ * holding, and the click that ends it is swallowed. The keyboard has its own way to the long press.
  */
 export function useLongPress(onTap: (() => void) | undefined, onLongPress: (() => void) | undefined) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -31,6 +31,12 @@ export function useLongPress(onTap: (() => void) | undefined, onLongPress: (() =
     },
     onClick: () => {
       if (!long.current) onTap?.();
+    },
+    // Keyboard users reach the long press with the context-menu key or Shift+F10.
+    onKeyDown: (e: { key: string; shiftKey: boolean; preventDefault(): void }) => {
+      if (!onLongPress || !(e.key === 'ContextMenu' || (e.shiftKey && e.key === 'F10'))) return;
+      e.preventDefault();
+      onLongPress();
     },
   };
 }

@@ -79,13 +79,6 @@ export function CourseWidget(props: {
         color: paint.text,
       }}
       {...press}
-      onKeyDown={(e) => {
-        // Keyboard users reach the delete dialog with the context-menu key or Shift+F10.
-        if (e.key === 'ContextMenu' || (e.shiftKey && e.key === 'F10')) {
-          e.preventDefault();
-          cell.onLongPress();
-        }
-      }}
     >
       {cell.groupSize > 1 && (
         // The badge takes the text and cell colours the other way round, so it reads as well. Its
