@@ -154,6 +154,11 @@ export const journeys: Journey[] = [
       await audit.check('about');
       await back();
 
+      await settings.openEntry('备份与恢复');
+      await top(page).getByText('备份全部数据').waitFor();
+      await audit.check('backup and restore');
+      await back();
+
       await settings.openEntry('导入课程表');
       await top(page).getByText('栀城大学本科生统一认证').click();
       await page.frameLocator('iframe.web-view').getByLabel('学号').waitFor();
