@@ -112,13 +112,14 @@ export const journeys: Journey[] = [
       assertEqual(await look(page, home), before, 'the timetable after a new start');
       await home.openSettings();
       await settings.openEntry('课表管理');
+      await page.locator('.table-list li').nth(1).waitFor();
       assertEqual(
-        await page.locator('.table-list .table-name').allInnerTexts(),
+        await page.locator('.table-list .table-name .name').allInnerTexts(),
         ['默认课表', '第二课表'],
         'both tables',
       );
       assertEqual(
-        await page.locator('.table-list [aria-current="true"]').innerText(),
+        await page.locator('.table-list [aria-current="true"] .name').innerText(),
         '第二课表',
         'the current table',
       );
@@ -180,8 +181,9 @@ export const journeys: Journey[] = [
       await page.locator('.screen.pushed').waitFor({ state: 'detached' });
       await home.openSettings();
       await settings.openEntry('课表管理');
+      await page.locator('.table-list li').nth(1).waitFor();
       assertEqual(
-        await page.locator('.table-list .table-name').allInnerTexts(),
+        await page.locator('.table-list .table-name .name').allInnerTexts(),
         ['默认课表', '默认课表'],
         'the added table beside the first',
       );

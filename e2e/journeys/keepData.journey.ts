@@ -42,6 +42,7 @@ export const journeys: Journey[] = [
       // Held in the middle of the screen, clear of the toast at the bottom.
       await tile.evaluate((el) => el.scrollIntoView({ block: 'center' }));
       const box = (await tile.boundingBox())!;
+      await page.locator('.tap-shield').waitFor({ state: 'detached' });
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.mouse.down();
       await page.waitForTimeout(800);

@@ -130,6 +130,8 @@ export const journeys: Journey[] = [
       await page.locator('.screen.pushed').waitFor({ state: 'detached' });
       const fab = page.getByRole('button', { name: '添加课程' });
       await fab.waitFor();
+      // Toasts pass over the bottom of the screen for a moment; what stays there is measured after them.
+      await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 15000 });
       await page.waitForTimeout(400);
       await screenshot(page, 'banner-and-add-button');
       const [a, b] = await Promise.all([fab.boundingBox(), page.locator('.free-banner').boundingBox()]);
