@@ -154,6 +154,22 @@ export const journeys: Journey[] = [
       await audit.check('about');
       await back();
 
+      await settings.openEntry('校历');
+      await top(page).getByRole('button', { name: '添加放假' }).waitFor();
+      await audit.check('school calendar');
+      await top(page).getByRole('button', { name: '添加放假' }).click();
+      await audit.check('new holiday');
+      await dialog(page).getByRole('button', { name: '取消' }).click();
+      await back();
+
+      await settings.openEntry('考试');
+      await top(page).getByRole('button', { name: '添加考试' }).waitFor();
+      await audit.check('exams');
+      await top(page).getByRole('button', { name: '添加考试' }).click();
+      await audit.check('new exam');
+      await dialog(page).getByRole('button', { name: '取消' }).click();
+      await back();
+
       await settings.openEntry('备份与恢复');
       await top(page).getByText('备份全部数据').waitFor();
       await audit.check('backup and restore');

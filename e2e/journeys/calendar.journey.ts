@@ -33,7 +33,7 @@ export const journeys: Journey[] = [
       assert((ics.match(/BEGIN:VEVENT/g) ?? []).length === 3, 'one event per week');
       assert(ics.includes('SUMMARY:日历里的课'), 'the course name');
       assert(ics.includes('LOCATION:教2-201'), 'the classroom is the place');
-      await page.getByText('已生成日历文件 青栀课表.ics，共 3 节课').first().waitFor();
+      await page.getByText('已生成日历文件 青栀课表.ics，共 3 个日程').first().waitFor();
       await ctx.close();
     },
   },

@@ -78,7 +78,7 @@ describe('calendar export', () => {
     expect(read.events[0]).toMatchObject({ location: '教1-101', description: '带笔, 和纸;\n第二行' });
     expect(new Set(read.events.map((e: { uid: string }) => e.uid)).size).toBe(3);
     // One closing word, and no failure on the way.
-    expect(toasts).toEqual(['已导出 3 节课到系统日历']);
+    expect(toasts).toEqual(['已导出 3 个日程到系统日历']);
   });
 
   it('writes one event per lesson and week, without control characters, that a calendar accepts', async () => {

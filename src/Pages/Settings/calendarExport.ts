@@ -216,8 +216,8 @@ export async function exportToSystemCalendar(
     }
   }
   const file = await calendar.finish();
-  // The user hears where the lessons went; a run that only failed has said so lesson by lesson.
+  // The user hears where the lessons and exams went; a run that only failed has said so one by one.
   if (written > 0)
-    toast(file ? `已生成日历文件 ${file}，共 ${written} 节课` : `已导出 ${written} 节课到系统日历`);
+    toast(file ? `已生成日历文件 ${file}，共 ${written} 个日程` : `已导出 ${written} 个日程到系统日历`);
   return true;
 }
