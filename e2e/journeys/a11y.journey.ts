@@ -9,12 +9,6 @@ import type { Journey } from '../run.ts';
 /** Findings axe-core may report without failing the audit, each with the reason it stands. */
 const ALLOWED: AxeAllowance[] = [
   {
-    rule: 'color-contrast',
-    selector: '.course-cell',
-    reason:
-      'white names on the pale course palette; the cell colours are reworked on their own (issue 20), and this allowance goes with that change',
-  },
-  {
     rule: '*',
     selector: 'iframe.web-view',
     reason: "the school's own pages inside the web view are not the app's, and are shown as they are",

@@ -10,7 +10,7 @@ import { backupTexts as t } from './backupTexts.ts';
 /** Shows what a backup holds and lets the user replace everything with it or add its tables. */
 export function RestoreDialog(props: { summary: BackupSummary; close: (mode?: RestoreMode) => void }) {
   const colors = useThemeColors();
-  const strong = colors.dark ? '#ffffff' : colors.primary;
+  const strong = colors.ink;
   const { summary } = props;
   return (
     <MDialog

@@ -27,7 +27,7 @@ export function CourseDetailDialog(props: {
 }) {
   const s = S.current;
   const colors = useThemeColors();
-  const okColor = colors.dark ? '#ffffff' : colors.primary;
+  const okColor = colors.ink;
   const c = props.course;
   const lines: [string, string, string][] = [
     [locationOutline, '上课地点', c.classroom ? c.classroom : s.unknown_place],
