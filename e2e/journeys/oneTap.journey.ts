@@ -78,6 +78,8 @@ export const journeys: Journey[] = [
       await home.openSettings();
       await settings.openEntry('课表管理');
       const manage = page.locator('.screen.pushed').last();
+      // The rows come after the tables and their course counts are read.
+      await manage.locator('.table-list li').first().waitFor();
       assertEqual(
         await manage.locator('.table-list li', { hasText: 'Demo课表' }).count(),
         1,
