@@ -85,14 +85,23 @@ function alive(pid: number): boolean {
 async function tableNames(page: Page, settings: SettingsPage): Promise<string[]> {
   await page.getByRole('button', { name: '设置', exact: true }).click();
   await settings.openEntry('课表管理');
-  const list = page.locator('.screen.pushed').last().locator('.table-list li');
+  // Each row shows the name and, beside it, the number of courses; the name alone is wanted.
+  const list = page.locator('.screen.pushed').last().locator('.table-list li .table-name .name');
   await list.first().waitFor();
   return list.allInnerTexts();
 }
 
+/** The row of table management that makes the table named current. */
+const tableButton = (page: Page, name: string) =>
+  page
+    .locator('.screen.pushed')
+    .last()
+    .locator('.table-list .table-name')
+    .filter({ has: page.locator('.name').getByText(name, { exact: true }) });
+
 /** The number of courses of the table named, read back through the app's own export. */
 async function coursesOf(page: Page, settings: SettingsPage, name: string): Promise<number> {
-  await page.locator('.screen.pushed').last().getByRole('button', { name, exact: true }).click();
+  await tableButton(page, name).click();
   await settings.back();
   await settings.openEntry('导入/导出课表');
   await settings.openEntry('导出当前课表');
@@ -185,8 +194,7 @@ export const journeys: Journey[] = [
             await page.getByText('导入完成').first().waitFor({ timeout: 60000 });
             // The current table cannot be deleted: the default table becomes current first.
             await tableNames(page, settings);
-            const manage = page.locator('.screen.pushed').last();
-            await manage.getByRole('button', { name: '默认课表', exact: true }).click();
+            await tableButton(page, '默认课表').click();
             await page.getByRole('button', { name: `删除课表 ${SHARED}` }).click();
           },
           ({ page }) => page.getByRole('dialog').getByRole('button', { name: '确认' }).click(),
