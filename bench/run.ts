@@ -50,7 +50,21 @@ async function markTime(
   waitFor: string,
 ): Promise<{ painted: number; live: number }> {
   await page.goto(url);
-  await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, waitFor, { timeout: 60000 });
+  // A plain evaluation that waits for the mark: polling with waitForFunction would first inject
+  // Playwright's own large script into the page, which costs every page tens of milliseconds of the
+  // very main thread whose start is being measured.
+  await page.evaluate(
+    (m) =>
+      new Promise<void>((resolve) => {
+        if (performance.getEntriesByName(m).length > 0) return resolve();
+        new PerformanceObserver((list, observer) => {
+          if (list.getEntriesByName(m).length === 0) return;
+          observer.disconnect();
+          resolve();
+        }).observe({ type: 'mark', buffered: true });
+      }),
+    waitFor,
+  );
   const [painted = NaN, live = NaN] = await page.evaluate(() =>
     ['qz-grid-painted', 'qz-grid-live'].map((m) => performance.getEntriesByName(m)[0]?.startTime ?? NaN),
   );

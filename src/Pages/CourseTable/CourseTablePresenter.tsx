@@ -104,7 +104,11 @@ export class CourseTablePresenter {
     days: number,
     colorPool?: readonly number[],
   ): Promise<CourseCell[]> {
-    const pool = colorPool ?? (await ColorPool.getColorPool());
+    return this.cellsOf(week, showNonCurrent, days, colorPool ?? (await ColorPool.getColorPool()));
+  }
+
+  /** The cells of one week page, in colours of the pool given; what a page draws in its first frame. */
+  cellsOf(week: number, showNonCurrent: boolean, days: number, pool: readonly number[]): CourseCell[] {
     // A course that a make-up day holds is a second cell of the same course row.
     const moved = (c: Course) => (this.week?.moved.has(c) ? `m${c.week_time}` : '');
     const single = (course: Course, inWeek: boolean, key: string): CourseCell => ({

@@ -1,4 +1,4 @@
-import { memo, useContext, useEffect, useState } from 'react';
+import { memo, useContext, useLayoutEffect, useMemo } from 'react';
 import { ThemeContext } from '../../Components/ThemeContext.tsx';
 import { Separator } from '../../Components/Separator.tsx';
 import type { ClassTime } from '../../Models/ClassTime.ts';
@@ -63,28 +63,20 @@ function markOf(cell: CourseCell, today: TodayMarks | null | undefined): CellMar
 
 /** One week of the pager: its own presenter lays out the screen's courses for its week. */
 export const WeekPage = memo(function WeekPage(props: WeekPageProps) {
-  const [cells, setCells] = useState<CourseCell[] | null>(null);
   const { week, courses, colorPool, calendar, week1Monday, showNonCurrent, days, holder, appHolder } = props;
-  useEffect(() => {
-    let live = true;
+  // Laid out while the page renders, so the page comes with its cells in the same frame.
+  const cells = useMemo(() => {
     const presenter = new CourseTablePresenter(holder, appHolder);
-    void (async () => {
-      try {
-        presenter.takeCourses(courses, week, week1Monday, calendar);
-        const list = await presenter.getClassesWidgetList(week, showNonCurrent, days, colorPool);
-        if (live) setCells(list);
-      } catch (e) {
-        platform().debugLog.log(`week ${week} failed to load: ${String(e)}`);
-        if (live) setCells([]);
-      }
-    })();
-    return () => {
-      live = false;
-    };
+    try {
+      presenter.takeCourses(courses, week, week1Monday, calendar);
+      return presenter.cellsOf(week, showNonCurrent, days, colorPool);
+    } catch (e) {
+      platform().debugLog.log(`week ${week} failed to load: ${String(e)}`);
+      return [];
+    }
   }, [week, courses, colorPool, calendar, week1Monday, showNonCurrent, days, holder, appHolder]);
-  useEffect(() => {
-    if (cells !== null) firstGridShown();
-  }, [cells]);
+  // Right after the cells are in the document, so the mark falls on the frame that draws them.
+  useLayoutEffect(() => firstGridShown(), []);
 
   const { theme } = useContext(ThemeContext);
   const today = props.today;
@@ -92,62 +84,54 @@ export const WeekPage = memo(function WeekPage(props: WeekPageProps) {
   const rows = props.classTimeList.length;
   const gridWidth = props.dayWidth * props.days;
   return (
-    <div className="week-page" data-week={week} data-loaded={cells !== null || undefined}>
-      {cells !== null && (
-        <>
-          <ClassTitle
-            count={rows}
-            height={props.periodHeight}
-            showClassTime={props.showClassTime}
-            whiteMode={props.whiteMode}
-            times={props.classTimeList}
-          />
-          <div
-            className="grid-area"
-            style={{ height: props.periodHeight * rows }}
-            role="group"
-            aria-label={`第 ${week} 周课程`}
-          >
-            {Array.from({ length: rows }, (_, r) => (
-              <div
-                key={r}
-                className="row-line"
-                style={{ top: (r + 1) * props.periodHeight, width: gridWidth }}
-              >
-                <Separator height={0.2} color="grey" width={gridWidth} />
-              </div>
-            ))}
-            {today && today.weekday <= props.days && (
-              <div
-                className="today-column"
-                aria-hidden="true"
-                style={{ left: (today.weekday - 1) * props.dayWidth, width: props.dayWidth }}
-              />
-            )}
-            {cells.map((cell) => (
-              <CourseWidget
-                key={cell.key}
-                cell={cell}
-                periodHeight={props.periodHeight}
-                dayWidth={props.dayWidth}
-                backdrops={backdrops}
-                mark={markOf(cell, today)}
-              />
-            ))}
-            {today && today.weekday <= props.days && today.nowOffset !== null && (
-              <div
-                className="now-line"
-                aria-hidden="true"
-                style={{
-                  left: (today.weekday - 1) * props.dayWidth,
-                  width: props.dayWidth,
-                  top: today.nowOffset * props.periodHeight,
-                }}
-              />
-            )}
+    <div className="week-page" data-week={week} data-loaded>
+      <ClassTitle
+        count={rows}
+        height={props.periodHeight}
+        showClassTime={props.showClassTime}
+        whiteMode={props.whiteMode}
+        times={props.classTimeList}
+      />
+      <div
+        className="grid-area"
+        style={{ height: props.periodHeight * rows }}
+        role="group"
+        aria-label={`第 ${week} 周课程`}
+      >
+        {Array.from({ length: rows }, (_, r) => (
+          <div key={r} className="row-line" style={{ top: (r + 1) * props.periodHeight, width: gridWidth }}>
+            <Separator height={0.2} color="grey" width={gridWidth} />
           </div>
-        </>
-      )}
+        ))}
+        {today && today.weekday <= props.days && (
+          <div
+            className="today-column"
+            aria-hidden="true"
+            style={{ left: (today.weekday - 1) * props.dayWidth, width: props.dayWidth }}
+          />
+        )}
+        {cells.map((cell) => (
+          <CourseWidget
+            key={cell.key}
+            cell={cell}
+            periodHeight={props.periodHeight}
+            dayWidth={props.dayWidth}
+            backdrops={backdrops}
+            mark={markOf(cell, today)}
+          />
+        ))}
+        {today && today.weekday <= props.days && today.nowOffset !== null && (
+          <div
+            className="now-line"
+            aria-hidden="true"
+            style={{
+              left: (today.weekday - 1) * props.dayWidth,
+              width: props.dayWidth,
+              top: today.nowOffset * props.periodHeight,
+            }}
+          />
+        )}
+      </div>
     </div>
   );
 });
