@@ -1,7 +1,9 @@
 import react from '@vitejs/plugin-react';
+import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import type { ChunkingContext } from 'rolldown';
 import { defineConfig, type Plugin } from 'vite';
+import { DB_NAME } from './src/Models/Db/dbName.ts';
 import { serviceWorkerPlugin } from './vite.serviceWorker.ts';
 
 /**
@@ -41,6 +43,34 @@ function preloadAppCode(): Plugin {
   };
 }
 
+/**
+ * The database worker is started by a small classic script at the top of the page, which runs as
+ * soon as the parser reaches it: the worker then fetches the engine and opens the file while the
+ * page's stylesheets and modules load. The first script takes that worker over.
+ */
+function startDatabaseEarly(): Plugin {
+  return {
+    name: 'qz-start-database-early',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const page = bundle['index.html'];
+        const worker = Object.keys(bundle).find((f) => /^assets\/sqlWorker-[\w-]+\.js$/.test(f));
+        if (!page || page.type !== 'asset' || !worker) return;
+        const code = `self.qzEarlyDatabase={name:${JSON.stringify(DB_NAME)},worker:new Worker(${JSON.stringify(`/${worker}`)},{type:"module",name:${JSON.stringify(DB_NAME)}})};\n`;
+        const fileName = `assets/start-database-${createHash('sha256').update(code).digest('base64url').slice(0, 8)}.js`;
+        this.emitFile({ type: 'asset', fileName, source: code });
+        // A plain script, not an async one: it must run before the first script looks for its worker.
+        page.source = String(page.source).replace(
+          /(<meta charset="UTF-8" \/>)/,
+          `$1\n    <script src="/${fileName}"></script>`,
+        );
+      },
+    },
+  };
+}
+
 const BOOT = fileURLToPath(new URL('./src/boot.ts', import.meta.url));
 const bootDepsOf = new WeakMap<ChunkingContext, Set<string>>();
 
@@ -63,7 +93,7 @@ function bootShared(id: string, ctx: ChunkingContext): string | null {
 }
 
 export default defineConfig({
-  plugins: [react(), serviceWorkerPlugin(), preloadAppCode()],
+  plugins: [react(), startDatabaseEarly(), serviceWorkerPlugin(), preloadAppCode()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {

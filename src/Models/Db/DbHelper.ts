@@ -1,7 +1,8 @@
 import { platform } from '../../platform/platform.ts';
 import type { SqlDatabase } from '../../platform/sql/types.ts';
 
-export const DB_NAME = 'course.db';
+export { DB_NAME } from './dbName.ts';
+import { DB_NAME } from './dbName.ts';
 export const DB_VERSION = 3;
 
 export const CREATE_COURSE_TABLE =

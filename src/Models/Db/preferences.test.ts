@@ -114,4 +114,31 @@ describe('preferences as durable as the data', () => {
     expect(await second.getInt('weekIndex')).toBe(9);
     expect((await PreferenceProvider.load()).get('weekIndex')).toBe('{"kind":"int","value":9}');
   });
+
+  it('cost a start no write when both homes agree, and still come back after a later lost write', async () => {
+    freshApp();
+    const browser = browserStore();
+    const first = createPrefs(browser.backend, new Map());
+    await first.attachDurable(PreferenceProvider);
+    await first.setInt('weekIndex', 4);
+    await first.whenSaved();
+
+    let saves = 0;
+    const counted = {
+      ...PreferenceProvider,
+      save: (c: ReadonlyMap<string, string | null>) => (saves++, PreferenceProvider.save(c)),
+    };
+    const second = createPrefs(browser.backend, await browser.backend.load());
+    expect(await second.attachDurable(counted)).toEqual([]);
+    expect(saves).toBe(0);
+
+    // A change after that start, which the browser then loses in a crash, still comes back.
+    const beforeCrash = new Map(browser.map);
+    await second.setInt('weekIndex', 5);
+    await second.whenSaved();
+    expect(saves).toBe(1);
+    const third = createPrefs(browser.backend, beforeCrash);
+    expect(await third.attachDurable(PreferenceProvider)).toEqual(['weekIndex']);
+    expect(await third.getInt('weekIndex')).toBe(5);
+  });
 });

@@ -61,6 +61,13 @@ export async function loadTableData(
   holder: MainStateModel,
   presenter: CourseTablePresenter,
 ): Promise<TableData> {
+  // The table's rows are asked for first and together, so that the database answers them before any
+  // write that start-up queues meanwhile (a counter, a timestamp) holds the connection.
+  const tableIndex = await holder.getClassTable();
+  const courseRows = TableQueries.courseRows(tableIndex);
+  const classTimes = TableQueries.classTimeList(tableIndex);
+  courseRows.catch(() => undefined);
+  classTimes.catch(() => undefined);
   const showWeekend = await holder.getShowWeekend();
   const showClassTime = await holder.getShowClassTime();
   const showFreeClass = await holder.getShowFreeClass();
@@ -70,17 +77,16 @@ export async function loadTableData(
   const showNonCurrent = await holder.getShowNonCurrentWeekCourses();
   const addButton = await holder.getAddButton();
   const { bgImgPath, whiteMode } = await currentBackground(holder);
-  const tableIndex = await holder.getClassTable();
   const nowWeekNum = await holder.getWeek();
   const nowShowWeekNum = await holder.getTmpWeek();
-  const courses = (await TableQueries.courseRows(tableIndex)).map((r) => Course.fromMap(r));
+  const courses = (await courseRows).map((r) => Course.fromMap(r));
   const calendar = await SchoolCalendarStore.load();
   const week1Monday = await SchoolCalendarStore.week1Monday();
   presenter.takeCourses(courses, nowShowWeekNum, week1Monday, calendar);
   void WidgetHelper.refreshWidget(tableIndex);
   let classTimeList: ClassTime[];
   try {
-    classTimeList = await TableQueries.classTimeList(tableIndex);
+    classTimeList = await classTimes;
   } catch {
     classTimeList = DEFAULT_CLASS_TIME_LIST.map((t) => ({ ...t }));
   }

@@ -145,6 +145,8 @@ export function createPrefs(backend: PrefsBackend | null, initial?: Map<string, 
       for (const [key, v] of values)
         if (!TRANSIENT_KEYS.has(key) && kept.get(key) !== encode(v)) changes.set(key, encode(v));
       for (const key of kept.keys()) if (!values.has(key) || TRANSIENT_KEYS.has(key)) changes.set(key, null);
+      // Both homes already agree: nothing to write, and the start costs the database no transaction.
+      if (changes.size === 0 && keptSequence === sequence) return changed;
       sequence = Math.max(sequence, keptSequence) + 1;
       changes.set(PREFS_SEQUENCE_KEY, encodeIntPref(sequence));
       if (backend) await quiet(backend.write(PREFS_SEQUENCE_KEY, encodeIntPref(sequence)));

@@ -14,9 +14,23 @@ interface WorkerConnection {
   opened: Promise<unknown>;
 }
 
+declare global {
+  /** The worker the page's first classic script started for a file, before any module ran. */
+  var qzEarlyDatabase: { name: string; worker: Worker } | undefined;
+}
+
+/** The worker started early for this file, taken over once; none in development or for another file. */
+function earlyWorker(name: string): Worker | null {
+  const early = globalThis.qzEarlyDatabase;
+  if (early?.name !== name) return null;
+  globalThis.qzEarlyDatabase = undefined;
+  return early.worker;
+}
+
 /** Starts a module worker and asks it to open the file at once; requests queue behind the open. */
 function startWorker(name: string): WorkerConnection {
-  const worker = new Worker(new URL('./sqlWorker.ts', import.meta.url), { type: 'module', name });
+  const worker =
+    earlyWorker(name) ?? new Worker(new URL('./sqlWorker.ts', import.meta.url), { type: 'module', name });
   let next = 1;
   const pending = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
   worker.onmessage = (ev: MessageEvent<Reply>) => {
