@@ -281,6 +281,7 @@ export function CourseTableView() {
         />
         <UpcomingExamChip
           tableId={data.tableIndex}
+          courses={data.courses}
           version={version}
           onClosed={() => holder.notifyListeners()}
         />

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { push } from '../../../Components/Navigator.tsx';
-import { TableQueries } from '../../../Actions/TableQueries.ts';
+import type { Course } from '../../../Models/Course.ts';
 import { countdown, daysUntil } from '../../../Models/Exam.ts';
 import { ExamStore, type Exam } from '../../../Utils/ExamStore.ts';
 import { platform } from '../../../platform/platform.ts';
@@ -9,13 +9,21 @@ import { ExamView } from '../../Exam/ExamView.tsx';
 /** How far ahead the home screen mentions an exam. */
 export const EXAM_SOON_DAYS = 14;
 
-/** The next exam of the table within two weeks, one tap from the exam list. */
-export function UpcomingExamChip(props: { tableId: number; version: number; onClosed(): void }) {
+/**
+ * The next exam of the table within two weeks, one tap from the exam list. It is found among the
+ * courses the screen has read, so the chip costs the start no read of its own.
+ */
+export function UpcomingExamChip(props: {
+  tableId: number;
+  courses: readonly Course[];
+  version: number;
+  onClosed(): void;
+}) {
   const [next, setNext] = useState<Exam | null>(null);
   useEffect(() => {
     let live = true;
     void (async () => {
-      const exams = await ExamStore.list(props.tableId, await TableQueries.courses(props.tableId));
+      const exams = await ExamStore.list(props.tableId, props.courses);
       const now = platform().clock.now();
       const soon = exams.find((e) => {
         if (!e.when) return false;
@@ -27,7 +35,7 @@ export function UpcomingExamChip(props: { tableId: number; version: number; onCl
     return () => {
       live = false;
     };
-  }, [props.tableId, props.version]);
+  }, [props.tableId, props.courses, props.version]);
   if (!next?.when) return null;
   const left = countdown(next.when, platform().clock.now());
   return (
