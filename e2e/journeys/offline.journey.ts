@@ -21,10 +21,46 @@ export const journeys: Journey[] = [
       await settings.back();
       await home.cell(1, '离线也能看').waitFor();
 
+      // Each start counts the workers the page makes and looks at the first week page the moment
+      // it enters the document.
+      await page.addInitScript(() => {
+        const w = window as unknown as { qzStart: { workers: number; firstPageCells: number | null } };
+        w.qzStart = { workers: 0, firstPageCells: null };
+        const Made = window.Worker;
+        window.Worker = class extends Made {
+          constructor(...args: ConstructorParameters<typeof Worker>) {
+            super(...args);
+            w.qzStart.workers++;
+          }
+        };
+        new MutationObserver((changes, observer) => {
+          for (const c of changes)
+            for (const n of c.addedNodes) {
+              const el = n instanceof Element ? n : null;
+              const pageEl = el?.matches('.week-page') ? el : el?.querySelector('.week-page');
+              // The start-up picture has week pages of its own; only the live screen's count.
+              if (!pageEl || pageEl.closest('.start-snapshot')) continue;
+              w.qzStart.firstPageCells = pageEl.querySelectorAll('.course-cell').length;
+              observer.disconnect();
+              return;
+            }
+        }).observe(document, { childList: true, subtree: true });
+      });
+
       // No network at all: the app and its data come from the device.
       await ctx.setOffline(true);
       await home.reload();
       await home.cell(1, '离线也能看').waitFor();
+      const start = await page.evaluate(
+        () => (window as unknown as { qzStart: { workers: number; firstPageCells: number | null } }).qzStart,
+      );
+      // The worker the page's first script starts is the one the app uses: a second would find the
+      // database taken.
+      assertEqual(start.workers, 1, 'database workers made by one start');
+      assert(
+        (start.firstPageCells ?? 0) > 0,
+        `the first week page came with its cells (${start.firstPageCells})`,
+      );
       assertEqual(await page.getByRole('dialog').count(), 0, 'no notice while offline');
       assertEqual(await page.getByText(/网络错误|失败/).count(), 0, 'no error message while offline');
       await screenshot(page, 'offline-start');
