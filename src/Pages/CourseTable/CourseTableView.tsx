@@ -15,6 +15,8 @@ import { forgetStartSnapshot, saveStartSnapshot } from '../../startSnapshot.ts';
 import { CourseTablePresenter } from './CourseTablePresenter.tsx';
 import { FreeCourseBanner } from './FreeCourseBanner.tsx';
 import { keepUnchanged, loadTableData, periodHeight, type TableData } from './loadTableData.ts';
+import { DEFAULT_CLASS_TIME_LIST } from '../../Models/ClassTime.ts';
+import { classHeightOf } from '../../Utils/ClassHeight.ts';
 import { screenActions } from './screenActions.ts';
 import { nowLineOffset, nowNext, nowNextText } from './nowNext.ts';
 import { useClockNow } from './useClockMinute.ts';
@@ -206,18 +208,19 @@ export function CourseTableView() {
     holder.notifyListeners();
   };
 
-  if (!data) return <div className="course-table-screen blank" />;
-
+  // Until the table is read the screen stands as an empty frame of the same elements, hidden under
+  // the start-up picture or the splash: the pager is set up and laid out while the database is still
+  // opening, and the first read only fills the frame in.
   // What is on now and next today. The line naming it stays while other weeks are viewed, so the
   // grid does not jump under a swipe; the marks are drawn on the current week's page only.
-  const inSemester = data.nowWeekNum >= 1;
+  const inSemester = data !== null && data.nowWeekNum >= 1;
   const weekday = clock.getDay() === 0 ? 7 : clock.getDay();
   const minute = clock.getHours() * 60 + clock.getMinutes() + clock.getSeconds() / 60;
   // A holiday cancels today's lessons and a make-up day holds another day's: the calendar decides.
   const held =
     inSemester && data.week1Monday
       ? applyCalendar(data.courses, data.nowWeekNum, data.week1Monday, data.calendar).courses
-      : data.courses;
+      : (data?.courses ?? []);
   const current = inSemester
     ? nowNext(held, data.nowWeekNum, weekday, data.classTimeList, Math.floor(minute))
     : null;
@@ -229,23 +232,27 @@ export function CourseTableView() {
           current && current.course.id !== null ? { courseId: current.course.id, kind: current.kind } : null,
       }
     : null;
-  const dayWidth = (size.width - 40) / data.maxShowDays;
-  const rowHeight = periodHeight(data, size.height, 0, current ? NOW_NEXT_HEIGHT : 0);
-  const hasPicture = data.whiteMode !== null;
-  const barColor = hasPicture ? (data.whiteMode ? '#ffffff' : '#000000') : undefined;
+  const dayWidth = (size.width - 40) / (data?.maxShowDays ?? 5);
+  const rowHeight = data
+    ? periodHeight(data, size.height, 0, current ? NOW_NEXT_HEIGHT : 0)
+    : classHeightOf(0);
+  const rows = data?.classTimeList.length ?? DEFAULT_CLASS_TIME_LIST.length;
+  const whiteMode = data?.whiteMode ?? null;
+  const hasPicture = whiteMode !== null;
+  const barColor = hasPicture ? (whiteMode ? '#ffffff' : '#000000') : undefined;
   const rest = settled ?? pageOfWeek(viewed);
-  const thisWeekPage = pageOfWeek(data.nowWeekNum);
-  const away = pageOfWeek(viewed) !== thisWeekPage;
+  const thisWeekPage = pageOfWeek(data?.nowWeekNum ?? 1);
+  const away = data !== null && pageOfWeek(viewed) !== thisWeekPage;
   // The pager animates there; its select event then stores the viewed week as for a swipe.
   const backToThisWeek = () => embla?.scrollTo(thisWeekPage);
   const near = (i: number) => i === pageOfWeek(viewed) || (neighbours && Math.abs(i - rest) <= 1);
-  const calendarDays = data.week1Monday
+  const calendarDays = data?.week1Monday
     ? weekDates(data.week1Monday, data.nowShowWeekNum).map((d) => dayInfo(data.calendar, d))
     : undefined;
 
   return (
-    <div className="course-table-screen" ref={screenRef}>
-      <BackgroundImage path={data.bgImgPath} />
+    <div className={data ? 'course-table-screen' : 'course-table-screen blank'} ref={screenRef}>
+      <BackgroundImage path={data?.bgImgPath ?? ''} />
       <header className={hasPicture ? 'tt-appbar transparent' : 'tt-appbar'} style={{ color: barColor }}>
         {away && (
           <button type="button" className="back-week-button" onClick={backToThisWeek}>
@@ -254,7 +261,7 @@ export function CourseTableView() {
         )}
         <div className="title-block" onClick={away ? backToThisWeek : undefined}>
           <div className="app-title">{s.app_name}</div>
-          <div className="week-line">{weekLine(data.nowWeekNum, data.nowShowWeekNum)}</div>
+          <div className="week-line">{data && weekLine(data.nowWeekNum, data.nowShowWeekNum)}</div>
         </div>
         <button
           type="button"
@@ -271,21 +278,25 @@ export function CourseTableView() {
             {nowNextText(current)}
           </div>
         )}
-        <WeekTitle
-          days={data.maxShowDays}
-          showMonth={data.showMonth}
-          showDate={data.showDate}
-          whiteMode={data.whiteMode}
-          offset={data.nowShowWeekNum - data.nowWeekNum}
-          calendarDays={calendarDays}
-        />
-        <UpcomingExamChip
-          tableId={data.tableIndex}
-          courses={data.courses}
-          version={version}
-          onClosed={() => holder.notifyListeners()}
-        />
-        {calendarDays && (
+        {data && (
+          <WeekTitle
+            days={data.maxShowDays}
+            showMonth={data.showMonth}
+            showDate={data.showDate}
+            whiteMode={data.whiteMode}
+            offset={data.nowShowWeekNum - data.nowWeekNum}
+            calendarDays={calendarDays}
+          />
+        )}
+        {data && (
+          <UpcomingExamChip
+            tableId={data.tableIndex}
+            courses={data.courses}
+            version={version}
+            onClosed={() => holder.notifyListeners()}
+          />
+        )}
+        {data && calendarDays && (
           <WeekCalendarNote
             days={calendarDays}
             shownDays={data.maxShowDays}
@@ -304,7 +315,7 @@ export function CourseTableView() {
                   aria-hidden={i !== pageOfWeek(viewed) || undefined}
                   inert={i !== pageOfWeek(viewed) || undefined}
                 >
-                  {near(i) ? (
+                  {data && near(i) ? (
                     <WeekPage
                       week={i + 1}
                       courses={data.courses}
@@ -323,7 +334,7 @@ export function CourseTableView() {
                       today={i + 1 === data.nowWeekNum ? today : null}
                     />
                   ) : (
-                    <div style={{ height: rowHeight * data.classTimeList.length }} />
+                    <div style={{ height: rowHeight * rows }} />
                   )}
                 </div>
               ))}
@@ -331,10 +342,10 @@ export function CourseTableView() {
           </div>
         </div>
       </div>
-      {data.courses.length === 0 && (
+      {data?.courses.length === 0 && (
         <EmptyTable onImport={() => void openImport()} onAdd={() => void openAdd()} />
       )}
-      {data.showFreeClass && data.freeCount > 0 && (
+      {data?.showFreeClass && data.freeCount > 0 && (
         <FreeCourseBanner
           count={data.freeCount}
           visible={bannerVisible}
@@ -342,7 +353,7 @@ export function CourseTableView() {
           onHide={() => void presenter.showHideFreeCourseDialog()}
         />
       )}
-      {data.addButton && (
+      {data?.addButton && (
         <button
           type="button"
           className="fab add-button"
