@@ -6,11 +6,12 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './styles.css';
-import { DB_NAME } from './Models/Db/DbHelper.ts';
+import { DB_NAME } from './Models/Db/dbName.ts';
+import { START_STATEMENTS } from './Models/Db/startStatements.ts';
 import { startOpeningDatabase } from './platform/sql/sql.web.ts';
 import { showStartSnapshot } from './startSnapshot.ts';
 
-startOpeningDatabase(DB_NAME);
+startOpeningDatabase(DB_NAME, START_STATEMENTS);
 // This file's address and the stylesheet's carry the build's hashes (this file names the app's code),
 // so a picture saved by another build never shows. A development server has no stable build; it
 // starts from the splash.

@@ -14,6 +14,7 @@ export const InitUtil = {
   async initialize(): Promise<[number, number, string]> {
     const theme = await InitUtil.readTheme();
     await InitUtil.prepareData();
+    void InitUtil.showReview();
     return theme;
   },
 
@@ -35,7 +36,6 @@ export const InitUtil = {
     await WeekUtil.checkWeek();
     await ColorPool.checkColorPool();
     await InitUtil.initializeWidgetData();
-    void InitUtil.showReview();
   },
 
   /**

@@ -2,6 +2,7 @@ import { DEFAULT_CLASS_TIME_LIST, type ClassTime } from '../ClassTime.ts';
 import { CourseTable } from '../CourseTable.ts';
 import type { SqlDatabase, SqlRow, SqlValue } from '../../platform/sql/types.ts';
 import { CourseProvider } from './CourseProvider.ts';
+import { SELECT_TABLE_LIST } from './startStatements.ts';
 import { DbHelper } from './DbHelper.ts';
 
 export { DEFAULT_CLASS_TIME_LIST, type ClassTime };
@@ -49,7 +50,7 @@ export const CourseTableProvider = {
 
   async getAllCourseTable(): Promise<SqlRow[]> {
     const db = await DbHelper.open();
-    return db.query('SELECT id, name FROM CourseTable ORDER BY id ASC');
+    return db.query(SELECT_TABLE_LIST);
   },
 
   /** Every table with its `data`, in id order, for a backup. */

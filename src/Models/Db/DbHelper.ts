@@ -10,11 +10,8 @@ export const CREATE_COURSE_TABLE =
 export const CREATE_COURSE =
   'CREATE TABLE Course (id INTEGER PRIMARY KEY AUTOINCREMENT,tableid INTEGER,name TEXT,classroom TEXT,class_number TEXT,teacher TEXT,test_time TEXT,test_location TEXT,link TEXT,info TEXT,data TEXT,weeks TEXT,week_time INTEGER,start_time INTEGER,time_count INTEGER,import_type INTEGER,color TEXT,course_id INTEGER )';
 
-/**
- * The preferences' durable copy. Made on every open rather than by a schema version, so the file stays
- * at version 3 and other copies of the app, which do not know the table, read it as before.
- */
-export const CREATE_PREFERENCE = 'CREATE TABLE IF NOT EXISTS Preference (key TEXT PRIMARY KEY, value TEXT)';
+export { CREATE_PREFERENCE } from './startStatements.ts';
+import { CREATE_PREFERENCE } from './startStatements.ts';
 
 async function create(db: SqlDatabase): Promise<void> {
   await db.execute(CREATE_COURSE_TABLE);

@@ -2,6 +2,7 @@ import { decodeIntPref, encodeIntPref, PREFS_SEQUENCE_KEY } from '../../platform
 import type { DurablePrefsStore } from '../../platform/prefs/types.ts';
 import type { SqlStatements } from '../../platform/sql/types.ts';
 import { DbHelper } from './DbHelper.ts';
+import { SELECT_PREFERENCES } from './startStatements.ts';
 
 /**
  * The preferences' copy in the course database. The browser writes its key-value store out later
@@ -12,7 +13,7 @@ import { DbHelper } from './DbHelper.ts';
 export const PreferenceProvider = {
   async load(): Promise<Map<string, string>> {
     const db = await DbHelper.open();
-    const rows = await db.query('SELECT key, value FROM Preference');
+    const rows = await db.query(SELECT_PREFERENCES);
     return new Map(rows.map((r) => [String(r['key']), String(r['value'])]));
   },
 

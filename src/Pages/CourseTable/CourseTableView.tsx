@@ -141,8 +141,11 @@ export function CourseTableView() {
     return () => clearTimeout(timer);
   }, [version]);
 
-  // Start-up checks, once: the update notice first, then the privacy notice.
+  // Start-up checks, once the first table is on screen: the start is counted, the update notice
+  // comes first, then the privacy notice. Their writes come after the reads the first screen needs.
   useEffect(() => {
+    if (!hasData) return;
+    void InitUtil.showReview();
     void (async () => {
       if (!(await InitUtil.whenPrepared())) return;
       await UpdateUtil.checkUpdate(dialogUi, holder, false);
@@ -156,7 +159,7 @@ export function CourseTableView() {
         }
       }
     })();
-  }, [holder, presenter]);
+  }, [hasData, holder, presenter]);
 
   // Keep the pager on the viewed week without animating, unless the user is dragging it.
   useLayoutEffect(() => {

@@ -1,8 +1,10 @@
 import type { SqlDatabase, SqlOpenOptions } from './types.ts';
 
+export const READ_SCHEMA_VERSION = 'PRAGMA user_version';
+
 /** Brings a freshly opened connection to the wanted schema version, kept in PRAGMA user_version. */
 export async function applySchema(db: SqlDatabase, options: SqlOpenOptions): Promise<void> {
-  const rows = await db.query('PRAGMA user_version');
+  const rows = await db.query(READ_SCHEMA_VERSION);
   const current = Number(rows[0]?.['user_version'] ?? 0);
   if (current === options.version) return;
   // The whole step is one transaction, so a failure half-way leaves the old schema intact.

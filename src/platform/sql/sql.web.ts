@@ -1,4 +1,5 @@
 import type { SqlRequest } from './engine.ts';
+import { answersAhead } from './answersAhead.ts';
 import { remoteDatabase } from './remoteDb.ts';
 import { withReadCache } from './readCache.ts';
 import { applySchema } from './schema.ts';
@@ -9,9 +10,11 @@ type Reply = { id: number; ok: boolean; result?: unknown; error?: string; code?:
 
 interface WorkerConnection {
   call(msg: { req?: SqlRequest }): Promise<unknown>;
+  /** The statements asked for with the open, run by the worker as soon as it held the file. */
+  first: readonly SqlRequest[];
   terminate(): void;
-  /** Settles once the worker holds the database file. */
-  opened: Promise<unknown>;
+  /** Settles once the worker holds the database file, with the results of `first` (those that ran). */
+  opened: Promise<unknown[]>;
 }
 
 declare global {
@@ -28,7 +31,7 @@ function earlyWorker(name: string): Worker | null {
 }
 
 /** Starts a module worker and asks it to open the file at once; requests queue behind the open. */
-function startWorker(name: string): WorkerConnection {
+function startWorker(name: string, first: readonly SqlRequest[] = []): WorkerConnection {
   const worker =
     earlyWorker(name) ?? new Worker(new URL('./sqlWorker.ts', import.meta.url), { type: 'module', name });
   let next = 1;
@@ -40,19 +43,19 @@ function startWorker(name: string): WorkerConnection {
     if (ev.data.ok) p.resolve(ev.data.result);
     else p.reject(ev.data.code === 'LOCKED' ? new DatabaseLockedError() : new Error(ev.data.error));
   };
-  const call = (msg: { open?: string; req?: SqlRequest }) =>
+  const call = (msg: { open?: string; first?: readonly SqlRequest[]; req?: SqlRequest }) =>
     new Promise<unknown>((resolve, reject) => {
       const id = next++;
       pending.set(id, { resolve, reject });
       worker.postMessage({ id, ...msg });
     });
   performance.mark('qz-db-opening');
-  const opened = call({ open: name });
+  const opened = call({ open: name, first }) as Promise<unknown[]>;
   opened.then(
     () => performance.mark('qz-db-open'),
     () => undefined,
   );
-  return { call, terminate: () => worker.terminate(), opened };
+  return { call, first, terminate: () => worker.terminate(), opened };
 }
 
 const started = new Map<string, WorkerConnection>();
@@ -61,8 +64,8 @@ const started = new Map<string, WorkerConnection>();
  * Starts opening a database before the rest of the app has loaded: the worker fetches the engine and
  * takes the file while the page's own code is still being evaluated.
  */
-export function startOpeningDatabase(name: string): void {
-  if (!started.has(name)) started.set(name, startWorker(name));
+export function startOpeningDatabase(name: string, first: readonly SqlRequest[] = []): void {
+  if (!started.has(name)) started.set(name, startWorker(name, first));
 }
 
 /** SQLite in a module worker on the OPFS SAH pool; one worker and one connection per name. */
@@ -71,15 +74,20 @@ export function createWebSql(): SqlPort {
   const openOne = async (name: string, options: Parameters<SqlPort['open']>[1]) => {
     const conn = started.get(name) ?? startWorker(name);
     started.delete(name);
+    let ahead: unknown[];
     try {
-      await conn.opened;
+      ahead = await conn.opened;
     } catch (e) {
       conn.terminate();
       throw e;
     }
+    const answered = answersAhead(conn.first, ahead);
     const db = withTransactions(
       remoteDatabase(
-        (req) => conn.call({ req }),
+        (req) => {
+          const hit = answered(req);
+          return hit ? Promise.resolve(hit.result) : conn.call({ req });
+        },
         async () => {
           connections.delete(name);
           conn.terminate();

@@ -2,7 +2,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { runRequest, type EngineDb, type SqlRequest } from './engine.ts';
 
-type Incoming = { id: number; open?: string; req?: SqlRequest };
+type Incoming = { id: number; open?: string; first?: SqlRequest[]; req?: SqlRequest };
 
 let db: EngineDb | null = null;
 
@@ -50,12 +50,22 @@ let opening: Promise<void> | null = self.name ? openDb(self.name) : null;
 opening?.catch(() => undefined);
 
 self.onmessage = async (ev: MessageEvent<Incoming>) => {
-  const { id, open, req } = ev.data;
+  const { id, open, first, req } = ev.data;
   try {
     if (open) {
       opening ??= openDb(open);
       await opening;
-      self.postMessage({ id, ok: true, result: null });
+      // The page's first statements, run now rather than one message each; the first that fails
+      // ends them, and the page then asks for it itself.
+      const results: unknown[] = [];
+      for (const r of first ?? []) {
+        try {
+          results.push(runRequest(db!, r));
+        } catch {
+          break;
+        }
+      }
+      self.postMessage({ id, ok: true, result: results });
       return;
     }
     if (!db || !req) throw new Error('database not open');

@@ -1,0 +1,22 @@
+import { READ_SCHEMA_VERSION } from '../../platform/sql/schema.ts';
+import type { SqlRequest } from '../../platform/sql/engine.ts';
+
+/**
+ * The preferences' durable copy. Made on every open rather than by a schema version, so the file stays
+ * at version 3 and other copies of the app, which do not know the table, read it as before.
+ */
+export const CREATE_PREFERENCE = 'CREATE TABLE IF NOT EXISTS Preference (key TEXT PRIMARY KEY, value TEXT)';
+export const SELECT_PREFERENCES = 'SELECT key, value FROM Preference';
+export const SELECT_TABLE_LIST = 'SELECT id, name FROM CourseTable ORDER BY id ASC';
+
+/**
+ * What every start asks of the course database first, in this order: its schema version, the
+ * preferences' table, the preferences and the list of tables. The database worker runs them as soon
+ * as it holds the file, so start-up finds them answered instead of waiting for each in turn.
+ */
+export const START_STATEMENTS: readonly SqlRequest[] = [
+  { op: 'query', sql: READ_SCHEMA_VERSION, params: [] },
+  { op: 'execute', sql: CREATE_PREFERENCE, params: [] },
+  { op: 'query', sql: SELECT_PREFERENCES, params: [] },
+  { op: 'query', sql: SELECT_TABLE_LIST, params: [] },
+];
