@@ -13,8 +13,24 @@ export const journeys: Journey[] = [
     name: 'first start shows the title bar and prepares the week and colours',
     async run({ browser, services }) {
       const ctx = await phoneContext(browser);
-      const home = new TimetablePage(await ctx.newPage());
+      const page = await ctx.newPage();
+      // What lies under the splash the moment it starts to fade: the timetable, not an empty frame.
+      await page.addInitScript(() => {
+        const w = window as unknown as { qzUnderSplash?: boolean };
+        new MutationObserver((_, observer) => {
+          const splash = document.getElementById('splash');
+          if (!splash?.classList.contains('gone')) return;
+          w.qzUnderSplash = document.querySelector('#root .week-page') !== null;
+          observer.disconnect();
+        }).observe(document, { attributes: true, subtree: true, attributeFilter: ['class'] });
+      });
+      const home = new TimetablePage(page);
       await home.open(services.appUrl);
+      assertEqual(
+        await page.evaluate(() => (window as unknown as { qzUnderSplash?: boolean }).qzUnderSplash),
+        true,
+        'the first week is drawn when the splash fades',
+      );
       assertEqual(await home.title(), '青栀课表', 'title');
       assertEqual(await home.weekLine(), '第 1 周', 'week line');
       await screenshot(home.page, 'startup-first');

@@ -103,7 +103,6 @@ export function CourseTableView() {
       // Week pages redraw their cells only when the courses or the colours changed.
       setData((previous) => keepUnchanged(previous, d));
       setVersion((v) => v + 1);
-      platform().splash.remove();
     };
     // Notifications that come together (a delete notifies both holders, one after the other) make
     // one load: each one puts the load off until the current task has ended.
@@ -113,6 +112,11 @@ export function CourseTableView() {
       clearTimeout(timer);
     };
   }, [holder, presenter, revision, appRevision]);
+
+  // The splash fades out once the first table is in the document, never over the empty frame.
+  useLayoutEffect(() => {
+    if (version > 0) platform().splash.remove();
+  }, [version]);
 
   // The start-up picture: saved when the user leaves the app and shortly after each load. A start
   // shows the week last viewed, so any week fits; a background picture never does (it is forgotten).
@@ -254,7 +258,7 @@ export function CourseTableView() {
     : undefined;
 
   return (
-    <div className={data ? 'course-table-screen' : 'course-table-screen blank'} ref={screenRef}>
+    <div className="course-table-screen" ref={screenRef}>
       <BackgroundImage path={data?.bgImgPath ?? ''} />
       <header className={hasPicture ? 'tt-appbar transparent' : 'tt-appbar'} style={{ color: barColor }}>
         {away && (
