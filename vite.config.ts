@@ -22,14 +22,7 @@ function preloadAppCode(): Plugin {
         if (!app) return html;
         // The entry and what it imports are asked for by the page already.
         const entries = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]));
-        // The preference store's web half is loaded on demand by its plugin, yet the first screen
-        // cannot be drawn before the preferences are read.
-        const prefsWeb = chunks.filter((c) =>
-          /@capacitor[\\/]preferences[\\/].*web\.js$/.test(c.facadeModuleId ?? ''),
-        );
-        const files = [app.fileName, ...app.imports, ...prefsWeb.map((c) => c.fileName)].filter(
-          (f) => !entries.has(f),
-        );
+        const files = [app.fileName, ...app.imports].filter((f) => !entries.has(f));
         return {
           html,
           tags: files.map((f) => ({
