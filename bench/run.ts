@@ -186,6 +186,9 @@ try {
         const { tab } = await throttledTab();
         const ms = await markTime(tab, t.url, t.waitFor);
         await tab.close();
+        // The next load starts on a quiet machine: no page pays for the teardown of the one before,
+        // which the fixed order would always charge to the same page.
+        await new Promise((r) => setTimeout(r, 1000));
         if (i >= 0) {
           t.list.push(ms.painted);
           t.live?.push(ms.live);
