@@ -20,6 +20,17 @@ function browserStore(initial: Record<string, string> = {}) {
   };
 }
 
+/** A first start on a fresh app that stored week 4 in both homes; answers the browser's store. */
+async function startedWithWeek4() {
+  freshApp();
+  const browser = browserStore();
+  const first = createPrefs(browser.backend, new Map());
+  await first.attachDurable(PreferenceProvider);
+  await first.setInt('weekIndex', 4);
+  await first.whenSaved();
+  return browser;
+}
+
 describe('preferences as durable as the data', () => {
   it('come back from the database when the browser lost them in a crash', async () => {
     freshApp();
@@ -101,12 +112,7 @@ describe('preferences as durable as the data', () => {
   });
 
   it('keep what the browser holds when neither home missed a write', async () => {
-    freshApp();
-    const browser = browserStore();
-    const first = createPrefs(browser.backend, new Map());
-    await first.attachDurable(PreferenceProvider);
-    await first.setInt('weekIndex', 4);
-    await first.whenSaved();
+    const browser = await startedWithWeek4();
     // Something else than the app put a value into the browser's store between two starts.
     browser.map.set('weekIndex', '{"kind":"int","value":9}');
     const second = createPrefs(browser.backend, await browser.backend.load());
@@ -116,13 +122,7 @@ describe('preferences as durable as the data', () => {
   });
 
   it('cost a start no write when both homes agree, and still come back after a later lost write', async () => {
-    freshApp();
-    const browser = browserStore();
-    const first = createPrefs(browser.backend, new Map());
-    await first.attachDurable(PreferenceProvider);
-    await first.setInt('weekIndex', 4);
-    await first.whenSaved();
-
+    const browser = await startedWithWeek4();
     let saves = 0;
     const counted = {
       ...PreferenceProvider,
