@@ -60,7 +60,15 @@ function browserPids(dir: string): number[] {
 /** Closes the context without waiting and kills the browser at once, as a phone that dies. */
 async function killBrowser(ctx: BrowserContext, pids: number[]): Promise<void> {
   void ctx.close().catch(() => undefined);
-  for (const pid of pids) process.kill(pid, 'SIGKILL');
+  for (const pid of pids) {
+    // A helper process (a closed tab's renderer, a restarted utility) may have ended on its own
+    // between the listing and the kill; it is gone either way.
+    try {
+      process.kill(pid, 'SIGKILL');
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ESRCH') throw error;
+    }
+  }
   for (let i = 0; i < 100 && pids.some(alive); i++) await new Promise((r) => setTimeout(r, 50));
 }
 
