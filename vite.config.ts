@@ -1,5 +1,4 @@
 import react from '@vitejs/plugin-react';
-import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import type { ChunkingContext } from 'rolldown';
 import { defineConfig, type Plugin } from 'vite';
@@ -37,9 +36,10 @@ function preloadAppCode(): Plugin {
 }
 
 /**
- * The database worker is started by a small classic script at the top of the page, which runs as
- * soon as the parser reaches it: the worker then fetches the engine and opens the file while the
- * page's stylesheets and modules load. The first script takes that worker over.
+ * The database worker is started by a small script written into the top of the page, which runs as
+ * soon as the parser reaches it, before any file of the app has arrived: the worker then fetches the
+ * engine and opens the file while the page's stylesheets and modules load. The first script takes that
+ * worker over. The server allows this one script by its hash.
  */
 function startDatabaseEarly(): Plugin {
   return {
@@ -51,13 +51,11 @@ function startDatabaseEarly(): Plugin {
         const page = bundle['index.html'];
         const worker = Object.keys(bundle).find((f) => /^assets\/sqlWorker-[\w-]+\.js$/.test(f));
         if (!page || page.type !== 'asset' || !worker) return;
-        const code = `self.qzEarlyDatabase={name:${JSON.stringify(DB_NAME)},worker:new Worker(${JSON.stringify(`/${worker}`)},{type:"module",name:${JSON.stringify(DB_NAME)}})};\n`;
-        const fileName = `assets/start-database-${createHash('sha256').update(code).digest('base64url').slice(0, 8)}.js`;
-        this.emitFile({ type: 'asset', fileName, source: code });
+        const code = `self.qzEarlyDatabase={name:${JSON.stringify(DB_NAME)},worker:new Worker(${JSON.stringify(`/${worker}`)},{type:"module",name:${JSON.stringify(DB_NAME)}})};`;
         // A plain script, not an async one: it must run before the first script looks for its worker.
         page.source = String(page.source).replace(
           /(<meta charset="UTF-8" \/>)/,
-          `$1\n    <script src="/${fileName}"></script>`,
+          `$1\n    <script>${code}</script>`,
         );
       },
     },

@@ -1,5 +1,6 @@
+import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import type http from 'node:http';
 import path from 'node:path';
 import { createGuardedServer } from './guard.ts';
@@ -40,16 +41,30 @@ export interface AppServerOptions {
   pageTokens?: PageTokens;
 }
 
+/**
+ * The policy's hashes of a page's inline scripts: the build writes the one script that must run
+ * before any file arrives into the page itself, and only that exact text may run.
+ */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const [, attrs = '', body = ''] of html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi)) {
+    if (/\ssrc\s*=/i.test(attrs) || body.length === 0) continue;
+    hashes.push(`'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`);
+  }
+  return hashes;
+}
+
 export function securityHeaders(
   connectOrigins: string[],
   frameOrigins: string[] = [],
+  scriptHashes: string[] = [],
 ): Record<string, string> {
   const connect = ["'self'", ...new Set(connectOrigins)].join(' ');
   const frame = ["'self'", ...frameOrigins].join(' ');
   return {
     'Content-Security-Policy': [
       "default-src 'self'",
-      "script-src 'self' 'wasm-unsafe-eval'",
+      ["script-src 'self' 'wasm-unsafe-eval'", ...scriptHashes].join(' '),
       // Ionic's components set inline styles on their hosts.
       "style-src 'self' 'unsafe-inline'",
       "img-src 'self' data: blob:",
@@ -124,9 +139,26 @@ export function createAppServer(opts: AppServerOptions): http.Server {
       res.writeHead(404, { ...headers, 'Content-Type': 'text/plain; charset=utf-8' }).end('not found');
       return;
     }
+    const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
+    if (path.extname(file) === '.html') {
+      // A page is sent whole, with a policy that names the inline scripts of exactly these bytes.
+      const page = await readFile(file);
+      res.writeHead(200, {
+        ...securityHeaders(
+          opts.connectOrigins(),
+          opts.frameOrigins,
+          inlineScriptHashes(page.toString('utf8')),
+        ),
+        'Content-Type': type,
+        'Content-Length': page.length,
+        'Cache-Control': cacheControl(urlPath),
+      });
+      res.end(req.method === 'HEAD' ? undefined : page);
+      return;
+    }
     res.writeHead(200, {
       ...headers,
-      'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+      'Content-Type': type,
       'Content-Length': info.size,
       'Cache-Control': cacheControl(urlPath),
     });
