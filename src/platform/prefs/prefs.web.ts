@@ -1,26 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { createPrefs, type PrefsBackend } from './memoryPrefs.ts';
+import { readWebPrefs, removeWebPref, writeWebPref } from './webStorage.ts';
 import type { PrefsPort } from './types.ts';
-
-/** Where the preference plugin keeps each key in the browser's storage: its default group's prefix. */
-export const WEB_PREFS_PREFIX = 'CapacitorStorage.';
-
-/**
- * Every preference in one pass over the browser's storage, as the plugin's web half stores them. The
- * start reads all of them before the first screen; going through the plugin would cost it one call
- * per key.
- */
-export function readWebPrefs(storage: Storage): Map<string, string> {
-  const map = new Map<string, string>();
-  for (let i = 0; i < storage.length; i++) {
-    const raw = storage.key(i);
-    if (raw === null || !raw.startsWith(WEB_PREFS_PREFIX)) continue;
-    const value = storage.getItem(raw);
-    if (value !== null) map.set(raw.slice(WEB_PREFS_PREFIX.length), value);
-  }
-  return map;
-}
 
 const backend: PrefsBackend = {
   async load() {
@@ -35,8 +17,17 @@ const backend: PrefsBackend = {
     );
     return map;
   },
-  write: (key, value) => Preferences.set({ key, value }),
-  remove: (key) => Preferences.remove({ key }),
+  // On the web the browser's storage is written directly, as it is read: through the plugin every
+  // write would wait for its web half to be fetched first, and a write a closed page never made is
+  // a preference lost.
+  async write(key, value) {
+    if (Capacitor.getPlatform() === 'web') writeWebPref(window.localStorage, key, value);
+    else await Preferences.set({ key, value });
+  },
+  async remove(key) {
+    if (Capacitor.getPlatform() === 'web') removeWebPref(window.localStorage, key);
+    else await Preferences.remove({ key });
+  },
 };
 
 export async function createWebPrefs(): Promise<PrefsPort> {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
-import { readWebPrefs } from './prefs.web.ts';
+import { readWebPrefs, removeWebPref, writeWebPref } from './webStorage.ts';
 
 /** The browser's storage: like the real one, every item is also an own property of it. */
 function memoryStorage(): Storage {
@@ -33,7 +33,7 @@ afterEach(() => {
   delete global.window;
 });
 
-describe('preferences read in one pass', () => {
+describe('preferences in the browser storage', () => {
   it('find what the plugin stored, and nothing else of the storage', async () => {
     const storage = memoryStorage();
     global.window = { localStorage: storage };
@@ -51,5 +51,16 @@ describe('preferences read in one pass', () => {
     );
     expect(readWebPrefs(storage)).toEqual(viaPlugin);
     expect([...readWebPrefs(storage).keys()].sort()).toEqual(['themeCustomColor', 'weekIndex']);
+  });
+
+  it('are written where the plugin reads them, and removed from there', async () => {
+    const storage = memoryStorage();
+    global.window = { localStorage: storage };
+    const plugin = new PreferencesWeb();
+    writeWebPref(storage, 'tableId', '{"kind":"int","value":2}');
+    writeWebPref(storage, 'gone', 'x');
+    removeWebPref(storage, 'gone');
+    expect((await plugin.get({ key: 'tableId' })).value).toBe('{"kind":"int","value":2}');
+    expect((await plugin.keys()).keys).toEqual(['tableId']);
   });
 });
