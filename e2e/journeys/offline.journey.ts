@@ -21,11 +21,13 @@ export const journeys: Journey[] = [
       await settings.back();
       await home.cell(1, '离线也能看').waitFor();
 
-      // Each start counts the workers the page makes and looks at the first week page the moment
-      // it enters the document.
+      // Each start counts the workers the page makes and what it asks of them before the first week
+      // page is drawn, and looks at that page the moment it enters the document.
       await page.addInitScript(() => {
-        const w = window as unknown as { qzStart: { workers: number; firstPageCells: number | null } };
-        w.qzStart = { workers: 0, firstPageCells: null };
+        const w = window as unknown as {
+          qzStart: { workers: number; asked: number; firstPageCells: number | null };
+        };
+        w.qzStart = { workers: 0, asked: 0, firstPageCells: null };
         const Made = window.Worker;
         window.Worker = class extends Made {
           constructor(...args: ConstructorParameters<typeof Worker>) {
@@ -33,6 +35,11 @@ export const journeys: Journey[] = [
             w.qzStart.workers++;
           }
         };
+        const send = Made.prototype.postMessage as (this: Worker, ...args: unknown[]) => void;
+        Made.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
+          if (w.qzStart.firstPageCells === null) w.qzStart.asked++;
+          send.apply(this, args);
+        } as Worker['postMessage'];
         new MutationObserver((changes, observer) => {
           for (const c of changes)
             for (const n of c.addedNodes) {
@@ -52,11 +59,19 @@ export const journeys: Journey[] = [
       await home.reload();
       await home.cell(1, '离线也能看').waitFor();
       const start = await page.evaluate(
-        () => (window as unknown as { qzStart: { workers: number; firstPageCells: number | null } }).qzStart,
+        () =>
+          (
+            window as unknown as {
+              qzStart: { workers: number; asked: number; firstPageCells: number | null };
+            }
+          ).qzStart,
       );
       // The worker the page's first script starts is the one the app uses: a second would find the
       // database taken.
       assertEqual(start.workers, 1, 'database workers made by one start');
+      // The open carries everything the first screen reads, its table's courses included: no read
+      // waits for a round of its own.
+      assertEqual(start.asked, 1, 'messages to the database before the first week page');
       assert(
         (start.firstPageCells ?? 0) > 0,
         `the first week page came with its cells (${start.firstPageCells})`,

@@ -1,6 +1,7 @@
 import type { Course } from '../Course.ts';
 import type { SqlDatabase, SqlRow, SqlValue } from '../../platform/sql/types.ts';
 import { DbHelper } from './DbHelper.ts';
+import { SELECT_TABLE_COURSES } from './startStatements.ts';
 
 const nameKey = (c: Course) => (c.name === null || c.tableid === null ? null : `${c.tableid}\u0000${c.name}`);
 
@@ -70,7 +71,7 @@ export const CourseProvider = {
 
   async getAllCourses(tableId: number): Promise<SqlRow[]> {
     const db = await DbHelper.open();
-    return db.query('SELECT * FROM Course WHERE tableid = ? ORDER BY id ASC', [tableId]);
+    return db.query(SELECT_TABLE_COURSES, [tableId]);
   },
 
   /** Every row of every table with every column, in id order, for a backup. */

@@ -2,7 +2,7 @@ import { DEFAULT_CLASS_TIME_LIST, type ClassTime } from '../ClassTime.ts';
 import { CourseTable } from '../CourseTable.ts';
 import type { SqlDatabase, SqlRow, SqlValue } from '../../platform/sql/types.ts';
 import { CourseProvider } from './CourseProvider.ts';
-import { SELECT_TABLE_LIST } from './startStatements.ts';
+import { SELECT_TABLE_LIST, SELECT_TABLE_ROW } from './startStatements.ts';
 import { DbHelper } from './DbHelper.ts';
 
 export { DEFAULT_CLASS_TIME_LIST, type ClassTime };
@@ -22,7 +22,7 @@ function isPeriod(e: unknown): e is ClassTime {
 
 async function readData(id: number): Promise<string | null> {
   const db = await DbHelper.open();
-  const rows = await db.query('SELECT id, name, data FROM CourseTable WHERE id = ?', [id]);
+  const rows = await db.query(SELECT_TABLE_ROW, [id]);
   const data = rows[0]?.['data'];
   return typeof data === 'string' ? data : null;
 }
@@ -71,7 +71,7 @@ export const CourseTableProvider = {
 
   async getCourseTable(id: number): Promise<CourseTable | null> {
     const db = await DbHelper.open();
-    const rows = await db.query('SELECT id, name, data FROM CourseTable WHERE id = ?', [id]);
+    const rows = await db.query(SELECT_TABLE_ROW, [id]);
     return rows[0] ? CourseTable.fromMap(rows[0]) : null;
   },
 

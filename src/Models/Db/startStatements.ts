@@ -20,3 +20,21 @@ export const START_STATEMENTS: readonly SqlRequest[] = [
   { op: 'query', sql: SELECT_PREFERENCES, params: [] },
   { op: 'query', sql: SELECT_TABLE_LIST, params: [] },
 ];
+
+/** The preference that names the current table. */
+export const CURRENT_TABLE_PREF = 'tableId';
+
+export const SELECT_TABLE_COURSES = 'SELECT * FROM Course WHERE tableid = ? ORDER BY id ASC';
+export const SELECT_TABLE_ROW = 'SELECT id, name, data FROM CourseTable WHERE id = ?';
+
+/**
+ * The first statements of a start, for the table taken to be current: after the usual ones, that
+ * table's courses and its row, which the timetable reads next.
+ */
+export function startStatementsFor(tableId: number): readonly SqlRequest[] {
+  return [
+    ...START_STATEMENTS,
+    { op: 'query', sql: SELECT_TABLE_COURSES, params: [tableId] },
+    { op: 'query', sql: SELECT_TABLE_ROW, params: [tableId] },
+  ];
+}
