@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { RootErrorBoundary } from './Components/RootErrorBoundary.tsx';
 import { MyApp, THEME_MODES } from './MyApp.tsx';
+import { startFirstLoad } from './Pages/CourseTable/firstLoad.ts';
 import { InitUtil } from './Utils/InitUtil.ts';
 import { config } from './config.ts';
 import { S } from './generated/S.ts';
@@ -67,6 +68,8 @@ export async function main(): Promise<void> {
       }
     },
   );
+  // The timetable's first read follows the data steps at once, not the first drawing of its screen.
+  startFirstLoad();
   const analytics = platform().analytics;
   analytics.init(config.analyticsAndroidKey, config.analyticsIosKey, config.analyticsChannel, '');
   analytics.enablePageCollection();

@@ -14,6 +14,7 @@ import { platform } from '../../platform/platform.ts';
 import { forgetStartSnapshot, saveStartSnapshot } from '../../startSnapshot.ts';
 import { CourseTablePresenter } from './CourseTablePresenter.tsx';
 import { FreeCourseBanner } from './FreeCourseBanner.tsx';
+import { takeFirstLoad } from './firstLoad.ts';
 import { keepUnchanged, loadTableData, periodHeight, type TableData } from './loadTableData.ts';
 import { DEFAULT_CLASS_TIME_LIST } from '../../Models/ClassTime.ts';
 import { classHeightOf } from '../../Utils/ClassHeight.ts';
@@ -55,14 +56,22 @@ function savePicture(el: HTMLElement | null, fits: boolean): boolean {
 export function CourseTableView() {
   const appHolder = useContext(MainStateContext)!;
   // The timetable keeps a holder of its own; both holders read back from the preference store.
-  const [holder] = useState(() => new MainStateModel());
+  const [first] = useState(takeFirstLoad);
+  const [holder] = useState(() => first?.holder ?? new MainStateModel());
   const [presenter] = useState(() => new CourseTablePresenter(holder, appHolder));
   // The screen reloads when either holder notifies: its own (its flows, a swipe) or the
   // application's (a table switched or imported behind a dialog, a display option).
   const revision = useHolder(holder);
   const appRevision = useHolder(appHolder);
-  const [data, setData] = useState<TableData | null>(null);
-  const [version, setVersion] = useState(0);
+  // The first load may have arrived before the screen is drawn: then the first drawing shows it.
+  const [data, setData] = useState<TableData | null>(() => {
+    const ready = first?.ready ?? null;
+    if (ready) presenter.takeCourses(ready.courses, ready.nowShowWeekNum, ready.week1Monday, ready.calendar);
+    return ready;
+  });
+  const [version, setVersion] = useState(data ? 1 : 0);
+  const firstPending = useRef(first && !first.ready ? first.data : null);
+  const firstShown = useRef(data !== null);
   const [bannerVisible, setBannerVisible] = useState(true);
   const lastOffset = useRef(0);
   const size = useScreenSize();
@@ -90,14 +99,30 @@ export function CourseTableView() {
 
   useWeekFollowsClock(appHolder, hasData);
 
-  useEffect(() => {
+  // A layout effect: the first load is taken in from the commit that mounts the screen, not from a
+  // later task.
+  useLayoutEffect(() => {
+    // The first load, started before the screen existed, stands for the screen's own first load:
+    // shown by the first drawing already, or taken in as soon as it arrives.
+    const pending = firstPending.current;
+    firstPending.current = null;
+    if (firstShown.current) {
+      firstShown.current = false;
+      performance.mark('qz-table-data');
+      platform().analytics.report('course_refresh', { action: 'refresh' });
+      platform().debugLog.log('CourseTableView refreshed.');
+      return undefined;
+    }
     let live = true;
     const load = async () => {
       // A notification while start-up is still preparing the data supersedes this load before it runs.
       if (!(await InitUtil.whenPrepared()) || !live) return;
       platform().analytics.report('course_refresh', { action: 'refresh' });
       platform().debugLog.log('CourseTableView refreshed.');
-      const d = await loadTableData(holder, presenter);
+      const early = pending ? await pending : null;
+      if (early)
+        presenter.takeCourses(early.courses, early.nowShowWeekNum, early.week1Monday, early.calendar);
+      const d = early ?? (await loadTableData(holder, presenter));
       if (!live) return;
       performance.mark('qz-table-data');
       // Week pages redraw their cells only when the courses or the colours changed.
@@ -105,8 +130,10 @@ export function CourseTableView() {
       setVersion((v) => v + 1);
     };
     // Notifications that come together (a delete notifies both holders, one after the other) make
-    // one load: each one puts the load off until the current task has ended.
-    const timer = setTimeout(() => void load(), 0);
+    // one load: each one puts the load off until the current task has ended. The first load has
+    // nothing to wait for.
+    if (pending) void load();
+    const timer = pending ? undefined : setTimeout(() => void load(), 0);
     return () => {
       live = false;
       clearTimeout(timer);

@@ -1,0 +1,44 @@
+import { InitUtil } from '../../Utils/InitUtil.ts';
+import { MainStateModel } from '../../Utils/States/MainStateModel.ts';
+import { CourseTablePresenter } from './CourseTablePresenter.tsx';
+import { loadTableData, type TableData } from './loadTableData.ts';
+
+/** The timetable's first load, started before its screen exists; `ready` once it has arrived. */
+export interface FirstLoad {
+  holder: MainStateModel;
+  data: Promise<TableData | null>;
+  ready: TableData | null;
+}
+
+let first: FirstLoad | null = null;
+
+/**
+ * Reads what the timetable shows as soon as start-up has prepared the data, while the first screen
+ * is still being built: the screen then takes the read over instead of starting its own once it is
+ * in the document. Answers null for the data when start-up failed or the read did.
+ */
+export function startFirstLoad(): void {
+  const holder = new MainStateModel();
+  // The screen lays the courses out with its own presenter; this one only serves the read.
+  const presenter = new CourseTablePresenter(holder, holder);
+  const entry: FirstLoad = {
+    holder,
+    ready: null,
+    data: InitUtil.whenPrepared().then(
+      (ok) => (ok ? loadTableData(holder, presenter) : null),
+      () => null,
+    ),
+  };
+  entry.data = entry.data.then(
+    (d) => (entry.ready = d),
+    () => null,
+  );
+  first = entry;
+}
+
+/** The first load, handed out once: the timetable screen mounted again starts its own. */
+export function takeFirstLoad(): FirstLoad | null {
+  const f = first;
+  first = null;
+  return f;
+}
