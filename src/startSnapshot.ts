@@ -64,7 +64,7 @@ export function showStartSnapshot(buildId: string): boolean {
   layer.innerHTML = snap.html;
   document.body.append(layer);
   document.getElementById('splash')?.remove();
-  requestAnimationFrame(() => performance.mark('qz-grid-painted'));
+  requestAnimationFrame(() => performance.mark('qz-grid-painted', { detail: 'picture' }));
   setTimeout(dropStartSnapshot, MAX_SHOWN_MS);
   return true;
 }

@@ -133,14 +133,10 @@ export const journeys: Journey[] = [
       // A start with a background picture begins from the splash, never from a saved picture.
       await home.reload();
       await page.locator('.background-image').waitFor();
-      const [painted = -1, live = -1] = await page.evaluate(() =>
-        ['qz-grid-painted', 'qz-grid-live'].map((m) => performance.getEntriesByName(m)[0]?.startTime ?? -1),
+      const first = await page.evaluate(
+        () => (performance.getEntriesByName('qz-grid-painted')[0] as PerformanceMark | undefined)?.detail,
       );
-      // Both marks are set in the same frame when the live cells come first.
-      assert(
-        painted > 0 && live - painted < 2,
-        `first cells on screen are the live ones (${painted}, ${live})`,
-      );
+      assertEqual(first, 'live', 'the first cells on screen');
       assertEqual(await page.locator('.start-snapshot').count(), 0, 'no start-up picture');
       await more();
       await page.locator('.tile', { hasText: '白色标题模式' }).waitFor();

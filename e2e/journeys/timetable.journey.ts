@@ -108,10 +108,14 @@ export const journeys: Journey[] = [
       await home.reload();
       await home.cell(1, '体育').waitFor();
       // The reload showed the picture of the last screen first, then the live grid in its place.
-      const [picture = -1, live = -1] = await page.evaluate(() =>
-        ['qz-grid-painted', 'qz-grid-live'].map((m) => performance.getEntriesByName(m)[0]?.startTime ?? -1),
-      );
-      assert(picture > 0 && live > picture, `start-up picture before the live grid (${picture} < ${live})`);
+      const { picture, pictureAt, live } = await page.evaluate(() => {
+        const [first, cells] = ['qz-grid-painted', 'qz-grid-live'].map(
+          (m) => performance.getEntriesByName(m)[0] as PerformanceMark | undefined,
+        );
+        return { picture: first?.detail, pictureAt: first?.startTime ?? -1, live: cells?.startTime ?? -1 };
+      });
+      assertEqual(picture, 'picture', 'the first cells on screen');
+      assert(live > pictureAt, `start-up picture before the live grid (${pictureAt} < ${live})`);
       assertEqual(await home.cell(1, '下周课').count(), 0, 'the deleted course stays deleted');
 
       // The week line when the semester has not begun.

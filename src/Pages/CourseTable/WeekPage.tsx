@@ -16,14 +16,16 @@ let gridMarked = false;
 
 /**
  * Once the first week's cells are on screen: the start-up picture gives way to them, and the moments
- * are marked for start-up measurements (the first cells on screen, picture or not, and the live ones).
+ * are marked for start-up measurements (the first cells on screen, picture or not, and the live ones);
+ * the first mark says which it was.
  */
 function firstGridShown(): void {
   if (gridMarked || typeof performance === 'undefined') return;
   gridMarked = true;
   requestAnimationFrame(() => {
     dropStartSnapshot();
-    if (performance.getEntriesByName('qz-grid-painted').length === 0) performance.mark('qz-grid-painted');
+    if (performance.getEntriesByName('qz-grid-painted').length === 0)
+      performance.mark('qz-grid-painted', { detail: 'live' });
     performance.mark('qz-grid-live');
   });
 }
