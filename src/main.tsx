@@ -69,7 +69,7 @@ export async function main(): Promise<void> {
     },
   );
   // The timetable's first read follows the data steps at once, not the first drawing of its screen.
-  startFirstLoad();
+  void startFirstLoad();
   const analytics = platform().analytics;
   analytics.init(config.analyticsAndroidKey, config.analyticsIosKey, config.analyticsChannel, '');
   analytics.enablePageCollection();

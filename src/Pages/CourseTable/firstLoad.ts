@@ -15,9 +15,9 @@ let first: FirstLoad | null = null;
 /**
  * Reads what the timetable shows as soon as start-up has prepared the data, while the first screen
  * is still being built: the screen then takes the read over instead of starting its own once it is
- * in the document. Answers null for the data when start-up failed or the read did.
+ * in the document. Answers the data once it is there: null when start-up failed or the read did.
  */
-export function startFirstLoad(): void {
+export function startFirstLoad(): Promise<TableData | null> {
   const holder = new MainStateModel();
   // The screen lays the courses out with its own presenter; this one only serves the read.
   const presenter = new CourseTablePresenter(holder, holder);
@@ -34,6 +34,7 @@ export function startFirstLoad(): void {
     () => null,
   );
   first = entry;
+  return entry.data;
 }
 
 /** The first load, handed out once: the timetable screen mounted again starts its own. */
