@@ -99,20 +99,10 @@ export function CourseTableView() {
 
   useWeekFollowsClock(appHolder, hasData);
 
-  // A layout effect: the first load is taken in from the commit that mounts the screen, not from a
-  // later task.
-  useLayoutEffect(() => {
-    // The first load, started before the screen existed, stands for the screen's own first load:
-    // shown by the first drawing already, or taken in as soon as it arrives.
-    const pending = firstPending.current;
-    firstPending.current = null;
-    if (firstShown.current) {
-      firstShown.current = false;
-      performance.mark('qz-table-data');
-      platform().analytics.report('course_refresh', { action: 'refresh' });
-      platform().debugLog.log('CourseTableView refreshed.');
-      return undefined;
-    }
+  // One load per change of either holder. The first load, started before the screen existed,
+  // stands for the screen's own first load: shown by the first drawing already, or taken in as soon
+  // as it arrives.
+  const startLoad = (pending: Promise<TableData | null> | null) => {
     let live = true;
     const load = async () => {
       // A notification while start-up is still preparing the data supersedes this load before it runs.
@@ -138,6 +128,29 @@ export function CourseTableView() {
       live = false;
       clearTimeout(timer);
     };
+  };
+  // The first load on its way is taken in from the commit that mounts the screen, not from a later
+  // task; every later load starts after the frame, so a swipe's redraw is not held up by it.
+  const loadInLayout = useRef(firstPending.current !== null);
+  useLayoutEffect(() => {
+    if (!loadInLayout.current) return undefined;
+    const pending = firstPending.current;
+    firstPending.current = null;
+    return startLoad(pending);
+  }, [holder, presenter, revision, appRevision]);
+  useEffect(() => {
+    if (loadInLayout.current) {
+      loadInLayout.current = false;
+      return undefined;
+    }
+    if (firstShown.current) {
+      firstShown.current = false;
+      performance.mark('qz-table-data');
+      platform().analytics.report('course_refresh', { action: 'refresh' });
+      platform().debugLog.log('CourseTableView refreshed.');
+      return undefined;
+    }
+    return startLoad(null);
   }, [holder, presenter, revision, appRevision]);
 
   // The splash fades out once the first table is in the document, never over the empty frame.
