@@ -48,7 +48,7 @@ async function markTime(
   page: Page,
   url: string,
   waitFor: string,
-): Promise<{ painted: number; live: number }> {
+): Promise<{ painted: number; live: number; read: number }> {
   await page.goto(url);
   // A plain evaluation that waits for the mark: polling with waitForFunction would first inject
   // Playwright's own large script into the page, which costs every page tens of milliseconds of the
@@ -65,10 +65,12 @@ async function markTime(
       }),
     waitFor,
   );
-  const [painted = NaN, live = NaN] = await page.evaluate(() =>
-    ['qz-grid-painted', 'qz-grid-live'].map((m) => performance.getEntriesByName(m)[0]?.startTime ?? NaN),
+  const [painted = NaN, live = NaN, read = NaN] = await page.evaluate(() =>
+    ['qz-grid-painted', 'qz-grid-live', 'qz-grid-confirmed'].map(
+      (m) => performance.getEntriesByName(m)[0]?.startTime ?? NaN,
+    ),
   );
-  return { painted, live: Number.isNaN(live) ? painted : live };
+  return { painted, live: Number.isNaN(live) ? painted : live, read };
 }
 
 const cpuLoop = (page: Page) =>
@@ -161,6 +163,7 @@ try {
   await page.goto('about:blank');
   const app: number[] = [];
   const appLive: number[] = [];
+  const appRead: number[] = [];
   const floor: number[] = [];
   const fc: number[] = [];
   const base = services.appUrl.replace(/\/$/, '');
@@ -177,9 +180,15 @@ try {
   };
   if (PARTS.has('startup')) {
     const targets = [
-      { list: app, live: appLive, url: `${base}/`, waitFor: 'qz-grid-live' },
-      { list: floor, live: null, url: `${other}/bench/floor.html`, waitFor: 'qz-grid-painted' },
-      { list: fc, live: null, url: `${other}/bench/fullcalendar.html`, waitFor: 'qz-grid-painted' },
+      { list: app, live: appLive, read: appRead, url: `${base}/`, waitFor: 'qz-grid-confirmed' },
+      { list: floor, live: null, read: null, url: `${other}/bench/floor.html`, waitFor: 'qz-grid-painted' },
+      {
+        list: fc,
+        live: null,
+        read: null,
+        url: `${other}/bench/fullcalendar.html`,
+        waitFor: 'qz-grid-painted',
+      },
     ];
     for (let i = -1; i < RUNS; i++) {
       for (const t of targets) {
@@ -192,6 +201,7 @@ try {
         if (i >= 0) {
           t.list.push(ms.painted);
           t.live?.push(ms.live);
+          t.read?.push(ms.read);
         }
       }
     }
@@ -203,16 +213,18 @@ try {
     results['startup'] = {
       appMs: median(app),
       appLiveMs: median(appLive),
+      appReadMs: median(appRead),
       floorMs: median(floor),
       fullCalendarMs: median(fc),
-      all: { app, appLive, floor, fc },
+      all: { app, appLive, appRead, floor, fc },
       cpuLoopMs: { unthrottled: plainLoop, throttledOnPeerPage: throttledLoop },
     };
     row(
       'repeat-visit start to painted grid (median, 4× CPU)',
       `app ${median(app).toFixed(0)} ms · floor ${median(floor).toFixed(0)} ms · FullCalendar ${median(fc).toFixed(0)} ms`,
     );
-    row('app, live grid (cells drawn from the database)', `${median(appLive).toFixed(0)} ms`);
+    row('app, live grid (cells that answer a tap)', `${median(appLive).toFixed(0)} ms`);
+    row("app, grid of this start's own database read", `${median(appRead).toFixed(0)} ms`);
     row(
       'CPU loop, plain → throttled (on the peer page)',
       `${plainLoop.toFixed(0)} → ${throttledLoop.toFixed(0)} ms`,

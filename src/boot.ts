@@ -7,16 +7,12 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './styles.css';
 import { DB_NAME } from './Models/Db/dbName.ts';
-import { CURRENT_TABLE_PREF, startStatementsFor } from './Models/Db/startStatements.ts';
-import { decodeIntPref } from './platform/prefs/memoryPrefs.ts';
-import { WEB_PREFS_PREFIX } from './platform/prefs/webStorage.ts';
+import { startStatementsFor, storedCurrentTable } from './Models/Db/startStatements.ts';
 import { startOpeningDatabase } from './platform/sql/sql.web.ts';
 import { showStartSnapshot } from './startSnapshot.ts';
 
-// The current table is read with the first statements, as the app will ask for it: from the browser's
-// copy of the preferences, which may be behind the database's (then the app asks again, in its turn).
-const storedTable = localStorage.getItem(WEB_PREFS_PREFIX + CURRENT_TABLE_PREF) ?? undefined;
-startOpeningDatabase(DB_NAME, startStatementsFor(decodeIntPref(storedTable) ?? 0));
+// The current table is read with the first statements, as the app will ask for it.
+startOpeningDatabase(DB_NAME, startStatementsFor(storedCurrentTable(localStorage)));
 // This file's address and the stylesheet's carry the build's hashes (this file names the app's code),
 // so a picture saved by another build never shows. A development server has no stable build; it
 // starts from the splash.

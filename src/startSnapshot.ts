@@ -45,6 +45,11 @@ function read(): Snapshot | null {
 
 let build = '';
 
+/** The build this start's picture was keyed by; empty where no picture is kept (development). */
+export function startBuild(): string {
+  return build;
+}
+
 /** Shows the saved picture when it fits; answers whether it did. */
 export function showStartSnapshot(buildId: string): boolean {
   build = buildId;

@@ -107,15 +107,23 @@ export const journeys: Journey[] = [
       // Reload: everything is still there, read back from SQLite.
       await home.reload();
       await home.cell(1, '体育').waitFor();
-      // The reload showed the picture of the last screen first, then the live grid in its place.
-      const { picture, pictureAt, live } = await page.evaluate(() => {
-        const [first, cells] = ['qz-grid-painted', 'qz-grid-live'].map(
+      // The reload showed the picture of the last screen first, then the live grid in its place, drawn
+      // from the copy of the last read, which the page kept as it went, after the deletion.
+      await page.waitForFunction(() => performance.getEntriesByName('qz-grid-confirmed').length > 0);
+      const { picture, pictureAt, live, fromCopy } = await page.evaluate(() => {
+        const [first, cells, read] = ['qz-grid-painted', 'qz-grid-live', 'qz-grid-confirmed'].map(
           (m) => performance.getEntriesByName(m)[0] as PerformanceMark | undefined,
         );
-        return { picture: first?.detail, pictureAt: first?.startTime ?? -1, live: cells?.startTime ?? -1 };
+        return {
+          picture: first?.detail,
+          pictureAt: first?.startTime ?? -1,
+          live: cells?.startTime ?? -1,
+          fromCopy: (read?.detail as { afterCopy: boolean } | undefined)?.afterCopy,
+        };
       });
       assertEqual(picture, 'picture', 'the first cells on screen');
       assert(live > pictureAt, `start-up picture before the live grid (${pictureAt} < ${live})`);
+      assertEqual(fromCopy, true, 'the live grid came before the database had answered');
       assertEqual(await home.cell(1, '下周课').count(), 0, 'the deleted course stays deleted');
 
       // The week line when the semester has not begun.

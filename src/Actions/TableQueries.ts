@@ -3,6 +3,8 @@ import { Course } from '../Models/Course.ts';
 import type { CourseTable } from '../Models/CourseTable.ts';
 import { CourseProvider } from '../Models/Db/CourseProvider.ts';
 import { CourseTableProvider } from '../Models/Db/CourseTableProvider.ts';
+import { DbHelper } from '../Models/Db/DbHelper.ts';
+import { storedCurrentTable } from '../Models/Db/startStatements.ts';
 
 /** What screens read of the stored tables. Screens reach the database only here and in the actions. */
 export const TableQueries = {
@@ -29,4 +31,8 @@ export const TableQueries = {
   courseCounts: (): Promise<Map<number, number>> => CourseProvider.countCoursesByTable(),
   hasCourseNamed: (tableId: number, name: string): Promise<boolean> =>
     CourseProvider.checkHasClassByName(tableId, name),
+  /** Calls `listener` before any statement that may change courses or tables; answers its stop. */
+  onDataWrite: (listener: () => void): (() => void) => DbHelper.onDataWrite(listener),
+  /** The current table as the browser's copy of the preferences in `storage` names it, read at once. */
+  storedCurrentTable: (storage: Storage): number => storedCurrentTable(storage),
 };

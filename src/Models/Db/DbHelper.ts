@@ -1,5 +1,5 @@
 import { platform } from '../../platform/platform.ts';
-import type { SqlDatabase } from '../../platform/sql/types.ts';
+import type { SqlDatabase, SqlValue } from '../../platform/sql/types.ts';
 
 export { DB_NAME } from './dbName.ts';
 import { DB_NAME } from './dbName.ts';
@@ -32,6 +32,48 @@ async function upgrade(db: SqlDatabase, oldVersion: number): Promise<void> {
   }
 }
 
+/** The table whose rows are the preferences' durable copy: writes to it change no timetable data. */
+const PREFERENCE_TABLE = 'Preference';
+
+const writeListeners = new Set<() => void>();
+
+function written(table: string): void {
+  if (table === PREFERENCE_TABLE) return;
+  for (const listener of writeListeners) listener();
+}
+
+/** The table a writing statement of this app's own changes; null for a read. */
+function tableWrittenBy(sql: string): string | null {
+  if (/^\s*(SELECT|PRAGMA)\b/i.test(sql)) return null;
+  return /\bPreference\b/.test(sql) ? PREFERENCE_TABLE : '';
+}
+
+/** The connection as the app uses it: every statement that may change the data is reported first. */
+function reportingWrites(db: SqlDatabase): SqlDatabase {
+  return {
+    query: (sql, params) => db.query(sql, params),
+    execute: (sql: string, params?: readonly SqlValue[]) => {
+      const table = tableWrittenBy(sql);
+      if (table !== null) written(table);
+      return db.execute(sql, params);
+    },
+    insert: (table, values) => {
+      written(table);
+      return db.insert(table, values);
+    },
+    insertAll: (table, rows) => {
+      written(table);
+      return db.insertAll(table, rows);
+    },
+    delete: (table, where, whereArgs) => {
+      written(table);
+      return db.delete(table, where, whereArgs);
+    },
+    transaction: (fn) => db.transaction((tx) => fn(reportingWrites(tx))),
+    close: () => db.close(),
+  };
+}
+
 let opening: Promise<SqlDatabase> | null = null;
 
 /** Opens "course.db" on first use; every later call answers the same connection. */
@@ -45,13 +87,21 @@ export const DbHelper = {
       })
       .then(async (db) => {
         await db.execute(CREATE_PREFERENCE);
-        return db;
+        return reportingWrites(db);
       })
       .catch((e: unknown) => {
         opening = null;
         throw e;
       });
     return opening;
+  },
+  /**
+   * Calls `listener` whenever a statement that may change courses or tables is sent, before it runs;
+   * preference writes do not count. Answers the call that stops it.
+   */
+  onDataWrite(listener: () => void): () => void {
+    writeListeners.add(listener);
+    return () => writeListeners.delete(listener);
   },
   /** Forgets the shared connection, so the next open starts afresh (tests, a new platform). */
   reset(): void {

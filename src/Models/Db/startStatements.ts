@@ -1,5 +1,7 @@
 import { READ_SCHEMA_VERSION } from '../../platform/sql/schema.ts';
 import type { SqlRequest } from '../../platform/sql/engine.ts';
+import { decodeIntPref } from '../../platform/prefs/memoryPrefs.ts';
+import { WEB_PREFS_PREFIX } from '../../platform/prefs/webStorage.ts';
 
 /**
  * The preferences' durable copy. Made on every open rather than by a schema version, so the file stays
@@ -23,6 +25,14 @@ export const START_STATEMENTS: readonly SqlRequest[] = [
 
 /** The preference that names the current table. */
 export const CURRENT_TABLE_PREF = 'tableId';
+
+/**
+ * The current table as the browser's copy of the preferences names it, which may be behind the
+ * database's (then the app asks again, in its turn).
+ */
+export function storedCurrentTable(storage: Storage): number {
+  return decodeIntPref(storage.getItem(WEB_PREFS_PREFIX + CURRENT_TABLE_PREF) ?? undefined) ?? 0;
+}
 
 export const SELECT_TABLE_COURSES = 'SELECT * FROM Course WHERE tableid = ? ORDER BY id ASC';
 export const SELECT_TABLE_ROW = 'SELECT id, name, data FROM CourseTable WHERE id = ?';

@@ -11,10 +11,11 @@ import { UpdateUtil } from '../../Utils/UpdateUtil.ts';
 import { config } from '../../config.ts';
 import { S } from '../../generated/S.ts';
 import { platform } from '../../platform/platform.ts';
-import { forgetStartSnapshot, saveStartSnapshot } from '../../startSnapshot.ts';
+import { forgetStartSnapshot, saveStartSnapshot, startBuild } from '../../startSnapshot.ts';
 import { CourseTablePresenter } from './CourseTablePresenter.tsx';
 import { FreeCourseBanner } from './FreeCourseBanner.tsx';
 import { takeFirstLoad } from './firstLoad.ts';
+import { keepTableCopy, writesSoFar } from './tableCopy.ts';
 import { keepUnchanged, loadTableData, periodHeight, type TableData } from './loadTableData.ts';
 import { DEFAULT_CLASS_TIME_LIST } from '../../Models/ClassTime.ts';
 import { classHeightOf } from '../../Utils/ClassHeight.ts';
@@ -53,6 +54,8 @@ function savePicture(el: HTMLElement | null, fits: boolean): boolean {
   return true;
 }
 
+let confirmedMarked = false;
+
 export function CourseTableView() {
   const appHolder = useContext(MainStateContext)!;
   // The timetable keeps a holder of its own; both holders read back from the preference store.
@@ -64,14 +67,19 @@ export function CourseTableView() {
   const revision = useHolder(holder);
   const appRevision = useHolder(appHolder);
   // The first load may have arrived before the screen is drawn: then the first drawing shows it.
+  // Until it has, the last start's copy of the same table stands in for it, live, where there is one.
   const [data, setData] = useState<TableData | null>(() => {
-    const ready = first?.ready ?? null;
-    if (ready) presenter.takeCourses(ready.courses, ready.nowShowWeekNum, ready.week1Monday, ready.calendar);
-    return ready;
+    const shown = first?.ready ?? first?.copy ?? null;
+    if (shown) presenter.takeCourses(shown.courses, shown.nowShowWeekNum, shown.week1Monday, shown.calendar);
+    return shown;
   });
   const [version, setVersion] = useState(data ? 1 : 0);
+  // Whether the data on screen is this start's own read of the database, not the copy.
+  const [confirmed, setConfirmed] = useState(first?.ready != null);
+  const readSince = useRef(first?.since ?? 0);
+  const startedFromCopy = useRef(first?.ready == null && first?.copy != null);
   const firstPending = useRef(first && !first.ready ? first.data : null);
-  const firstShown = useRef(data !== null);
+  const firstShown = useRef(first?.ready != null);
   const [bannerVisible, setBannerVisible] = useState(true);
   const lastOffset = useRef(0);
   const size = useScreenSize();
@@ -92,12 +100,12 @@ export function CourseTableView() {
   const s = S.current;
   // The school's calendar document is read again once the timetable is up; a change redraws it.
   useEffect(() => {
-    if (!hasData) return;
+    if (!confirmed) return;
     void SchoolCalendarStore.refreshSchool().then((changed) => changed && holder.notifyListeners());
-  }, [hasData, holder]);
+  }, [confirmed, holder]);
   const clock = useClockNow();
 
-  useWeekFollowsClock(appHolder, hasData);
+  useWeekFollowsClock(appHolder, confirmed);
 
   // One load per change of either holder. The first load, started before the screen existed,
   // stands for the screen's own first load: shown by the first drawing already, or taken in as soon
@@ -112,12 +120,15 @@ export function CourseTableView() {
       const early = pending ? await pending : null;
       if (early)
         presenter.takeCourses(early.courses, early.nowShowWeekNum, early.week1Monday, early.calendar);
+      const since = early ? (first?.since ?? 0) : writesSoFar();
       const d = early ?? (await loadTableData(holder, presenter));
       if (!live) return;
       performance.mark('qz-table-data');
+      readSince.current = since;
       // Week pages redraw their cells only when the courses or the colours changed.
       setData((previous) => keepUnchanged(previous, d));
       setVersion((v) => v + 1);
+      setConfirmed(true);
     };
     // Notifications that come together (a delete notifies both holders, one after the other) make
     // one load: each one puts the load off until the current task has ended. The first load has
@@ -157,16 +168,29 @@ export function CourseTableView() {
   useLayoutEffect(() => {
     if (version > 0) platform().splash.remove();
   }, [version]);
+  // Marked for start-up measurements: the frame that first draws this start's own read, and whether
+  // the last start's copy was on screen before it.
+  useLayoutEffect(() => {
+    if (confirmed && !confirmedMarked) {
+      confirmedMarked = true;
+      const detail = { afterCopy: startedFromCopy.current };
+      requestAnimationFrame(() => performance.mark('qz-grid-confirmed', { detail }));
+    }
+  }, [confirmed]);
 
   // The start-up picture: saved when the user leaves the app and shortly after each load. A start
   // shows the week last viewed, so any week fits; a background picture never does (it is forgotten).
+  // The data read for it is kept with it, for a start that draws a live grid before the database.
   const screenRef = useRef<HTMLDivElement>(null);
   const pictureFits = useRef(false);
   pictureFits.current = data !== null && data.whiteMode === null;
+  const readData = useRef<TableData | null>(null);
+  readData.current = confirmed ? data : null;
   useEffect(() => {
     const save = () => {
       const el = screenRef.current;
       if (!savePicture(el, pictureFits.current)) forgetStartSnapshot();
+      if (readData.current) keepTableCopy(readData.current, readSince.current, startBuild());
     };
     const onVisibility = () => document.visibilityState === 'hidden' && save();
     document.addEventListener('visibilitychange', onVisibility);
@@ -181,6 +205,7 @@ export function CourseTableView() {
     const timer = setTimeout(() => {
       const el = screenRef.current;
       savePicture(el, pictureFits.current);
+      if (readData.current) keepTableCopy(readData.current, readSince.current, startBuild());
     }, 2000);
     return () => clearTimeout(timer);
   }, [version]);
@@ -188,7 +213,7 @@ export function CourseTableView() {
   // Start-up checks, once the first table is on screen: the start is counted, the update notice
   // comes first, then the privacy notice. Their writes come after the reads the first screen needs.
   useEffect(() => {
-    if (!hasData) return;
+    if (!confirmed) return;
     void InitUtil.showReview();
     void (async () => {
       if (!(await InitUtil.whenPrepared())) return;
@@ -203,7 +228,7 @@ export function CourseTableView() {
         }
       }
     })();
-  }, [hasData, holder, presenter]);
+  }, [confirmed, holder, presenter]);
 
   // Keep the pager on the viewed week without animating, unless the user is dragging it.
   useLayoutEffect(() => {

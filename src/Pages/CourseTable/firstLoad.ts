@@ -2,12 +2,18 @@ import { InitUtil } from '../../Utils/InitUtil.ts';
 import { MainStateModel } from '../../Utils/States/MainStateModel.ts';
 import { CourseTablePresenter } from './CourseTablePresenter.tsx';
 import { loadTableData, type TableData } from './loadTableData.ts';
+import { takeTableCopy, writesSoFar } from './tableCopy.ts';
+import { startBuild } from '../../startSnapshot.ts';
 
 /** The timetable's first load, started before its screen exists; `ready` once it has arrived. */
 export interface FirstLoad {
   holder: MainStateModel;
   data: Promise<TableData | null>;
   ready: TableData | null;
+  /** The writes counted when the read began, for keeping a copy of what it read. */
+  since: number;
+  /** The last start's read of the same table, shown until the database has answered. */
+  copy: TableData | null;
 }
 
 let first: FirstLoad | null = null;
@@ -24,8 +30,14 @@ export function startFirstLoad(): Promise<TableData | null> {
   const entry: FirstLoad = {
     holder,
     ready: null,
+    since: 0,
+    copy: takeTableCopy(startBuild()),
     data: InitUtil.whenPrepared().then(
-      (ok) => (ok ? loadTableData(holder, presenter) : null),
+      (ok) => {
+        if (!ok) return null;
+        entry.since = writesSoFar();
+        return loadTableData(holder, presenter);
+      },
       () => null,
     ),
   };
