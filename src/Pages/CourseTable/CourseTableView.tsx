@@ -1,7 +1,7 @@
 import { Icon } from '../../Components/Icon.tsx';
 import useEmblaCarousel from 'embla-carousel-react';
 import { addOutline, settingsOutline } from 'ionicons/icons';
-import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { dialogUi } from '../../Components/dialogUi.tsx';
 import { MainStateContext, useHolder } from '../../Components/MainStateContext.tsx';
 import { InitUtil } from '../../Utils/InitUtil.ts';
@@ -296,14 +296,22 @@ export function CourseTableView() {
   const current = inSemester
     ? nowNext(held, data.nowWeekNum, weekday, data.classTimeList, Math.floor(minute))
     : null;
-  const today: TodayMarks | null = inSemester
-    ? {
-        weekday,
-        nowOffset: nowLineOffset(data.classTimeList, minute),
-        mark:
-          current && current.course.id !== null ? { courseId: current.course.id, kind: current.kind } : null,
-      }
-    : null;
+  // The same marks give the same object, so the current week's page is not drawn again by a render
+  // that changed nothing on it (the pager taking its place, a reload after a swipe).
+  const nowOffset = inSemester ? nowLineOffset(data.classTimeList, minute) : null;
+  const markId = current?.course.id ?? null;
+  const markKind = current?.kind ?? null;
+  const today = useMemo<TodayMarks | null>(
+    () =>
+      inSemester
+        ? {
+            weekday,
+            nowOffset,
+            mark: markId !== null && markKind !== null ? { courseId: markId, kind: markKind } : null,
+          }
+        : null,
+    [inSemester, weekday, nowOffset, markId, markKind],
+  );
   const dayWidth = (size.width - 40) / (data?.maxShowDays ?? 5);
   const rowHeight = data
     ? periodHeight(data, size.height, 0, current ? NOW_NEXT_HEIGHT : 0)

@@ -29,6 +29,7 @@ describe('the timetable load', () => {
     expect(swiped.colorPool).toBe(first.colorPool);
     expect(swiped.calendar).toBe(first.calendar);
     expect(swiped.week1Monday).toBe(first.week1Monday);
+    expect(swiped.classTimeList).toBe(first.classTimeList);
 
     await CourseActions.addToCurrentTable(holder, [course('又一门')]);
     const added = keepUnchanged(swiped, await loadTableData(holder, presenter));

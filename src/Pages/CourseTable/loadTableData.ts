@@ -118,9 +118,9 @@ export async function loadTableData(
 }
 
 /**
- * The new load, keeping the previous load's courses, colour pool and calendar where they are the
- * same, so that a reload that changed none of them (a swipe, a display option) redraws no week
- * page's cells.
+ * The new load, keeping the previous load's courses, colour pool, calendar and periods where they
+ * are the same, so that a reload that changed none of them (a swipe, a display option) redraws no
+ * week page.
  */
 export function keepUnchanged(previous: TableData | null, next: TableData): TableData {
   if (!previous) return next;
@@ -131,14 +131,16 @@ export function keepUnchanged(previous: TableData | null, next: TableData): Tabl
   )
     ? previous.courses
     : next.courses;
-  const keep = <K extends 'colorPool' | 'calendar' | 'week1Monday'>(key: K): TableData[K] =>
-    same(previous[key], next[key]) ? previous[key] : next[key];
+  const keep = <K extends 'colorPool' | 'calendar' | 'week1Monday' | 'classTimeList'>(
+    key: K,
+  ): TableData[K] => (same(previous[key], next[key]) ? previous[key] : next[key]);
   return {
     ...next,
     courses,
     colorPool: keep('colorPool'),
     calendar: keep('calendar'),
     week1Monday: keep('week1Monday'),
+    classTimeList: keep('classTimeList'),
   };
 }
 
