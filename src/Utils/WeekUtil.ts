@@ -50,6 +50,12 @@ export const WeekUtil = {
     if (k !== 0) await WeekUtil._setWeek(monday, k, options.keepViewedWeek);
   },
 
+  /** Whether `checkWeek` would leave the stored week as it is: a sound Monday of this very week. */
+  async weekIsChecked(): Promise<boolean> {
+    const last = storedMonday(await prefs().getString('lastWeekMonday'));
+    return last !== null && wholeWeeks(parseDate(WeekUtil._getMonday()), last) === 0;
+  },
+
   /** The date of the last `checkWeek`; null before the first. */
   lastCheckedDay: (): DateText | null => checkedOn,
 

@@ -213,7 +213,7 @@ export function CourseTableView() {
   // Start-up checks, once the first table is on screen: the start is counted, the update notice
   // comes first, then the privacy notice. Their writes come after the reads the first screen needs.
   useEffect(() => {
-    if (!confirmed) return;
+    if (!hasData) return;
     void InitUtil.showReview();
     void (async () => {
       if (!(await InitUtil.whenPrepared())) return;
@@ -228,7 +228,7 @@ export function CourseTableView() {
         }
       }
     })();
-  }, [confirmed, holder, presenter]);
+  }, [hasData, holder, presenter]);
 
   // Keep the pager on the viewed week without animating, unless the user is dragging it.
   useLayoutEffect(() => {

@@ -1,4 +1,5 @@
 import { InitUtil } from '../../Utils/InitUtil.ts';
+import { WeekUtil } from '../../Utils/WeekUtil.ts';
 import { MainStateModel } from '../../Utils/States/MainStateModel.ts';
 import { CourseTablePresenter } from './CourseTablePresenter.tsx';
 import { loadTableData, type TableData } from './loadTableData.ts';
@@ -12,7 +13,10 @@ export interface FirstLoad {
   ready: TableData | null;
   /** The writes counted when the read began, for keeping a copy of what it read. */
   since: number;
-  /** The last start's read of the same table, shown until the database has answered. */
+  /**
+   * The table laid out from the last start's copy of its rows, shown until the database has answered;
+   * null until laid out, or without a copy that fits.
+   */
   copy: TableData | null;
 }
 
@@ -31,7 +35,7 @@ export function startFirstLoad(): Promise<TableData | null> {
     holder,
     ready: null,
     since: 0,
-    copy: takeTableCopy(startBuild()),
+    copy: null,
     data: InitUtil.whenPrepared().then(
       (ok) => {
         if (!ok) return null;
@@ -45,6 +49,17 @@ export function startFirstLoad(): Promise<TableData | null> {
     (d) => (entry.ready = d),
     () => null,
   );
+  // The copy is laid out from preferences the browser already holds: ready within this task's
+  // microtasks, before the screen's first drawing. Not where start-up is about to move or repair the
+  // stored week, which the layout would otherwise show until the database answers.
+  const kept = takeTableCopy(startBuild());
+  if (kept)
+    WeekUtil.weekIsChecked()
+      .then((checked) => (checked ? loadTableData(holder, presenter, kept) : null))
+      .then(
+        (d) => (entry.copy = entry.ready ? null : d),
+        () => undefined,
+      );
   first = entry;
   return entry.data;
 }

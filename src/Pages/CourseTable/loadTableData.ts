@@ -56,16 +56,40 @@ export async function currentBackground(
   return { bgImgPath, whiteMode: await holder.getWhiteMode() };
 }
 
-/** Everything the timetable screen reads on a load, in the order it reads it. */
+/** A table's rows as a load read them from the database: its courses and its periods. */
+export interface TableRows {
+  tableId: number;
+  courseRows: readonly Readonly<Record<string, unknown>>[];
+  classTimeList: readonly ClassTime[];
+}
+
+/**
+ * Everything the timetable screen reads on a load, in the order it reads it. With `rows` the table's
+ * rows are taken from there instead of the database (a copy of an earlier read); everything else is
+ * read as always. Answers null when `rows` belong to another table than the current one.
+ */
 export async function loadTableData(
   holder: MainStateModel,
   presenter: CourseTablePresenter,
-): Promise<TableData> {
+): Promise<TableData>;
+export async function loadTableData(
+  holder: MainStateModel,
+  presenter: CourseTablePresenter,
+  rows: TableRows,
+): Promise<TableData | null>;
+export async function loadTableData(
+  holder: MainStateModel,
+  presenter: CourseTablePresenter,
+  rows?: TableRows,
+): Promise<TableData | null> {
   // The table's rows are asked for first and together, so that the database answers them before any
   // write that start-up queues meanwhile (a counter, a timestamp) holds the connection.
   const tableIndex = await holder.getClassTable();
-  const courseRows = TableQueries.courseRows(tableIndex);
-  const classTimes = TableQueries.classTimeList(tableIndex);
+  if (rows && rows.tableId !== tableIndex) return null;
+  const courseRows = rows ? Promise.resolve(rows.courseRows) : TableQueries.courseRows(tableIndex);
+  const classTimes = rows
+    ? Promise.resolve(rows.classTimeList.map((t) => ({ ...t })))
+    : TableQueries.classTimeList(tableIndex);
   courseRows.catch(() => undefined);
   classTimes.catch(() => undefined);
   const showWeekend = await holder.getShowWeekend();
@@ -83,7 +107,7 @@ export async function loadTableData(
   const calendar = await SchoolCalendarStore.load();
   const week1Monday = await SchoolCalendarStore.week1Monday();
   presenter.takeCourses(courses, nowShowWeekNum, week1Monday, calendar);
-  void WidgetHelper.refreshWidget(tableIndex);
+  if (!rows) void WidgetHelper.refreshWidget(tableIndex);
   let classTimeList: ClassTime[];
   try {
     classTimeList = await classTimes;

@@ -29,14 +29,21 @@ async function readTable(): Promise<{ holder: MainStateModel; data: TableData; s
 describe("the timetable's copy for the next start", () => {
   afterEach(() => localStorage.clear());
 
-  it('comes back as read, for the same build, table and day only', async () => {
-    const { data, since } = await readTable();
+  it('lays the table out as the database read did, for the same build, table and day only', async () => {
+    const { holder, data, since } = await readTable();
     keepTableCopy(data, since, 'build-a');
-    const copy = takeTableCopy('build-a')!;
+    const rows = takeTableCopy('build-a')!;
+    const copy = (await loadTableData(holder, new CourseTablePresenter(holder, holder), rows))!;
     expect(copy.courses.map((c) => c.toMap())).toEqual(data.courses.map((c) => c.toMap()));
     expect(copy.courses[0]).toBeInstanceOf(Course);
-    expect(copy.week1Monday?.getTime()).toBe(data.week1Monday?.getTime());
-    expect({ ...copy, courses: [], week1Monday: null }).toEqual({ ...data, courses: [], week1Monday: null });
+    expect(copy).toEqual(data);
+    // The preferences are read as they are now, not as they were when the copy was kept.
+    await holder.changeTmpWeek(3);
+    const later = (await loadTableData(holder, new CourseTablePresenter(holder, holder), rows))!;
+    expect(later.nowShowWeekNum).toBe(3);
+    // Rows of another table than the current one lay nothing out.
+    const other = { ...rows, tableId: rows.tableId + 1 };
+    expect(await loadTableData(holder, new CourseTablePresenter(holder, holder), other)).toBeNull();
 
     expect(takeTableCopy('build-b')).toBeNull();
     expect(takeTableCopy('')).toBeNull();

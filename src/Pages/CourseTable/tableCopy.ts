@@ -1,22 +1,19 @@
-// The timetable's last read, kept in the browser's storage so that a start draws a live grid, one that
-// answers a tap, before the database has opened: the screen shows the copy at once and takes the
-// database's answer in when it comes, which redraws nothing when nothing changed. A copy is only
-// taken where it is certain to match what the database holds: the same build, table and day, and no
-// change to the courses or tables since it was read (any such write forgets it at once).
+// The current table's rows as the timetable last read them from the database, kept in the browser's
+// storage so that a start draws a live grid, one that answers a tap, before the database has opened:
+// the screen lays the copy out with the preferences as they are now and takes the database's answer
+// in when it comes, which redraws nothing when nothing changed. A copy is only taken where it is
+// certain to match what the database holds: the same build, table and day, and no change to the
+// courses or tables since it was read (any such write forgets it at once).
 
 import { TableQueries } from '../../Actions/TableQueries.ts';
-import { Course } from '../../Models/Course.ts';
 import { platform } from '../../platform/platform.ts';
-import type { TableData } from './loadTableData.ts';
+import type { TableData, TableRows } from './loadTableData.ts';
 
 const STORE_KEY = 'qz-start-table';
 
 interface StoredCopy {
   key: string;
-  data: Omit<TableData, 'courses' | 'week1Monday'> & {
-    courses: Record<string, unknown>[];
-    week1Monday: number | null;
-  };
+  rows: TableRows;
 }
 
 let writes = 0;
@@ -45,17 +42,18 @@ export function writesSoFar(): number {
 }
 
 /**
- * Keeps `data` for the next start, unless the data was written after its read began (`since`), the
- * table has a background picture (its file is checked on every read) or there is no build to key it by.
+ * Keeps the rows of `data` for the next start, unless the data was written after its read began
+ * (`since`), the table has a background picture (its file is checked on every read) or there is no
+ * build to key it by.
  */
 export function keepTableCopy(data: TableData, since: number, build: string): void {
   if (since !== writes || !build || data.bgImgPath !== '') return;
   const stored: StoredCopy = {
     key: copyKey(build, data.tableIndex),
-    data: {
-      ...data,
-      courses: data.courses.map((c) => c.toMap()),
-      week1Monday: data.week1Monday?.getTime() ?? null,
+    rows: {
+      tableId: data.tableIndex,
+      courseRows: data.courses.map((c) => c.toMap()),
+      classTimeList: data.classTimeList,
     },
   };
   try {
@@ -65,20 +63,15 @@ export function keepTableCopy(data: TableData, since: number, build: string): vo
   }
 }
 
-/** The copy kept for the current table of this build and day, or null. */
-export function takeTableCopy(build: string): TableData | null {
+/** The rows kept for the current table of this build and day, or null. */
+export function takeTableCopy(build: string): TableRows | null {
   if (!build) return null;
   try {
     const raw = localStorage.getItem(STORE_KEY);
     if (!raw) return null;
     const stored = JSON.parse(raw) as StoredCopy;
     if (stored.key !== copyKey(build, TableQueries.storedCurrentTable(localStorage))) return null;
-    const { courses, week1Monday, ...rest } = stored.data;
-    return {
-      ...rest,
-      courses: courses.map((m) => Course.fromMap(m)),
-      week1Monday: week1Monday === null ? null : new Date(week1Monday),
-    };
+    return stored.rows;
   } catch {
     return null;
   }

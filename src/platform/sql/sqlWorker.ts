@@ -6,19 +6,23 @@ type Incoming = { id: number; open?: string; first?: SqlRequest[]; req?: SqlRequ
 
 let db: EngineDb | null = null;
 
+/**
+ * How long a start waits for the file: a page being reloaded lets go of it only as its old context
+ * goes away, a moment after the new one has started, while another open window keeps it.
+ */
+const LOCK_WAIT_MS = 2500;
+
 async function acquireLock(name: string): Promise<boolean> {
   // The OPFS pool can be held by one context only; a Web Lock makes a second window find that out
   // cleanly instead of failing inside the engine.
   if (!navigator.locks) return true;
   return new Promise<boolean>((resolve) => {
-    void navigator.locks.request(`qz-db-${name}`, { ifAvailable: true }, (lock) => {
-      if (!lock) {
-        resolve(false);
-        return undefined;
-      }
-      resolve(true);
-      return new Promise<void>(() => undefined);
-    });
+    navigator.locks
+      .request(`qz-db-${name}`, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
+        resolve(true);
+        return new Promise<void>(() => undefined);
+      })
+      .catch(() => resolve(false));
   });
 }
 
