@@ -180,7 +180,7 @@ export function CourseTableView() {
 
   // The start-up picture: saved when the user leaves the app and shortly after each load. A start
   // shows the week last viewed, so any week fits; a background picture never does (it is forgotten).
-  // The data read for it is kept with it, for a start that draws a live grid before the database.
+  // The table's rows as read are kept beside it, for a start that draws a live grid before the database.
   const screenRef = useRef<HTMLDivElement>(null);
   const pictureFits = useRef(false);
   pictureFits.current = data !== null && data.whiteMode === null;
