@@ -6,6 +6,7 @@
 // courses or tables since it was read (any such write forgets it at once).
 
 import { TableQueries } from '../../Actions/TableQueries.ts';
+import { formatDate } from '../../Utils/DateText.ts';
 import { platform } from '../../platform/platform.ts';
 import type { TableData, TableRows } from './loadTableData.ts';
 
@@ -32,8 +33,7 @@ TableQueries.onDataWrite(() => {
 });
 
 function copyKey(build: string, tableId: number): string {
-  const d = platform().clock.now();
-  return [build, tableId, `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`].join('|');
+  return [build, tableId, formatDate(platform().clock.now())].join('|');
 }
 
 /** A mark to take before reading the table: a copy of what was read is only kept if no write came since. */
