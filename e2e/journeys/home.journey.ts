@@ -93,9 +93,16 @@ export const journeys: Journey[] = [
     async run({ browser, services }) {
       const { ctx, page, home } = await homeWith(browser, services, [
         { name: '高等数学A', room: '教1-101', day: 1, from: 1, to: 2 },
+        { name: '体育', room: '东操场', day: 5, from: 3, to: 4 },
       ]);
       const back = page.getByRole('button', { name: '回到本周' });
       assertEqual(await back.count(), 0, 'no return control on this week');
+      // A slow swipe that starts on a course turns the week; it is no long press on the course.
+      await home.slowSwipeFrom(home.cell(1, '体育'));
+      assertEqual(await home.weekLine(), '[非本周] 第 2 周', 'the slow swipe turned the week');
+      assertEqual(await home.dialog().count(), 0, 'no dialog for the course the swipe began on');
+      await back.click();
+      await page.locator('.app-root .week-line', { hasText: /^第 1 周$/ }).waitFor();
       for (const [theme, dark] of THEMES) {
         await setDark(page, dark);
         await home.swipe(3);

@@ -90,6 +90,27 @@ export class TimetablePage {
     }
   }
 
+  /**
+   * A finger that drags the pager one week on, slowly, from the middle of the given element: the drag
+   * takes longer than a long press.
+   */
+  async slowSwipeFrom(el: Locator): Promise<void> {
+    const cdp = await this.page.context().newCDPSession(this.page);
+    const b = (await el.boundingBox())!;
+    const box = (await this.page.locator('.week-pager').boundingBox())!;
+    const y = b.y + b.height / 2;
+    const from = b.x + b.width / 2;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+    for (let s = 1; s <= 8; s++) {
+      await this.page.waitForTimeout(100);
+      const x = from - ((from - box.x - box.width * 0.1) * s) / 8;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await this.page.waitForTimeout(450);
+  }
+
   async headerDays(): Promise<string[]> {
     return this.page.locator('.week-title .day').allInnerTexts();
   }
