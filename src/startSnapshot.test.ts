@@ -10,8 +10,8 @@ import {
 function screen(): HTMLElement {
   document.body.innerHTML = `<div id="root"><div class="course-table-screen">
     <div class="week-line">第 3 周</div>
-    <div class="embla-slide"><div class="week-page" data-week="3" data-loaded="true"><button id="c1">高数</button></div></div>
-    <div class="embla-slide" aria-hidden="true"><div class="week-page" data-week="4" data-loaded="true">英语</div></div>
+    <div class="week-slide"><div class="week-page" data-week="3" data-loaded="true"><button id="c1">高数</button></div></div>
+    <div class="week-slide" aria-hidden="true"><div class="week-page" data-week="4" data-loaded="true">英语</div></div>
   </div></div>`;
   document.documentElement.setAttribute('style', '--app-primary: #123456');
   return document.querySelector<HTMLElement>('.course-table-screen')!;

@@ -86,7 +86,7 @@ export function saveStartSnapshot(screen: HTMLElement): void {
   for (const el of clone.querySelectorAll('[data-loaded]')) el.removeAttribute('data-loaded');
   for (const el of clone.querySelectorAll('[id]')) el.removeAttribute('id');
   // Only the week in view is seen; the pages beside it would only make the picture slower to show.
-  for (const el of clone.querySelectorAll('.embla-slide[aria-hidden="true"]')) el.replaceChildren();
+  for (const el of clone.querySelectorAll('.week-slide[aria-hidden="true"]')) el.remove();
   const snap: Snapshot = {
     key: snapshotKey(build),
     html: clone.outerHTML,

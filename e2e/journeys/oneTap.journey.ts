@@ -7,7 +7,7 @@ const countRequests = (services: Services) =>
 
 /** Cells of the week on show with this course name (other weeks' pages are drawn beside it). */
 const shownCells = (page: Page, name: string): Locator =>
-  page.locator('.embla-slide:not([aria-hidden]) .course-cell', { hasText: name });
+  page.locator('.week-slide:not([aria-hidden]) .course-cell', { hasText: name });
 
 export const journeys: Journey[] = [
   {

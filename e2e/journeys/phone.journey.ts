@@ -30,7 +30,7 @@ const overflowing = (page: Page) =>
     const screens = document.querySelectorAll('.screen');
     const screen = screens[screens.length - 1]!;
     return [...screen.querySelectorAll('*')]
-      .filter((el) => !el.closest('.embla-container'))
+      .filter((el) => !el.closest('.embla-container, .week-track'))
       .filter((el) => el.getBoundingClientRect().right > window.innerWidth + 0.5)
       .map((el) => `${el.tagName.toLowerCase()}.${el.className}`);
   });

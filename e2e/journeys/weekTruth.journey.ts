@@ -18,9 +18,9 @@ function mondayText(weeks: number): string {
 /** The week of the page in view, the week line and the header's first date. */
 async function shownWeek(home: TimetablePage) {
   const page = home.page;
-  await page.locator('.embla-slide:not([aria-hidden]) .week-page[data-loaded]').waitFor();
+  await page.locator('.week-slide:not([aria-hidden]) .week-page[data-loaded]').waitFor();
   return {
-    page: Number(await page.locator('.embla-slide:not([aria-hidden]) .week-page').getAttribute('data-week')),
+    page: Number(await page.locator('.week-slide:not([aria-hidden]) .week-page').getAttribute('data-week')),
     line: await home.weekLine(),
     monday: (await home.headerDays())[0]!.split('\n')[1],
   };

@@ -80,14 +80,37 @@ export class TimetablePage {
     const box = (await this.page.locator('.week-pager').boundingBox())!;
     const y = box.y + 80;
     for (let i = 0; i < Math.abs(pages); i++) {
+      await this.pagerAtRest();
       const from = pages > 0 ? box.x + box.width * 0.8 : box.x + box.width * 0.2;
       const to = pages > 0 ? box.x + box.width * 0.1 : box.x + box.width * 0.9;
       await this.page.mouse.move(from, y);
       await this.page.mouse.down();
       await this.page.mouse.move(to, y, { steps: 8 });
       await this.page.mouse.up();
-      await this.page.waitForTimeout(450);
+      await this.pagerAtRest();
     }
+  }
+
+  /** Waits until the week pager stands still on a whole page and the screen shows that week. */
+  async pagerAtRest(): Promise<void> {
+    await this.page.waitForFunction(
+      () => {
+        const el = document.querySelector<HTMLElement>('.app-root .week-pager');
+        if (!el || el.classList.contains('dragging')) return false;
+        const w = window as unknown as { __pagerLeft?: number };
+        const left = el.scrollLeft;
+        const still = w.__pagerLeft === left;
+        w.__pagerLeft = left;
+        const page = Math.round(left / el.clientWidth);
+        if (!still || Math.abs(left - page * el.clientWidth) >= 1) return false;
+        // The screen has taken in the week the pager stands on.
+        const shown = document.querySelector<HTMLElement>('.app-root .week-slide:not([aria-hidden])');
+        return shown === el.querySelectorAll('.week-slide')[page];
+      },
+      undefined,
+      { polling: 100 },
+    );
+    await this.page.waitForTimeout(150);
   }
 
   /**
@@ -108,7 +131,7 @@ export class TimetablePage {
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();
-    await this.page.waitForTimeout(450);
+    await this.pagerAtRest();
   }
 
   async headerDays(): Promise<string[]> {

@@ -1,7 +1,15 @@
 import { Icon } from '../../Components/Icon.tsx';
-import useEmblaCarousel from 'embla-carousel-react';
 import { addOutline, settingsOutline } from 'ionicons/icons';
-import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { dialogUi } from '../../Components/dialogUi.tsx';
 import { MainStateContext, useHolder } from '../../Components/MainStateContext.tsx';
 import { InitUtil } from '../../Utils/InitUtil.ts';
@@ -25,6 +33,7 @@ import { useClockNow } from './useClockMinute.ts';
 import { useWeekFollowsClock } from './useWeekFollowsClock.ts';
 import { WeekPage, type TodayMarks } from './WeekPage.tsx';
 import { pageOfWeek, WEEK_PAGES, weekLine } from './weekLine.ts';
+import { WeekPager } from './weekPager.ts';
 import { BackgroundImage } from './Widgets/BackgroundImage.tsx';
 import { UpcomingExamChip } from './Widgets/UpcomingExamChip.tsx';
 import { WeekCalendarNote } from './Widgets/WeekCalendarNote.tsx';
@@ -83,7 +92,7 @@ export function CourseTableView() {
   const [bannerVisible, setBannerVisible] = useState(true);
   const lastOffset = useRef(0);
   const size = useScreenSize();
-  const [emblaRef, embla] = useEmblaCarousel({ startIndex: 0, duration: 22 });
+  const [pager] = useState(() => new WeekPager());
   const viewed = data?.nowShowWeekNum ?? 1;
   const holderWeek = useRef(viewed);
   holderWeek.current = viewed;
@@ -125,10 +134,16 @@ export function CourseTableView() {
       if (!live) return;
       performance.mark('qz-table-data');
       readSince.current = since;
-      // Week pages redraw their cells only when the courses or the colours changed.
-      setData((previous) => keepUnchanged(previous, d));
-      setVersion((v) => v + 1);
-      setConfirmed(true);
+      const show = () => {
+        // Week pages redraw their cells only when the courses or the colours changed.
+        setData((previous) => keepUnchanged(previous, d));
+        setVersion((v) => v + 1);
+        setConfirmed(true);
+      };
+      // The first table is drawn at once; a reload (a swipe's, an edit's) is drawn in slices that
+      // let the browser paint between them.
+      if (pending) show();
+      else startTransition(show);
     };
     // Notifications that come together (a delete notifies both holders, one after the other) make
     // one load: each one puts the load off until the current task has ended. The first load has
@@ -232,15 +247,14 @@ export function CourseTableView() {
 
   // Keep the pager on the viewed week without animating, unless the user is dragging it.
   useLayoutEffect(() => {
-    if (!embla || !data) return;
+    if (!data) return;
     const target = pageOfWeek(data.nowShowWeekNum);
-    if (embla.selectedScrollSnap() !== target) embla.scrollTo(target, true);
-  }, [embla, data]);
+    if (pager.selectedScrollSnap() !== target) pager.scrollTo(target, true);
+  }, [pager, data]);
 
   useEffect(() => {
-    if (!embla) return undefined;
     const onSelect = () => {
-      const week = embla.selectedScrollSnap() + 1;
+      const week = pager.selectedScrollSnap() + 1;
       if (week === holderWeek.current) return;
       holderWeek.current = week;
       void holder.changeTmpWeek(week);
@@ -248,14 +262,15 @@ export function CourseTableView() {
       setBannerVisible(true);
       lastOffset.current = 0;
     };
-    const onSettle = () => setSettled(embla.selectedScrollSnap());
-    embla.on('select', onSelect);
-    embla.on('settle', onSettle);
+    // The pages beside the new one are built in slices after the pager has come to rest.
+    const onSettle = () => startTransition(() => setSettled(pager.selectedScrollSnap()));
+    pager.on('select', onSelect);
+    pager.on('settle', onSettle);
     return () => {
-      embla.off('select', onSelect);
-      embla.off('settle', onSettle);
+      pager.off('select', onSelect);
+      pager.off('settle', onSettle);
     };
-  }, [embla, holder]);
+  }, [pager, holder]);
   const onScroll = useCallback((e: React.UIEvent<HTMLDivElement>) => {
     const offset = e.currentTarget.scrollTop;
     const d = offset - lastOffset.current;
@@ -324,7 +339,7 @@ export function CourseTableView() {
   const thisWeekPage = pageOfWeek(data?.nowWeekNum ?? 1);
   const away = data !== null && pageOfWeek(viewed) !== thisWeekPage;
   // The pager animates there; its select event then stores the viewed week as for a swipe.
-  const backToThisWeek = () => embla?.scrollTo(thisWeekPage);
+  const backToThisWeek = () => pager.scrollTo(thisWeekPage);
   const near = (i: number) => i === pageOfWeek(viewed) || (neighbours && Math.abs(i - rest) <= 1);
   const calendarDays = data?.week1Monday
     ? weekDates(data.week1Monday, data.nowShowWeekNum).map((d) => dayInfo(data.calendar, d))
@@ -384,13 +399,13 @@ export function CourseTableView() {
           />
         )}
         <div className="tt-scroll" onScroll={onScroll}>
-          <div className="embla week-pager" ref={emblaRef}>
-            <div className="embla-container">
+          <div className="week-pager" ref={pager.attach}>
+            <div className="week-track">
               {Array.from({ length: WEEK_PAGES }, (_, i) => (
                 // Only the week on show can be reached: the pages beside it are drawn for the swipe,
                 // and neither Tab nor a screen reader should wander into them.
                 <div
-                  className="embla-slide"
+                  className="week-slide"
                   key={i}
                   aria-hidden={i !== pageOfWeek(viewed) || undefined}
                   inert={i !== pageOfWeek(viewed) || undefined}
