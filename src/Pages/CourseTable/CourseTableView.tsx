@@ -96,8 +96,6 @@ export function CourseTableView() {
   const viewed = data?.nowShowWeekNum ?? 1;
   const holderWeek = useRef(viewed);
   holderWeek.current = viewed;
-  // Neighbouring pages are drawn once the pager has come to rest, so no page is built mid-swipe.
-  const [settled, setSettled] = useState<number | null>(null);
   // At start the week in view is drawn alone; the weeks beside it follow right after.
   const [neighbours, setNeighbours] = useState(false);
   const hasData = data !== null;
@@ -262,14 +260,7 @@ export function CourseTableView() {
       setBannerVisible(true);
       lastOffset.current = 0;
     };
-    // The pages beside the new one are built in slices after the pager has come to rest.
-    const onSettle = () => startTransition(() => setSettled(pager.selectedScrollSnap()));
-    pager.on('select', onSelect);
-    pager.on('settle', onSettle);
-    return () => {
-      pager.off('select', onSelect);
-      pager.off('settle', onSettle);
-    };
+    return pager.onSelect(onSelect);
   }, [pager, holder]);
   const onScroll = useCallback((e: React.UIEvent<HTMLDivElement>) => {
     const offset = e.currentTarget.scrollTop;
@@ -335,12 +326,13 @@ export function CourseTableView() {
   const whiteMode = data?.whiteMode ?? null;
   const hasPicture = whiteMode !== null;
   const barColor = hasPicture ? (whiteMode ? '#ffffff' : '#000000') : undefined;
-  const rest = settled ?? pageOfWeek(viewed);
   const thisWeekPage = pageOfWeek(data?.nowWeekNum ?? 1);
   const away = data !== null && pageOfWeek(viewed) !== thisWeekPage;
   // The pager animates there; its select event then stores the viewed week as for a swipe.
   const backToThisWeek = () => pager.scrollTo(thisWeekPage);
-  const near = (i: number) => i === pageOfWeek(viewed) || (neighbours && Math.abs(i - rest) <= 1);
+  // The pages beside the week in view: a swipe selects a week once the pager has come to rest, so they
+  // are built with the new week's own drawing, never under a moving finger.
+  const near = (i: number) => Math.abs(i - pageOfWeek(viewed)) <= (neighbours ? 1 : 0);
   const calendarDays = data?.week1Monday
     ? weekDates(data.week1Monday, data.nowShowWeekNum).map((d) => dayInfo(data.calendar, d))
     : undefined;

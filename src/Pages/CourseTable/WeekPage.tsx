@@ -1,6 +1,6 @@
 import { memo, useContext, useLayoutEffect, useMemo } from 'react';
 import { ThemeContext } from '../../Components/ThemeContext.tsx';
-import { Separator } from '../../Components/Separator.tsx';
+import { dashPositions } from '../../Components/Separator.tsx';
 import type { ClassTime } from '../../Models/ClassTime.ts';
 import type { Course } from '../../Models/Course.ts';
 import type { SchoolCalendar } from '../../Models/SchoolCalendar.ts';
@@ -58,6 +58,20 @@ export interface TodayMarks {
   mark: { courseId: number; kind: 'now' | 'next' } | null;
 }
 
+/**
+ * The dashed line under each period, all in one path: a page is built on every swipe, and one element
+ * lays out and paints in a fraction of the time of one per row.
+ */
+export function rowLinesPath(rows: number, periodHeight: number, width: number): string {
+  const dashes = dashPositions(width);
+  let d = '';
+  for (let r = 1; r <= rows; r++) {
+    const y = (r * periodHeight).toFixed(2);
+    for (const x of dashes) d += `M${x.toFixed(2)} ${y}h3v0.5h-3z`;
+  }
+  return d;
+}
+
 function markOf(cell: CourseCell, today: TodayMarks | null | undefined): CellMark {
   const m = today?.mark;
   return m && cell.members.some((c) => c.id === m.courseId) ? m.kind : null;
@@ -100,11 +114,14 @@ export const WeekPage = memo(function WeekPage(props: WeekPageProps) {
         role="group"
         aria-label={`第 ${week} 周课程`}
       >
-        {Array.from({ length: rows }, (_, r) => (
-          <div key={r} className="row-line" style={{ top: (r + 1) * props.periodHeight, width: gridWidth }}>
-            <Separator height={0.2} color="grey" width={gridWidth} />
-          </div>
-        ))}
+        <svg
+          className="row-lines"
+          width={gridWidth}
+          height={props.periodHeight * rows + 1}
+          aria-hidden="true"
+        >
+          <path d={rowLinesPath(rows, props.periodHeight, gridWidth)} fill="grey" />
+        </svg>
         {today && today.weekday <= props.days && (
           <div
             className="today-column"

@@ -1,5 +1,3 @@
-type PagerEvent = 'select' | 'settle';
-
 /** How far the mouse must move, in CSS pixels, before a press on the pager becomes a drag. */
 const MOUSE_SLOP = 6;
 /** The share of a page a mouse drag must cover to turn it; a shorter drag falls back. */
@@ -10,13 +8,13 @@ const MOUSE_TURN = 0.2;
  * snap after it run on the compositor, so a busy page never holds the pages back. A mouse, which
  * cannot pan a scroller, drags the row here.
  *
- * `select` is told when the page in view (or the one a programmatic move heads for) changes, `settle`
- * when the row has come to rest. Attach it to the scroller with `attach` as a ref.
+ * Listeners hear of a new page once the row has come to rest on it, or at once when a programmatic move
+ * heads for it. Attach the pager to the scroller with `attach` as a ref.
  */
 export class WeekPager {
   private el: HTMLElement | null = null;
   private target = 0;
-  private readonly listeners: Record<PagerEvent, Set<() => void>> = { select: new Set(), settle: new Set() };
+  private readonly listeners = new Set<() => void>();
   private drag: { x: number; left: number; moved: boolean } | null = null;
   /** Set when a mouse drag has ended: the click that follows it is no tap on what lies under it. */
   private dragged = false;
@@ -59,12 +57,12 @@ export class WeekPager {
     else el.scrollTo({ left, behavior: 'smooth' });
   }
 
-  on(type: PagerEvent, fn: () => void): void {
-    this.listeners[type].add(fn);
-  }
-
-  off(type: PagerEvent, fn: () => void): void {
-    this.listeners[type].delete(fn);
+  /** Tells `fn` of each new page; answers the function that stops it. */
+  onSelect(fn: () => void): () => void {
+    this.listeners.add(fn);
+    return () => {
+      this.listeners.delete(fn);
+    };
   }
 
   private detach(): void {
@@ -86,7 +84,7 @@ export class WeekPager {
   private select(index: number): void {
     if (index === this.target) return;
     this.target = index;
-    for (const fn of this.listeners.select) fn();
+    for (const fn of this.listeners) fn();
   }
 
   private readonly onScrollEnd = (): void => {
@@ -96,7 +94,6 @@ export class WeekPager {
     el.classList.remove('dragging');
     const width = el.clientWidth;
     if (width > 0) this.select(Math.round(el.scrollLeft / width));
-    for (const fn of this.listeners.settle) fn();
   };
 
   private readonly onPointerDown = (e: PointerEvent): void => {
