@@ -255,6 +255,9 @@ export function CourseTableView() {
       const week = pager.selectedScrollSnap() + 1;
       if (week === holderWeek.current) return;
       holderWeek.current = week;
+      // The new week is drawn at once, in this task; the reload that storing it brings finds the same
+      // week and redraws nothing of it.
+      setData((d) => (d && d.nowShowWeekNum !== week ? { ...d, nowShowWeekNum: week } : d));
       void holder.changeTmpWeek(week);
       platform().analytics.report('week_choose', { action: 'swipe' });
       setBannerVisible(true);
