@@ -62,7 +62,7 @@ export interface TodayMarks {
  * The dashed line under each period, all in one path: a page is built on every swipe, and one element
  * lays out and paints in a fraction of the time of one per row.
  */
-export function rowLinesPath(rows: number, periodHeight: number, width: number): string {
+function rowLinesPath(rows: number, periodHeight: number, width: number): string {
   const dashes = dashPositions(width);
   let d = '';
   for (let r = 1; r <= rows; r++) {

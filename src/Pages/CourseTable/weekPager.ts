@@ -4,9 +4,8 @@ const MOUSE_SLOP = 6;
 const MOUSE_TURN = 0.2;
 
 /**
- * A row of full-width pages that the browser itself scrolls and snaps: a finger's swipe and the
- * snap after it run on the compositor, so a busy page never holds the pages back. A mouse, which
- * cannot pan a scroller, drags the row here.
+ * A row of full-width pages that the browser itself scrolls and snaps: no script of ours runs for a
+ * finger's moves or for the snap after them. A mouse, which cannot pan a scroller, drags the row here.
  *
  * Listeners hear of a new page once the row has come to rest on it, or at once when a programmatic move
  * heads for it. Attach the pager to the scroller with `attach` as a ref.
