@@ -263,8 +263,7 @@ export const journeys: Journey[] = [
       }
       // "203" stays on one line however the cell wraps.
       const tops = await home.cell(1, '外语楼203').evaluate((el) => {
-        const text = el.querySelector('span:last-child')!;
-        const walker = document.createTreeWalker(text, NodeFilter.SHOW_TEXT);
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
         const out: number[] = [];
         for (let n = walker.nextNode(); n; n = walker.nextNode()) {
           const s = n.textContent ?? '';

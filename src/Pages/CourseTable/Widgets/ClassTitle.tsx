@@ -15,11 +15,7 @@ export function ClassTitle(props: {
           {props.showClassTime ? (
             <>
               <b className="small">{r + 1}</b>
-              <span className="tiny">
-                {props.times[r]?.start}
-                <br />
-                {props.times[r]?.end}
-              </span>
+              <span className="tiny pre-line">{`${props.times[r]?.start ?? ''}\n${props.times[r]?.end ?? ''}`}</span>
             </>
           ) : (
             <span>{r + 1}</span>

@@ -90,14 +90,13 @@ export function CourseWidget(props: {
           style={{ background: paint.text, color: paint.background }}
         />
       )}
-      <span aria-hidden="true">
-        <b>
-          {cell.offDay ? '[停课]' : cell.inWeek ? '' : s.not_this_week}
-          {c.name}
-        </b>
-        {s.at}
-        {c.classroom === null ? s.unknown_place : c.classroom}
-      </span>
+      {/* A button's own name is its label; what it shows is not read a second time. */}
+      <b>
+        {cell.offDay ? '[停课]' : cell.inWeek ? '' : s.not_this_week}
+        {c.name}
+      </b>
+      {s.at}
+      {c.classroom === null ? s.unknown_place : c.classroom}
     </button>
   );
 }

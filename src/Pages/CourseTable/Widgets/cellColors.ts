@@ -52,6 +52,25 @@ export function cellPaint(
   backdrops: readonly number[],
   opaque = false,
 ): CellPaint {
+  // A page is built on every swipe, and a table has a handful of colours: each is worked out once.
+  const key = `${colorText}|${inWeek}|${opaque}|${backdrops.join(',')}`;
+  const known = paints.get(key);
+  if (known) return known;
+  if (paints.size >= PAINTS_KEPT) paints.clear();
+  const paint = workOutPaint(colorText, inWeek, backdrops, opaque);
+  paints.set(key, paint);
+  return paint;
+}
+
+const PAINTS_KEPT = 512;
+const paints = new Map<string, CellPaint>();
+
+function workOutPaint(
+  colorText: string,
+  inWeek: boolean,
+  backdrops: readonly number[],
+  opaque: boolean,
+): CellPaint {
   const argb = cellArgb(colorText, inWeek);
   const own = ((argb >>> 24) & 0xff) / 255;
   const pick = (alpha: number) => {

@@ -78,6 +78,13 @@ describe('timetable texts and cells', () => {
     expect(cellPaint('#8AD297', true, [0xffffffff], true).background).toBe('rgba(138, 210, 151, 1)');
   });
 
+  it('works a colour out anew for each screen it lies on', () => {
+    // Asked for the same colour on a light screen and then a dark one, as a theme switch does.
+    expect(cellPaint('#767676', true, [0xffffffff]).text).toBe('#000000');
+    expect(cellPaint('#767676', true, [0xff111318]).text).toBe('#ffffff');
+    expect(cellPaint('#767676', true, [0xffffffff]).text).toBe('#000000');
+  });
+
   it('labels a cell as one unit', () => {
     const course = new Course({ name: '高数', week_time: 2, start_time: 3, time_count: 1, classroom: null });
     expect(cellLabel({ course, inWeek: false, groupSize: 1 })).toBe(
