@@ -13,7 +13,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { courseListPage } from '../standins/jwSamplePage.ts';
 import { persistentPhone, root, startServices } from '../e2e/harness.ts';
 import { TableActions, type ImportSource } from '../src/Actions/TableActions.ts';
@@ -80,6 +80,54 @@ const cpuLoop = (page: Page) =>
     for (let k = 0; k < 2e7; k++) x += k % 7;
     return x > 0 ? performance.now() - t0 : NaN;
   });
+
+/** Ten swipes to the next week, each a finger's move across most of the pager and half a second's rest. */
+async function swipeTenWeeks(tab: Page, cdp: CDPSession): Promise<{ frames: number[]; long: number[] }> {
+  // A string, so the bundler's helpers never reach the page.
+  await tab.evaluate(`(() => {
+    window.__frames = [];
+    window.__long = [];
+    let last = performance.now();
+    function tick(t) { window.__frames.push(t - last); last = t; requestAnimationFrame(tick); }
+    requestAnimationFrame(tick);
+    new PerformanceObserver(function (l) { l.getEntries().forEach(function (e) { window.__long.push(e.duration); }); }).observe({ type: 'longtask', buffered: false });
+  })()`);
+  const box = (await tab.locator('.week-pager').boundingBox())!;
+  for (let i = 0; i < 10; i++) {
+    const y = box.y + 100;
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: box.x + box.width * 0.85, y }],
+    });
+    for (let s = 1; s <= 8; s++)
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: box.x + box.width * (0.85 - 0.09 * s), y }],
+      });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await tab.waitForTimeout(500);
+  }
+  return tab.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __long: number[] };
+    return { frames: w.__frames.slice(1), long: w.__long };
+  });
+}
+
+/**
+ * Run in the app's tab: the document of a page that shows the timetable screen as it is drawn now, with
+ * the app's style rules and no script, its first twelve weeks each holding a copy of the first week's page.
+ */
+const STATIC_COPY = `(() => {
+  const css = [...document.styleSheets].map((sheet) => { try { return [...sheet.cssRules].map((r) => r.cssText).join('\\n'); } catch { return ''; } }).join('\\n');
+  const screen = document.querySelector('.course-table-screen').cloneNode(true);
+  const first = screen.querySelector('.week-slide .week-page');
+  screen.querySelectorAll('.week-slide').forEach((slide, i) => {
+    slide.removeAttribute('inert');
+    if (i < 12 && !slide.querySelector('.week-page')) slide.replaceChildren(first.cloneNode(true));
+  });
+  const root = document.documentElement;
+  return '<!doctype html><html class="' + root.className + '" style="' + (root.getAttribute('style') || '').replace(/"/g, '&quot;') + '"><head><meta name="viewport" content="width=device-width, initial-scale=1"><style>' + css + '</style></head><body><div class="start-snapshot">' + screen.outerHTML + '</div></body></html>';
+})()`;
 
 // 1, 2, 5: in the browser.
 const services = await startServices();
@@ -238,54 +286,46 @@ try {
   }
 
   if (PARTS.has('swipe')) {
-    // Week swipe: frame durations while swiping across ten weeks.
+    // Week swipe: frame durations while swiping across ten weeks, in the app and in a copy of its
+    // screen without any script.
+    // The floor: the screen as drawn, every week the swipes pass through already on its page (a copy
+    // of the first), in a tab that runs no script of the app's. What the app's frames cost beyond it is
+    // the app's own work. It is taken while the app shows the first week, where its swipes start too.
+    const { tab: copyPage, session: copyCdp } = await throttledTab();
+    await copyPage.goto(`${base}/`);
+    await copyPage.locator('.week-slide:nth-child(2) .week-page[data-loaded]').waitFor({ state: 'attached' });
+    const copy = (await copyPage.evaluate(STATIC_COPY)) as string;
+    await copyPage.goto('about:blank');
+    await copyPage.setContent(copy);
+    const still = await swipeTenWeeks(copyPage, copyCdp);
+    const stillWeek = await copyPage.evaluate(() => {
+      const pager = document.querySelector('.week-pager')!;
+      return Math.round(pager.scrollLeft / pager.clientWidth) + 1;
+    });
+    await copyPage.close();
     const { tab: swipePage, session: cdp } = await throttledTab();
     await swipePage.goto(`${base}/`);
     await swipePage.locator('.week-page[data-loaded]').first().waitFor();
-    // A string, so the bundler's helpers never reach the page.
-    await swipePage.evaluate(`(() => {
-    window.__frames = [];
-    window.__long = [];
-    let last = performance.now();
-    function tick(t) { window.__frames.push(t - last); last = t; requestAnimationFrame(tick); }
-    requestAnimationFrame(tick);
-    new PerformanceObserver(function (l) { l.getEntries().forEach(function (e) { window.__long.push(e.duration); }); }).observe({ type: 'longtask', buffered: false });
-  })()`);
-    const box = (await swipePage.locator('.week-pager').boundingBox())!;
-    for (let i = 0; i < 10; i++) {
-      const y = box.y + 100;
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchStart',
-        touchPoints: [{ x: box.x + box.width * 0.85, y }],
-      });
-      for (let s = 1; s <= 8; s++)
-        await cdp.send('Input.dispatchTouchEvent', {
-          type: 'touchMove',
-          touchPoints: [{ x: box.x + box.width * (0.85 - 0.09 * s), y }],
-        });
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await swipePage.waitForTimeout(500);
-    }
-    const swipe = await swipePage.evaluate(() => {
-      const w = window as unknown as { __frames: number[]; __long: number[] };
-      return { frames: w.__frames.slice(1), long: w.__long };
+    const swipe = await swipeTenWeeks(swipePage, cdp);
+    const week = await swipePage.locator('.week-line').innerText();
+    await swipePage.close();
+    const summary = (frames: number[]) => ({
+      frames: frames.length,
+      // Frame times are vsync intervals read with a 0.1 ms clock, so one display frame reads
+      // 16.6–16.8 ms; a frame counts as late only past that.
+      lateFrames: frames.filter((f) => f > 17.5).length,
+      p50: pct(frames, 50),
+      p95: pct(frames, 95),
+      max: Math.max(...frames),
     });
-    // Frame times are vsync intervals read with a 0.1 ms clock, so one display frame reads 16.6–16.8 ms;
-    // a frame counts as late only past that.
-    const late = swipe.frames.filter((f) => f > 17.5).length;
-    results['swipe'] = {
-      frames: swipe.frames.length,
-      lateFrames: late,
-      p50: pct(swipe.frames, 50),
-      p95: pct(swipe.frames, 95),
-      max: Math.max(...swipe.frames),
-      longTasks: swipe.long.length,
-      week: await swipePage.locator('.week-line').innerText(),
-    };
-    row(
-      'week swipe frames (4× CPU)',
-      `p50 ${pct(swipe.frames, 50).toFixed(1)} ms · p95 ${pct(swipe.frames, 95).toFixed(1)} ms · max ${Math.max(...swipe.frames).toFixed(1)} ms · ${late}/${swipe.frames.length} frames late · ${swipe.long.length} long tasks`,
-    );
+    const app = summary(swipe.frames);
+    const floorRun = summary(still.frames);
+    results['swipe'] = { ...app, longTasks: swipe.long.length, week };
+    results['swipeStaticCopy'] = { ...floorRun, week: stillWeek };
+    const line = (r: ReturnType<typeof summary>) =>
+      `p50 ${r.p50.toFixed(1)} ms · p95 ${r.p95.toFixed(1)} ms · max ${r.max.toFixed(1)} ms · ${r.lateFrames}/${r.frames} frames late`;
+    row('week swipe frames (4× CPU)', `${line(app)} · ${swipe.long.length} long tasks`);
+    row('  the same swipes, static copy of the screen', `${line(floorRun)} (ends on week ${stillWeek})`);
   }
   if (PARTS.has('update')) {
     // Last of the browser parts: the release it builds replaces the served folder.
