@@ -81,8 +81,44 @@ const cpuLoop = (page: Page) =>
     return x > 0 ? performance.now() - t0 : NaN;
   });
 
-/** Ten swipes to the next week, each a finger's move across most of the pager and half a second's rest. */
-async function swipeTenWeeks(tab: Page, cdp: CDPSession): Promise<{ frames: number[]; long: number[] }> {
+interface SwipeRun {
+  /** Intervals between the page's animation frames over the whole run. */
+  frames: number[];
+  long: number[];
+  /** Intervals between the frames the display showed while the weeks snapped into place. */
+  shown: number[];
+}
+
+/** Reads a trace the browser recorded into a stream. */
+async function readTrace(cdp: CDPSession): Promise<{ name: string; ts: number }[]> {
+  const done = new Promise<string>((resolve) =>
+    cdp.once('Tracing.tracingComplete', (e) => resolve(e.stream ?? '')),
+  );
+  await cdp.send('Tracing.end');
+  const handle = await done;
+  let text = '';
+  for (;;) {
+    const chunk = await cdp.send('IO.read', { handle });
+    text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString() : chunk.data;
+    if (chunk.eof) break;
+  }
+  await cdp.send('IO.close', { handle });
+  const parsed = JSON.parse(text) as
+    { traceEvents?: { name: string; ts: number }[] } | { name: string; ts: number }[];
+  return Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
+}
+
+/**
+ * Ten swipes to the next week, each a finger's move across most of the pager and half a second's rest.
+ *
+ * Two clocks are read. The page's animation frames tell how often its main thread was late for a
+ * frame, whether or not anything on screen was moving. The display's own frames, from a trace, tell
+ * what the student saw: between the finger's lift and the pager's rest the browser animates the snap
+ * on its compositor, and each interval there longer than one and a half display frames is a frame the
+ * screen missed. While the finger moves, the display shows a frame per touch move the harness sends,
+ * so that phase measures the harness and is left out.
+ */
+async function swipeTenWeeks(tab: Page, cdp: CDPSession): Promise<SwipeRun> {
   // A string, so the bundler's helpers never reach the page.
   await tab.evaluate(`(() => {
     window.__frames = [];
@@ -91,8 +127,10 @@ async function swipeTenWeeks(tab: Page, cdp: CDPSession): Promise<{ frames: numb
     function tick(t) { window.__frames.push(t - last); last = t; requestAnimationFrame(tick); }
     requestAnimationFrame(tick);
     new PerformanceObserver(function (l) { l.getEntries().forEach(function (e) { window.__long.push(e.duration); }); }).observe({ type: 'longtask', buffered: false });
+    document.querySelector('.week-pager').addEventListener('scrollend', function () { performance.mark('bench-rest'); });
   })()`);
   const box = (await tab.locator('.week-pager').boundingBox())!;
+  await cdp.send('Tracing.start', { categories: 'viz,blink.user_timing', transferMode: 'ReturnAsStream' });
   for (let i = 0; i < 10; i++) {
     const y = box.y + 100;
     await cdp.send('Input.dispatchTouchEvent', {
@@ -104,13 +142,29 @@ async function swipeTenWeeks(tab: Page, cdp: CDPSession): Promise<{ frames: numb
         type: 'touchMove',
         touchPoints: [{ x: box.x + box.width * (0.85 - 0.09 * s), y }],
       });
+    await tab.evaluate(() => performance.mark('bench-lift'));
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await tab.waitForTimeout(500);
   }
-  return tab.evaluate(() => {
+  const trace = await readTrace(cdp);
+  const at = (name: string) =>
+    trace
+      .filter((e) => e.name === name)
+      .map((e) => e.ts / 1000)
+      .sort((a, b) => a - b);
+  const displayed = at('Display::FrameDisplayed');
+  const rests = at('bench-rest');
+  const shown: number[] = [];
+  for (const lift of at('bench-lift')) {
+    const rest = rests.find((r) => r > lift) ?? lift + 500;
+    const inSnap = displayed.filter((t) => t > lift && t <= rest);
+    for (let k = 1; k < inSnap.length; k++) shown.push(inSnap[k]! - inSnap[k - 1]!);
+  }
+  const page = await tab.evaluate(() => {
     const w = window as unknown as { __frames: number[]; __long: number[] };
     return { frames: w.__frames.slice(1), long: w.__long };
   });
+  return { ...page, shown };
 }
 
 /**
@@ -309,23 +363,31 @@ try {
     const swipe = await swipeTenWeeks(swipePage, cdp);
     const week = await swipePage.locator('.week-line').innerText();
     await swipePage.close();
-    const summary = (frames: number[]) => ({
+    const summary = (frames: number[], late: number) => ({
       frames: frames.length,
-      // Frame times are vsync intervals read with a 0.1 ms clock, so one display frame reads
-      // 16.6–16.8 ms; a frame counts as late only past that.
-      lateFrames: frames.filter((f) => f > 17.5).length,
+      lateFrames: frames.filter((f) => f > late).length,
       p50: pct(frames, 50),
       p95: pct(frames, 95),
       max: Math.max(...frames),
     });
-    const app = summary(swipe.frames);
-    const floorRun = summary(still.frames);
-    results['swipe'] = { ...app, longTasks: swipe.long.length, week };
-    results['swipeStaticCopy'] = { ...floorRun, week: stillWeek };
+    // Animation frame times are vsync intervals read with a 0.1 ms clock, so one display frame reads
+    // 16.6–16.8 ms, and one counts as late only past that. The display's frames are stamped when the
+    // compositor finishes them and wander by a millisecond or two: there a frame is missed only when
+    // the interval would hold one and a half.
+    const PAGE_LATE = 17.5;
+    const SHOWN_LATE = 25;
+    const app = summary(swipe.frames, PAGE_LATE);
+    const floorRun = summary(still.frames, PAGE_LATE);
+    const appShown = summary(swipe.shown, SHOWN_LATE);
+    const floorShown = summary(still.shown, SHOWN_LATE);
+    results['swipe'] = { ...app, longTasks: swipe.long.length, week, shownInSnap: appShown };
+    results['swipeStaticCopy'] = { ...floorRun, week: stillWeek, shownInSnap: floorShown };
     const line = (r: ReturnType<typeof summary>) =>
       `p50 ${r.p50.toFixed(1)} ms · p95 ${r.p95.toFixed(1)} ms · max ${r.max.toFixed(1)} ms · ${r.lateFrames}/${r.frames} frames late`;
     row('week swipe frames (4× CPU)', `${line(app)} · ${swipe.long.length} long tasks`);
     row('  the same swipes, static copy of the screen', `${line(floorRun)} (ends on week ${stillWeek})`);
+    row('  frames shown while the weeks snap, app', line(appShown));
+    row('  frames shown while the weeks snap, copy', line(floorShown));
   }
   if (PARTS.has('update')) {
     // Last of the browser parts: the release it builds replaces the served folder.
