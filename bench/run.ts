@@ -87,10 +87,21 @@ interface SwipeRun {
   long: number[];
   /** Intervals between the frames the display showed while the weeks snapped into place. */
   shown: number[];
+  /** For each move of the finger that scrolled the weeks: from the touch to the frame that showed it. */
+  moveToScreen: number[];
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  pid: number;
+  id2?: { local?: string };
+  args?: { event_latency?: { event_type?: string } };
 }
 
 /** Reads a trace the browser recorded into a stream. */
-async function readTrace(cdp: CDPSession): Promise<{ name: string; ts: number }[]> {
+async function readTrace(cdp: CDPSession): Promise<TraceEvent[]> {
   const done = new Promise<string>((resolve) =>
     cdp.once('Tracing.tracingComplete', (e) => resolve(e.stream ?? '')),
   );
@@ -103,8 +114,7 @@ async function readTrace(cdp: CDPSession): Promise<{ name: string; ts: number }[
     if (chunk.eof) break;
   }
   await cdp.send('IO.close', { handle });
-  const parsed = JSON.parse(text) as
-    { traceEvents?: { name: string; ts: number }[] } | { name: string; ts: number }[];
+  const parsed = JSON.parse(text) as { traceEvents?: TraceEvent[] } | TraceEvent[];
   return Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
 }
 
@@ -116,7 +126,8 @@ async function readTrace(cdp: CDPSession): Promise<{ name: string; ts: number }[
  * what the student saw: between the finger's lift and the pager's rest the browser animates the snap
  * on its compositor, and each interval there longer than one and a half display frames is a frame the
  * screen missed. While the finger moves, the display shows a frame per touch move the harness sends,
- * so that phase measures the harness and is left out.
+ * so frame intervals there would measure the harness: each move is timed instead, from the touch to
+ * the frame that showed it, as the browser records it.
  */
 async function swipeTenWeeks(tab: Page, cdp: CDPSession): Promise<SwipeRun> {
   // A string, so the bundler's helpers never reach the page.
@@ -130,7 +141,10 @@ async function swipeTenWeeks(tab: Page, cdp: CDPSession): Promise<SwipeRun> {
     document.querySelector('.week-pager').addEventListener('scrollend', function () { performance.mark('bench-rest'); });
   })()`);
   const box = (await tab.locator('.week-pager').boundingBox())!;
-  await cdp.send('Tracing.start', { categories: 'viz,blink.user_timing', transferMode: 'ReturnAsStream' });
+  await cdp.send('Tracing.start', {
+    categories: 'benchmark,blink.user_timing',
+    transferMode: 'ReturnAsStream',
+  });
   for (let i = 0; i < 10; i++) {
     const y = box.y + 100;
     await cdp.send('Input.dispatchTouchEvent', {
@@ -160,11 +174,25 @@ async function swipeTenWeeks(tab: Page, cdp: CDPSession): Promise<SwipeRun> {
     const inSnap = displayed.filter((t) => t > lift && t <= rest);
     for (let k = 1; k < inSnap.length; k++) shown.push(inSnap[k]! - inSnap[k - 1]!);
   }
+  // The browser's own record of each input: its begin names the kind, its end is the frame on screen.
+  const moveToScreen: number[] = [];
+  const begun = new Map<string, TraceEvent>();
+  for (const e of trace) {
+    if (e.name !== 'EventLatency') continue;
+    const key = `${e.pid}:${e.id2?.local}`;
+    if (e.ph === 'b') begun.set(key, e);
+    const from = e.ph === 'e' ? begun.get(key) : undefined;
+    if (!from) continue;
+    begun.delete(key);
+    const kind = from.args?.event_latency?.event_type ?? '';
+    if (kind === 'GESTURE_SCROLL_UPDATE' || kind === 'FIRST_GESTURE_SCROLL_UPDATE')
+      moveToScreen.push((e.ts - from.ts) / 1000);
+  }
   const page = await tab.evaluate(() => {
     const w = window as unknown as { __frames: number[]; __long: number[] };
     return { frames: w.__frames.slice(1), long: w.__long };
   });
-  return { ...page, shown };
+  return { ...page, shown, moveToScreen };
 }
 
 /**
@@ -388,6 +416,20 @@ try {
     row('  the same swipes, static copy of the screen', `${line(floorRun)} (ends on week ${stillWeek})`);
     row('  frames shown while the weeks snap, app', line(appShown));
     row('  frames shown while the weeks snap, copy', line(floorShown));
+    const latency = (xs: number[]) => ({
+      moves: xs.length,
+      p50: pct(xs, 50),
+      p95: pct(xs, 95),
+      max: Math.max(...xs),
+    });
+    const appMoves = latency(swipe.moveToScreen);
+    const floorMoves = latency(still.moveToScreen);
+    results['swipe'] = { ...(results['swipe'] as object), moveToScreen: appMoves };
+    results['swipeStaticCopy'] = { ...(results['swipeStaticCopy'] as object), moveToScreen: floorMoves };
+    const moves = (r: typeof appMoves) =>
+      `p50 ${r.p50.toFixed(1)} ms · p95 ${r.p95.toFixed(1)} ms · max ${r.max.toFixed(1)} ms over ${r.moves} moves`;
+    row('  finger move to screen, app', moves(appMoves));
+    row('  finger move to screen, copy', moves(floorMoves));
   }
   if (PARTS.has('update')) {
     // Last of the browser parts: the release it builds replaces the served folder.
