@@ -121,15 +121,16 @@ async function readTrace(cdp: CDPSession): Promise<TraceEvent[]> {
 /**
  * Ten swipes to the next week, each a finger's move across most of the pager and half a second's rest.
  *
- * Two clocks are read. The page's animation frames tell how often its main thread was late for a
- * frame, whether or not anything on screen was moving. The display's own frames, from a trace, tell
+ * Two clocks are read, each in a run of its own, since tracing costs frames too. The page's animation
+ * frames tell how often its main thread was late for a frame, whether or not anything on screen was
+ * moving. The display's own frames, from a trace, tell
  * what the student saw: between the finger's lift and the pager's rest the browser animates the snap
  * on its compositor, and each interval there longer than one and a half display frames is a frame the
  * screen missed. While the finger moves, the display shows a frame per touch move the harness sends,
  * so frame intervals there would measure the harness: each move is timed instead, from the touch to
  * the frame that showed it, as the browser records it.
  */
-async function swipeTenWeeks(tab: Page, cdp: CDPSession): Promise<SwipeRun> {
+async function swipeTenWeeks(tab: Page, cdp: CDPSession, traced: boolean): Promise<SwipeRun> {
   // A string, so the bundler's helpers never reach the page.
   await tab.evaluate(`(() => {
     window.__frames = [];
@@ -141,10 +142,11 @@ async function swipeTenWeeks(tab: Page, cdp: CDPSession): Promise<SwipeRun> {
     document.querySelector('.week-pager').addEventListener('scrollend', function () { performance.mark('bench-rest'); });
   })()`);
   const box = (await tab.locator('.week-pager').boundingBox())!;
-  await cdp.send('Tracing.start', {
-    categories: 'benchmark,blink.user_timing',
-    transferMode: 'ReturnAsStream',
-  });
+  if (traced)
+    await cdp.send('Tracing.start', {
+      categories: 'benchmark,blink.user_timing',
+      transferMode: 'ReturnAsStream',
+    });
   for (let i = 0; i < 10; i++) {
     const y = box.y + 100;
     await cdp.send('Input.dispatchTouchEvent', {
@@ -160,7 +162,7 @@ async function swipeTenWeeks(tab: Page, cdp: CDPSession): Promise<SwipeRun> {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await tab.waitForTimeout(500);
   }
-  const trace = await readTrace(cdp);
+  const trace = traced ? await readTrace(cdp) : [];
   const at = (name: string) =>
     trace
       .filter((e) => e.name === name)
@@ -379,18 +381,26 @@ try {
     const copy = (await copyPage.evaluate(STATIC_COPY)) as string;
     await copyPage.goto('about:blank');
     await copyPage.setContent(copy);
-    const still = await swipeTenWeeks(copyPage, copyCdp);
+    const still = await swipeTenWeeks(copyPage, copyCdp, false);
     const stillWeek = await copyPage.evaluate(() => {
       const pager = document.querySelector('.week-pager')!;
       return Math.round(pager.scrollLeft / pager.clientWidth) + 1;
     });
+    await copyPage.setContent(copy);
+    const stillTraced = await swipeTenWeeks(copyPage, copyCdp, true);
     await copyPage.close();
-    const { tab: swipePage, session: cdp } = await throttledTab();
-    await swipePage.goto(`${base}/`);
-    await swipePage.locator('.week-page[data-loaded]').first().waitFor();
-    const swipe = await swipeTenWeeks(swipePage, cdp);
-    const week = await swipePage.locator('.week-line').innerText();
-    await swipePage.close();
+    const appSwipes = async (traced: boolean) => {
+      const { tab, session } = await throttledTab();
+      await tab.goto(`${base}/`);
+      await tab.locator('.week-page[data-loaded]').first().waitFor();
+      const run = await swipeTenWeeks(tab, session, traced);
+      const ends = await tab.locator('.week-line').innerText();
+      await tab.close();
+      return { ...run, week: ends };
+    };
+    const swipe = await appSwipes(false);
+    const { week } = swipe;
+    const swipeTraced = await appSwipes(true);
     const summary = (frames: number[], late: number) => ({
       frames: frames.length,
       lateFrames: frames.filter((f) => f > late).length,
@@ -406,28 +416,37 @@ try {
     const SHOWN_LATE = 25;
     const app = summary(swipe.frames, PAGE_LATE);
     const floorRun = summary(still.frames, PAGE_LATE);
-    const appShown = summary(swipe.shown, SHOWN_LATE);
-    const floorShown = summary(still.shown, SHOWN_LATE);
-    results['swipe'] = { ...app, longTasks: swipe.long.length, week, shownInSnap: appShown };
-    results['swipeStaticCopy'] = { ...floorRun, week: stillWeek, shownInSnap: floorShown };
-    const line = (r: ReturnType<typeof summary>) =>
-      `p50 ${r.p50.toFixed(1)} ms · p95 ${r.p95.toFixed(1)} ms · max ${r.max.toFixed(1)} ms · ${r.lateFrames}/${r.frames} frames late`;
-    row('week swipe frames (4× CPU)', `${line(app)} · ${swipe.long.length} long tasks`);
-    row('  the same swipes, static copy of the screen', `${line(floorRun)} (ends on week ${stillWeek})`);
-    row('  frames shown while the weeks snap, app', line(appShown));
-    row('  frames shown while the weeks snap, copy', line(floorShown));
+    const appShown = summary(swipeTraced.shown, SHOWN_LATE);
+    const floorShown = summary(stillTraced.shown, SHOWN_LATE);
     const latency = (xs: number[]) => ({
       moves: xs.length,
       p50: pct(xs, 50),
       p95: pct(xs, 95),
       max: Math.max(...xs),
     });
-    const appMoves = latency(swipe.moveToScreen);
-    const floorMoves = latency(still.moveToScreen);
-    results['swipe'] = { ...(results['swipe'] as object), moveToScreen: appMoves };
-    results['swipeStaticCopy'] = { ...(results['swipeStaticCopy'] as object), moveToScreen: floorMoves };
+    const appMoves = latency(swipeTraced.moveToScreen);
+    const floorMoves = latency(stillTraced.moveToScreen);
+    results['swipe'] = {
+      ...app,
+      longTasks: swipe.long.length,
+      week,
+      shownInSnap: appShown,
+      moveToScreen: appMoves,
+    };
+    results['swipeStaticCopy'] = {
+      ...floorRun,
+      week: stillWeek,
+      shownInSnap: floorShown,
+      moveToScreen: floorMoves,
+    };
+    const line = (r: ReturnType<typeof summary>) =>
+      `p50 ${r.p50.toFixed(1)} ms · p95 ${r.p95.toFixed(1)} ms · max ${r.max.toFixed(1)} ms · ${r.lateFrames}/${r.frames} frames late`;
     const moves = (r: typeof appMoves) =>
       `p50 ${r.p50.toFixed(1)} ms · p95 ${r.p95.toFixed(1)} ms · max ${r.max.toFixed(1)} ms over ${r.moves} moves`;
+    row('week swipe frames (4× CPU)', `${line(app)} · ${swipe.long.length} long tasks`);
+    row('  the same swipes, static copy of the screen', `${line(floorRun)} (ends on week ${stillWeek})`);
+    row('  frames shown while the weeks snap, app', line(appShown));
+    row('  frames shown while the weeks snap, copy', line(floorShown));
     row('  finger move to screen, app', moves(appMoves));
     row('  finger move to screen, copy', moves(floorMoves));
   }
