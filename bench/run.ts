@@ -439,10 +439,15 @@ try {
       shownInSnap: floorShown,
       moveToScreen: floorMoves,
     };
+    // A browser that records none of the traced events leaves those rows empty rather than wrong.
     const line = (r: ReturnType<typeof summary>) =>
-      `p50 ${r.p50.toFixed(1)} ms · p95 ${r.p95.toFixed(1)} ms · max ${r.max.toFixed(1)} ms · ${r.lateFrames}/${r.frames} frames late`;
+      r.frames === 0
+        ? 'no frames recorded'
+        : `p50 ${r.p50.toFixed(1)} ms · p95 ${r.p95.toFixed(1)} ms · max ${r.max.toFixed(1)} ms · ${r.lateFrames}/${r.frames} frames late`;
     const moves = (r: typeof appMoves) =>
-      `p50 ${r.p50.toFixed(1)} ms · p95 ${r.p95.toFixed(1)} ms · max ${r.max.toFixed(1)} ms over ${r.moves} moves`;
+      r.moves === 0
+        ? 'no moves recorded'
+        : `p50 ${r.p50.toFixed(1)} ms · p95 ${r.p95.toFixed(1)} ms · max ${r.max.toFixed(1)} ms over ${r.moves} moves`;
     row('week swipe frames (4× CPU)', `${line(app)} · ${swipe.long.length} long tasks`);
     row('  the same swipes, static copy of the screen', `${line(floorRun)} (ends on week ${stillWeek})`);
     row('  frames shown while the weeks snap, app', line(appShown));
