@@ -28,6 +28,7 @@ import { MARK, benchCourses, floorPage, fullCalendarPage } from './fixtures.ts';
 import { measureUpdate } from './update.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const SWIPE_ROUNDS = Math.max(1, Number(process.env.BENCH_SWIPE_ROUNDS ?? 3));
 // BENCH_PARTS=swipe,qr runs only those parts (for a quick look); the table of record runs them all.
 const PARTS = new Set((process.env.BENCH_PARTS ?? 'startup,swipe,update,import,qr').split(','));
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
@@ -375,31 +376,48 @@ try {
     // The floor: the screen as drawn, every week the swipes pass through already on its page (a copy
     // of the first), in a tab that runs no script of the app's. What the app's frames cost beyond it is
     // the app's own work. It is taken while the app shows the first week, where its swipes start too.
-    const { tab: copyPage, session: copyCdp } = await throttledTab();
+    const { tab: copyPage } = await throttledTab();
     await copyPage.goto(`${base}/`);
     await copyPage.locator('.week-slide:nth-child(2) .week-page[data-loaded]').waitFor({ state: 'attached' });
     const copy = (await copyPage.evaluate(STATIC_COPY)) as string;
-    await copyPage.goto('about:blank');
-    await copyPage.setContent(copy);
-    const still = await swipeTenWeeks(copyPage, copyCdp, false);
-    const stillWeek = await copyPage.evaluate(() => {
-      const pager = document.querySelector('.week-pager')!;
-      return Math.round(pager.scrollLeft / pager.clientWidth) + 1;
-    });
-    await copyPage.setContent(copy);
-    const stillTraced = await swipeTenWeeks(copyPage, copyCdp, true);
     await copyPage.close();
+    const copySwipes = async (traced: boolean) => {
+      const { tab, session } = await throttledTab();
+      await tab.setContent(copy);
+      const run = await swipeTenWeeks(tab, session, traced);
+      const ends = await tab.evaluate(() => {
+        const pager = document.querySelector('.week-pager')!;
+        return Math.round(pager.scrollLeft / pager.clientWidth) + 1;
+      });
+      await tab.close();
+      return { ...run, week: ends };
+    };
     const appSwipes = async (traced: boolean) => {
       const { tab, session } = await throttledTab();
       await tab.goto(`${base}/`);
       await tab.locator('.week-page[data-loaded]').first().waitFor();
       const run = await swipeTenWeeks(tab, session, traced);
       const ends = await tab.locator('.week-line').innerText();
+      // The app opens on the week last viewed: back to this week, so that the next run starts where
+      // this one did.
+      const back = tab.locator('.back-week-button');
+      if ((await back.count()) > 0) {
+        await back.click();
+        await back.waitFor({ state: 'detached' });
+        await tab.waitForTimeout(1500);
+      }
       await tab.close();
       return { ...run, week: ends };
     };
-    const swipe = await appSwipes(false);
-    const { week } = swipe;
+    // One run is at the mercy of the shared machine's minute: the animation-frame counts of record are
+    // the middle one of several rounds, each swiping the copy and then the app, one right after the other.
+    const stills: Awaited<ReturnType<typeof copySwipes>>[] = [];
+    const swipes: Awaited<ReturnType<typeof appSwipes>>[] = [];
+    for (let r = 0; r < SWIPE_ROUNDS; r++) {
+      stills.push(await copySwipes(false));
+      swipes.push(await appSwipes(false));
+    }
+    const stillTraced = await copySwipes(true);
     const swipeTraced = await appSwipes(true);
     const summary = (frames: number[], late: number) => ({
       frames: frames.length,
@@ -414,6 +432,15 @@ try {
     // the interval would hold one and a half.
     const PAGE_LATE = 17.5;
     const SHOWN_LATE = 25;
+    const middle = <T extends { frames: number[] }>(runs: T[]) => {
+      const late = runs.map((r) => summary(r.frames, PAGE_LATE).lateFrames);
+      const order = late.map((_, i) => i).sort((a, b) => late[a]! - late[b]!);
+      return { run: runs[order[Math.floor(order.length / 2)]!]!, late };
+    };
+    const { run: swipe, late: appRounds } = middle(swipes);
+    const { run: still, late: copyRounds } = middle(stills);
+    const { week } = swipe;
+    const stillWeek = still.week;
     const app = summary(swipe.frames, PAGE_LATE);
     const floorRun = summary(still.frames, PAGE_LATE);
     const appShown = summary(swipeTraced.shown, SHOWN_LATE);
@@ -429,12 +456,14 @@ try {
     results['swipe'] = {
       ...app,
       longTasks: swipe.long.length,
+      lateFramesByRound: appRounds,
       week,
       shownInSnap: appShown,
       moveToScreen: appMoves,
     };
     results['swipeStaticCopy'] = {
       ...floorRun,
+      lateFramesByRound: copyRounds,
       week: stillWeek,
       shownInSnap: floorShown,
       moveToScreen: floorMoves,
@@ -448,8 +477,15 @@ try {
       r.moves === 0
         ? 'no moves recorded'
         : `p50 ${r.p50.toFixed(1)} ms · p95 ${r.p95.toFixed(1)} ms · max ${r.max.toFixed(1)} ms over ${r.moves} moves`;
-    row('week swipe frames (4× CPU)', `${line(app)} · ${swipe.long.length} long tasks`);
-    row('  the same swipes, static copy of the screen', `${line(floorRun)} (ends on week ${stillWeek})`);
+    const rounds = (late: number[]) => (late.length > 1 ? ` · late by round ${late.join(', ')}` : '');
+    row(
+      'week swipe frames (4× CPU, middle round)',
+      `${line(app)} · ${swipe.long.length} long tasks${rounds(appRounds)}`,
+    );
+    row(
+      '  the same swipes, static copy of the screen',
+      `${line(floorRun)}${rounds(copyRounds)} (ends on week ${stillWeek})`,
+    );
     row('  frames shown while the weeks snap, app', line(appShown));
     row('  frames shown while the weeks snap, copy', line(floorShown));
     row('  finger move to screen, app', moves(appMoves));
