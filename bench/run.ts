@@ -124,10 +124,9 @@ async function readTrace(cdp: CDPSession): Promise<TraceEvent[]> {
  *
  * Two clocks are read, each in a run of its own, since tracing costs frames too. The page's animation
  * frames tell how often its main thread was late for a frame, whether or not anything on screen was
- * moving. The display's own frames, from a trace, tell
- * what the student saw: between the finger's lift and the pager's rest the browser animates the snap
- * on its compositor, and each interval there longer than one and a half display frames is a frame the
- * screen missed. While the finger moves, the display shows a frame per touch move the harness sends,
+ * moving. The display's own frames, from a trace, tell what the student saw: between the finger's lift
+ * and the pager's rest the browser animates the snap on its compositor, and each interval there longer
+ * than one and a half display frames is a frame the screen missed. While the finger moves, the display shows a frame per touch move the harness sends,
  * so frame intervals there would measure the harness: each move is timed instead, from the touch to
  * the frame that showed it, as the browser records it.
  */
@@ -171,9 +170,12 @@ async function swipeTenWeeks(tab: Page, cdp: CDPSession, traced: boolean): Promi
       .sort((a, b) => a - b);
   const displayed = at('Display::FrameDisplayed');
   const rests = at('bench-rest');
+  const lifts = at('bench-lift');
   const shown: number[] = [];
-  for (const lift of at('bench-lift')) {
-    const rest = rests.find((r) => r > lift) ?? lift + 500;
+  for (const [i, lift] of lifts.entries()) {
+    // A swipe that never came to rest before the next one began did not snap: nothing to read.
+    const rest = rests.find((r) => r > lift && r < (lifts[i + 1] ?? Infinity));
+    if (rest === undefined) continue;
     const inSnap = displayed.filter((t) => t > lift && t <= rest);
     for (let k = 1; k < inSnap.length; k++) shown.push(inSnap[k]! - inSnap[k - 1]!);
   }
