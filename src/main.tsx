@@ -6,31 +6,14 @@ import { InitUtil } from './Utils/InitUtil.ts';
 import { config } from './config.ts';
 import { S } from './generated/S.ts';
 import { platform, setPlatform } from './platform/platform.ts';
-import { DatabaseLockedError } from './platform/sql/types.ts';
+import { DatabaseDamagedError, DatabaseLockedError } from './platform/sql/types.ts';
 import { createWebPlatform } from './platform/web.ts';
-import { dropStartSnapshot } from './startSnapshot.ts';
+import { plainButton, plainScreen } from './plainScreen.ts';
 import { registerServiceWorker } from './swRegistration.ts';
 
 function showPlainScreen(title: string, body: string, retry: boolean): void {
-  const root = document.getElementById('root')!;
-  document.getElementById('splash')?.remove();
-  dropStartSnapshot();
-  root.innerHTML = '';
-  const box = document.createElement('div');
-  box.className = 'plain-screen';
-  const h = document.createElement('h1');
-  h.textContent = title;
-  const p = document.createElement('p');
-  p.textContent = body;
-  box.append(h, p);
-  if (retry) {
-    const b = document.createElement('button');
-    b.type = 'button';
-    b.textContent = '重新加载';
-    b.onclick = () => location.reload();
-    box.append(b);
-  }
-  root.append(box);
+  const box = plainScreen(title, body);
+  if (retry) box.append(plainButton('重新加载', () => location.reload()));
 }
 
 let reactRoot: ReturnType<typeof createRoot> | null = null;
@@ -63,6 +46,9 @@ export async function main(): Promise<void> {
           '为了不弄乱课表数据，青栀课表同一时间只能在一个窗口中使用。请关闭其他窗口后重新加载此页。',
           true,
         );
+      } else if (e instanceof DatabaseDamagedError) {
+        // Rare, so its screen loads only when needed.
+        void import('./damagedData.ts').then((m) => m.showDamagedData(e.message));
       } else {
         showPlainScreen('课表数据打不开了', `启动时读取课表数据失败，请重新加载试试。（${String(e)}）`, true);
       }

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { BrowserContext } from 'playwright-core';
@@ -10,6 +10,7 @@ import { importShareText } from '../pages/ShareImport.ts';
 import { SettingsPage } from '../pages/SettingsPage.ts';
 import { TimetablePage } from '../pages/TimetablePage.ts';
 import type { Journey } from '../run.ts';
+import { assertAccessible } from '../axe.ts';
 
 /**
  * Ends the browser of a profile at once, as a phone that kills the app does: no window closes, no
@@ -36,6 +37,39 @@ async function openPhone(profileDir: string, appUrl: string) {
   const home = new TimetablePage(page);
   await home.open(appUrl);
   return { ctx, page, home, settings: new SettingsPage(page) };
+}
+
+/**
+ * Spoils the database file of a profile as a failing disk or an interrupted copy would: the first bytes
+ * of the file, where the engine recognises its own format, are overwritten. The app must not hold the
+ * file meanwhile, so this page starts no worker.
+ */
+async function spoilDatabase(profileDir: string, appUrl: string): Promise<void> {
+  const ctx = await persistentPhone(profileDir);
+  await ctx.addInitScript(
+    'window.Worker = function () { return { postMessage() {}, addEventListener() {}, terminate() {} }; };',
+  );
+  const page = ctx.pages()[0] ?? (await ctx.newPage());
+  await page.goto(appUrl);
+  const spoiled = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const pool = await (await root.getDirectoryHandle('qz-sahpool')).getDirectoryHandle('.opaque');
+    for await (const handle of (pool as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+      if (handle.kind !== 'file') continue;
+      const file = await (handle as FileSystemFileHandle).getFile();
+      const head = new TextDecoder().decode(await file.slice(0, 16).arrayBuffer());
+      if (!head.startsWith('/course.db\0')) continue;
+      const w = await (handle as FileSystemFileHandle).createWritable({ keepExistingData: true });
+      // The pool keeps its own header in the first 4 KiB; the database begins after it.
+      await w.seek(4096);
+      await w.write(new Uint8Array(100).fill(0x41));
+      await w.close();
+      return true;
+    }
+    return false;
+  });
+  assert(spoiled, 'the database file was found in the pool');
+  await ctx.close();
 }
 
 /** A share text as another copy could send it: its table data and one course are the sender's. */
@@ -119,6 +153,69 @@ export const journeys: Journey[] = [
         );
         assertEqual(await again.page.getByRole('dialog').count(), 0, 'the privacy notice stays answered');
         assertEqual((await again.home.prefs())['tableId'], 2, 'the imported table is still the current one');
+        await again.ctx.close();
+      } finally {
+        rmSync(profile, { recursive: true, force: true });
+      }
+    },
+  },
+  {
+    name: "a damaged database file is saved and replaced by a new one at the student's word, instead of a reload that never helps",
+    async run({ services }) {
+      const profile = mkdtempSync(path.join(os.tmpdir(), 'qz-damaged-'));
+      try {
+        const first = await openPhone(profile, services.appUrl);
+        await first.home.acceptPrivacy();
+        await importShareText(first.page, shareText('', '损坏之前'));
+        await first.home.cell(1, '数据结构').waitFor();
+        await first.ctx.close();
+        await spoilDatabase(profile, services.appUrl);
+
+        const again = await openPhone(profile, services.appUrl);
+        const page = again.page;
+        await page.getByRole('heading', { name: '课表数据损坏了' }).waitFor();
+        await assertAccessible(page, 'the damaged-data screen');
+        await screenshot(page, 'damaged-database-light');
+        await page.emulateMedia({ colorScheme: 'dark' });
+        await assertAccessible(page, 'the damaged-data screen, dark');
+        await screenshot(page, 'damaged-database-dark');
+        await page.emulateMedia({ colorScheme: 'light' });
+        // Nothing is thrown away unasked: the damaged file can be kept first.
+        const download = page.waitForEvent('download');
+        await page.getByRole('button', { name: '保存损坏的文件' }).click();
+        const saved = await download;
+        assert(
+          /^青栀课表-损坏的数据-\d{4}-\d{2}-\d{2}\.db$/.test(saved.suggestedFilename()),
+          saved.suggestedFilename(),
+        );
+        const bytes = readFileSync(await saved.path());
+        assert(bytes.length >= 4096, `the whole file is saved (${bytes.length} bytes)`);
+        assert(
+          bytes.subarray(0, 100).every((b) => b === 0x41),
+          'the saved file is the damaged one, as stored',
+        );
+
+        // Starting over asks once more, then opens the app on a new, empty database.
+        await page.getByRole('button', { name: '重新开始' }).click();
+        await page.getByRole('button', { name: '取消' }).click();
+        await page.getByRole('heading', { name: '课表数据损坏了' }).waitFor();
+        await page.getByRole('button', { name: '重新开始' }).click();
+        await screenshot(page, 'damaged-database-confirm');
+        await page.getByRole('button', { name: '确定重新开始' }).click();
+        await page.getByText('这个课表还没有课程').waitFor();
+        assertEqual(await page.locator('.plain-screen').count(), 0, 'no error screen after starting over');
+        assertEqual(await again.home.cell(1, '数据结构').count(), 0, 'the new database holds no course');
+        // A copy of the damaged file stays with the app's own files.
+        const kept = await page.evaluate(async () => {
+          const docs = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+          const names: string[] = [];
+          for await (const h of (docs as unknown as { values(): AsyncIterable<FileSystemHandle> }).values())
+            names.push(h.name);
+          return names.filter((n) => n.endsWith('.db'));
+        });
+        assertEqual(kept.length, 1, `one damaged copy is kept (${kept.join(', ')})`);
+        await again.home.reload();
+        await page.getByText('这个课表还没有课程').waitFor();
         await again.ctx.close();
       } finally {
         rmSync(profile, { recursive: true, force: true });

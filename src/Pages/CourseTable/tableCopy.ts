@@ -19,7 +19,8 @@ interface StoredCopy {
 
 let writes = 0;
 
-function forget(): void {
+/** Forgets the copy, so that no start shows rows the database no longer holds. */
+export function forgetTableCopy(): void {
   try {
     localStorage.removeItem(STORE_KEY);
   } catch {
@@ -29,7 +30,7 @@ function forget(): void {
 
 TableQueries.onDataWrite(() => {
   writes++;
-  forget();
+  forgetTableCopy();
 });
 
 function copyKey(build: string, tableId: number): string {

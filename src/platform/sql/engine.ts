@@ -92,3 +92,14 @@ export function runRequest(db: EngineDb, req: SqlRequest): SqlRow[] | number[] |
       return db.changes();
   }
 }
+
+/**
+ * Whether the engine refused a statement because the file is not a database or its pages do not add
+ * up. Such a file fails on every start, however often the page is reloaded.
+ */
+export function isDamagedFile(e: unknown): boolean {
+  const rc = (e as { resultCode?: unknown } | null)?.resultCode;
+  if (typeof rc !== 'number') return false;
+  const primary = rc & 0xff;
+  return primary === 26 /* SQLITE_NOTADB */ || primary === 11; /* SQLITE_CORRUPT */
+}

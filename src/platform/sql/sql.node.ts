@@ -40,5 +40,18 @@ export function createNodeSql(): SqlPort {
       connections.set(name, cached);
       return cached;
     },
+    async exportFile(name) {
+      const raw = files.get(name);
+      if (!raw || !enginePromise) return null;
+      const sqlite3 = await enginePromise;
+      return sqlite3.capi.sqlite3_js_db_export(
+        raw as unknown as Parameters<typeof sqlite3.capi.sqlite3_js_db_export>[0],
+      );
+    },
+    async discardFile(name) {
+      files.get(name)?.close();
+      files.delete(name);
+      connections.delete(name);
+    },
   } satisfies SqlPort;
 }

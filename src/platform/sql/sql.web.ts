@@ -4,7 +4,7 @@ import { remoteDatabase } from './remoteDb.ts';
 import { withReadCache } from './readCache.ts';
 import { applySchema } from './schema.ts';
 import { withTransactions } from './transactions.ts';
-import { DatabaseLockedError, type SqlDatabase, type SqlPort } from './types.ts';
+import { DatabaseDamagedError, DatabaseLockedError, type SqlDatabase, type SqlPort } from './types.ts';
 
 type Reply = { id: number; ok: boolean; result?: unknown; error?: string; code?: string | null };
 
@@ -30,6 +30,27 @@ function earlyWorker(name: string): Worker | null {
   return early.worker;
 }
 
+function replyError(reply: Reply): Error {
+  if (reply.code === 'LOCKED') return new DatabaseLockedError();
+  if (reply.code === 'DAMAGED') return new DatabaseDamagedError(reply.error ?? '');
+  return new Error(reply.error);
+}
+
+/** One request to a worker of its own that opens no database, for a file no connection holds. */
+async function fileRequest(name: string, action: 'export' | 'discard'): Promise<Uint8Array | null> {
+  const worker = new Worker(new URL('./sqlWorker.ts', import.meta.url), { type: 'module' });
+  try {
+    return await new Promise<Uint8Array | null>((resolve, reject) => {
+      worker.onmessage = (ev: MessageEvent<Reply>) =>
+        ev.data.ok ? resolve((ev.data.result as Uint8Array | null) ?? null) : reject(replyError(ev.data));
+      worker.onerror = (ev) => reject(new Error(ev.message || 'the database worker failed'));
+      worker.postMessage({ id: 1, file: { name, action } });
+    });
+  } finally {
+    worker.terminate();
+  }
+}
+
 /** Starts a module worker and asks it to open the file at once; requests queue behind the open. */
 function startWorker(name: string, first: readonly SqlRequest[] = []): WorkerConnection {
   const worker =
@@ -41,7 +62,7 @@ function startWorker(name: string, first: readonly SqlRequest[] = []): WorkerCon
     if (!p) return;
     pending.delete(ev.data.id);
     if (ev.data.ok) p.resolve(ev.data.result);
-    else p.reject(ev.data.code === 'LOCKED' ? new DatabaseLockedError() : new Error(ev.data.error));
+    else p.reject(replyError(ev.data));
   };
   const call = (msg: { open?: string; first?: readonly SqlRequest[]; req?: SqlRequest }) =>
     new Promise<unknown>((resolve, reject) => {
@@ -94,7 +115,13 @@ export function createWebSql(): SqlPort {
         },
       ),
     );
-    await applySchema(db, options);
+    try {
+      await applySchema(db, options);
+    } catch (e) {
+      // A file that cannot be opened is let go of, so that it can be saved or replaced.
+      conn.terminate();
+      throw e;
+    }
     return withReadCache(db);
   };
   return {
@@ -106,6 +133,10 @@ export function createWebSql(): SqlPort {
         p.catch(() => connections.delete(name));
       }
       return p;
+    },
+    exportFile: (name) => fileRequest(name, 'export'),
+    async discardFile(name) {
+      await fileRequest(name, 'discard');
     },
   } satisfies SqlPort;
 }

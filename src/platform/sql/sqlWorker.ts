@@ -1,10 +1,19 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { runRequest, type EngineDb, type SqlRequest } from './engine.ts';
+import { isDamagedFile, runRequest, type EngineDb, type SqlRequest } from './engine.ts';
 
-type Incoming = { id: number; open?: string; first?: SqlRequest[]; req?: SqlRequest };
+type Incoming = {
+  id: number;
+  open?: string;
+  first?: SqlRequest[];
+  req?: SqlRequest;
+  /** What to do with a file that cannot be opened, in a worker that opens none. */
+  file?: { name: string; action: 'export' | 'discard' };
+};
 
 let db: EngineDb | null = null;
+
+const POOL = { name: 'qz-sahpool', directory: '/qz-sahpool' };
 
 /**
  * How long a start waits for the file: a page being reloaded lets go of it only as its old context
@@ -31,7 +40,7 @@ async function openDb(name: string): Promise<void> {
   const engine = sqlite3InitModule();
   if (!(await acquireLock(name))) throw Object.assign(new Error('locked'), { code: 'LOCKED' });
   const sqlite3 = await engine;
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'qz-sahpool', directory: '/qz-sahpool' });
+  const pool = await sqlite3.installOpfsSAHPoolVfs(POOL);
   const opened = new pool.OpfsSAHPoolDb(`/${name}`) as unknown as EngineDb;
   // The engine's code is compiled as it is first run; a few reads now, while the page is still busy
   // drawing, keep that cost off the page's own first reads.
@@ -48,14 +57,34 @@ async function openDb(name: string): Promise<void> {
   db = opened;
 }
 
+/**
+ * Copies out or removes a file the app could not open. The file's lock is taken first, so a window
+ * that has the database open keeps it: this never touches a file in use.
+ */
+async function handleFile(name: string, action: 'export' | 'discard'): Promise<Uint8Array | null> {
+  const engine = sqlite3InitModule();
+  if (!(await acquireLock(name))) throw Object.assign(new Error('locked'), { code: 'LOCKED' });
+  const pool = await (await engine).installOpfsSAHPoolVfs(POOL);
+  const path = `/${name}`;
+  if (action === 'export') return pool.getFileNames().includes(path) ? pool.exportFile(path) : null;
+  // With the file go the journals the engine keeps beside it, which belong to the old file only.
+  for (const f of [path, `${path}-journal`, `${path}-wal`]) pool.unlink(f);
+  return null;
+}
+
 // The page names the worker after its file, so opening starts as soon as this script runs instead of
 // when the page's first message gets through, which waits until the page's own start-up work is done.
 let opening: Promise<void> | null = self.name ? openDb(self.name) : null;
 opening?.catch(() => undefined);
 
 self.onmessage = async (ev: MessageEvent<Incoming>) => {
-  const { id, open, first, req } = ev.data;
+  const { id, open, first, req, file } = ev.data;
   try {
+    if (file) {
+      const bytes = await handleFile(file.name, file.action);
+      self.postMessage({ id, ok: true, result: bytes }, bytes ? [bytes.buffer] : []);
+      return;
+    }
     if (open) {
       opening ??= openDb(open);
       await opening;
@@ -76,6 +105,7 @@ self.onmessage = async (ev: MessageEvent<Incoming>) => {
     self.postMessage({ id, ok: true, result: runRequest(db, req) });
   } catch (e) {
     const err = e as { message?: string; code?: string };
-    self.postMessage({ id, ok: false, error: String(err.message ?? e), code: err.code ?? null });
+    const code = err.code ?? (isDamagedFile(e) ? 'DAMAGED' : null);
+    self.postMessage({ id, ok: false, error: String(err.message ?? e), code });
   }
 };

@@ -37,6 +37,10 @@ export interface SqlOpenOptions {
 
 export interface SqlPort {
   open(name: string, options: SqlOpenOptions): Promise<SqlDatabase>;
+  /** The stored bytes of a file that is not open, as they are; null where there is no such file. */
+  exportFile(name: string): Promise<Uint8Array | null>;
+  /** Removes a file that is not open, so that the next open starts a new, empty one. */
+  discardFile(name: string): Promise<void>;
 }
 
 /** Raised when the database is held by another window of the app. */
@@ -44,5 +48,13 @@ export class DatabaseLockedError extends Error {
   constructor() {
     super('database is open in another window');
     this.name = 'DatabaseLockedError';
+  }
+}
+
+/** Raised when the file holds no database the engine can read: every later open fails the same way. */
+export class DatabaseDamagedError extends Error {
+  constructor(detail: string) {
+    super(detail);
+    this.name = 'DatabaseDamagedError';
   }
 }
