@@ -3,9 +3,14 @@
 // lets the student keep the damaged file and start again on a new one, from where a backup or an
 // import brings the courses back.
 
+import { TableActions } from './Actions/TableActions.ts';
+import { Course } from './Models/Course.ts';
 import { DB_NAME } from './Models/Db/dbName.ts';
-import { forgetTableCopy } from './Pages/CourseTable/tableCopy.ts';
+import type { TableRows } from './Pages/CourseTable/loadTableData.ts';
+import { forgetTableCopy, lastTableCopy } from './Pages/CourseTable/tableCopy.ts';
 import { formatDate } from './Utils/DateText.ts';
+import { InitUtil } from './Utils/InitUtil.ts';
+import { ClassTableStateModel } from './Utils/States/ClassTableStateModel.ts';
 import { platform } from './platform/platform.ts';
 import { plainButton, plainScreen } from './plainScreen.ts';
 import { forgetStartSnapshot } from './startSnapshot.ts';
@@ -20,11 +25,46 @@ async function keepInApp(bytes: Uint8Array): Promise<boolean> {
   }
 }
 
+/**
+ * Puts the rows the browser kept of the table last shown into the new database, as a table of its
+ * own that becomes the current one; answers whether it did. The new file is prepared first, as a
+ * start would.
+ */
+async function restoreCopy(copy: TableRows): Promise<boolean> {
+  try {
+    await InitUtil.startPreparing();
+    const result = await TableActions.importTable(
+      'manage',
+      () => ({
+        name: '恢复的课表',
+        data: JSON.stringify({ class_time_list: copy.classTimeList }),
+        courses: copy.courseRows.map((row) => {
+          const c = Course.fromMap(row);
+          c.id = null;
+          return c;
+        }),
+      }),
+      new ClassTableStateModel(),
+    );
+    return result.ok;
+  } catch {
+    return false;
+  }
+}
+
 export function showDamagedData(detail: string): void {
   const box = plainScreen(
     '课表数据损坏了',
     '保存课表的数据文件已经损坏，青栀课表读不出里面的内容，重新加载也打不开。可以先保存损坏的文件，再用空白的数据重新开始，然后在“设置 → 备份与恢复”中从备份文件恢复，或者重新导入课表。',
   );
+  // What the database last answered for the table shown, kept by the browser beside it.
+  const copy = lastTableCopy();
+  const rows = copy?.courseRows.length ?? 0;
+  if (copy && rows > 0) {
+    const found = document.createElement('p');
+    found.textContent = `找到了最近一次打开的课表（${rows} 门课程）：重新开始后，它会作为“恢复的课表”放回新的数据中。`;
+    box.append(found);
+  }
   const info = document.createElement('p');
   info.className = 'plain-screen-detail';
   info.textContent = `错误信息：${detail}`;
@@ -75,6 +115,14 @@ export function showDamagedData(detail: string): void {
       await platform().prefs.remove('tableId');
       forgetStartSnapshot();
       forgetTableCopy();
+      if (copy && rows > 0) {
+        status.textContent = '正在恢复最近打开的课表…';
+        if (!(await restoreCopy(copy))) {
+          status.textContent = '最近打开的课表没能恢复，可以从备份文件恢复，或者重新导入课表。';
+          actions.replaceChildren(plainButton('继续', () => location.reload()));
+          return;
+        }
+      }
       location.reload();
     } catch (e) {
       status.textContent = `重新开始失败：${String(e)}`;

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { QrPayloadCodec } from '../../src/Pages/Share/qr_payload_codec.ts';
 import { useNodePlatform } from '../../src/platform/node.ts';
 import { acceptedApp, assert, assertEqual, persistentPhone, screenshot } from '../harness.ts';
@@ -42,9 +42,10 @@ async function openPhone(profileDir: string, appUrl: string) {
 /**
  * Spoils the database file of a profile as a failing disk or an interrupted copy would: the first bytes
  * of the file, where the engine recognises its own format, are overwritten. The app must not hold the
- * file meanwhile, so this page starts no worker.
+ * file meanwhile, so this page starts no worker. `dropCopy` also forgets the browser's copy of the
+ * table last shown.
  */
-async function spoilDatabase(profileDir: string, appUrl: string): Promise<void> {
+async function spoilDatabase(profileDir: string, appUrl: string, dropCopy: boolean): Promise<void> {
   const ctx = await persistentPhone(profileDir);
   await ctx.addInitScript(
     'window.Worker = function () { return { postMessage() {}, addEventListener() {}, terminate() {} }; };',
@@ -69,7 +70,47 @@ async function spoilDatabase(profileDir: string, appUrl: string): Promise<void> 
     return false;
   });
   assert(spoiled, 'the database file was found in the pool');
+  if (dropCopy) await page.evaluate(() => localStorage.removeItem('qz-start-table'));
   await ctx.close();
+}
+
+/**
+ * A phone whose database file was damaged after a table with one course had been imported and shown,
+ * opened again; `keepCopy` false takes away the browser's copy of that table too.
+ */
+async function onDamagedStart(
+  appUrl: string,
+  keepCopy: boolean,
+  then: (phone: { page: Page; home: TimetablePage }) => Promise<void>,
+): Promise<void> {
+  const profile = mkdtempSync(path.join(os.tmpdir(), 'qz-damaged-'));
+  try {
+    const first = await openPhone(profile, appUrl);
+    await first.home.acceptPrivacy();
+    await importShareText(first.page, shareText('', '损坏之前'));
+    await first.home.cell(1, '数据结构').waitFor();
+    await first.ctx.close();
+    await spoilDatabase(profile, appUrl, !keepCopy);
+    // Opened without waiting for the timetable, which this start may never show.
+    const ctx = await persistentPhone(profile);
+    const page = ctx.pages()[0] ?? (await ctx.newPage());
+    await page.goto(appUrl);
+    await then({ page, home: new TimetablePage(page) });
+    await ctx.close();
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+/** How many copies of a damaged database the app keeps among its own files. */
+async function keptDamagedFiles(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const docs = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+    let n = 0;
+    for await (const h of (docs as unknown as { values(): AsyncIterable<FileSystemHandle> }).values())
+      if (/^damaged-course-\d+\.db$/.test(h.name)) n++;
+    return n;
+  });
 }
 
 /** A share text as another copy could send it: its table data and one course are the sender's. */
@@ -160,20 +201,11 @@ export const journeys: Journey[] = [
     },
   },
   {
-    name: "a damaged database file is saved and replaced by a new one at the student's word, instead of a reload that never helps",
+    name: "a damaged database file is saved, and replaced at the student's word by a new one holding the table last shown, instead of a reload that never helps",
     async run({ services }) {
-      const profile = mkdtempSync(path.join(os.tmpdir(), 'qz-damaged-'));
-      try {
-        const first = await openPhone(profile, services.appUrl);
-        await first.home.acceptPrivacy();
-        await importShareText(first.page, shareText('', '损坏之前'));
-        await first.home.cell(1, '数据结构').waitFor();
-        await first.ctx.close();
-        await spoilDatabase(profile, services.appUrl);
-
-        const again = await openPhone(profile, services.appUrl);
-        const page = again.page;
+      await onDamagedStart(services.appUrl, true, async ({ page, home }) => {
         await page.getByRole('heading', { name: '课表数据损坏了' }).waitFor();
+        await page.getByText('找到了最近一次打开的课表（1 门课程）').waitFor();
         await assertAccessible(page, 'the damaged-data screen');
         await screenshot(page, 'damaged-database-light');
         await page.emulateMedia({ colorScheme: 'dark' });
@@ -195,31 +227,36 @@ export const journeys: Journey[] = [
           'the saved file is the damaged one, as stored',
         );
 
-        // Starting over asks once more, then opens the app on a new, empty database.
+        // Starting over asks once more; the new database then holds the table the browser kept.
         await page.getByRole('button', { name: '重新开始' }).click();
         await page.getByRole('button', { name: '取消' }).click();
         await page.getByRole('heading', { name: '课表数据损坏了' }).waitFor();
         await page.getByRole('button', { name: '重新开始' }).click();
         await screenshot(page, 'damaged-database-confirm');
         await page.getByRole('button', { name: '确定重新开始' }).click();
-        await page.getByText('这个课表还没有课程').waitFor();
+        await home.cell(1, '数据结构').waitFor();
+        await screenshot(page, 'damaged-database-restored');
         assertEqual(await page.locator('.plain-screen').count(), 0, 'no error screen after starting over');
-        assertEqual(await again.home.cell(1, '数据结构').count(), 0, 'the new database holds no course');
-        // A copy of the damaged file stays with the app's own files.
-        const kept = await page.evaluate(async () => {
-          const docs = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
-          const names: string[] = [];
-          for await (const h of (docs as unknown as { values(): AsyncIterable<FileSystemHandle> }).values())
-            names.push(h.name);
-          return names.filter((n) => n.endsWith('.db'));
-        });
-        assertEqual(kept.length, 1, `one damaged copy is kept (${kept.join(', ')})`);
-        await again.home.reload();
+        assertEqual(await keptDamagedFiles(page), 1, 'one copy of the damaged file stays with the app');
+        await home.reload();
+        await home.cell(1, '数据结构').waitFor();
+        await home.openSettings();
+        await page.locator('.tile', { hasText: '课表管理' }).click();
+        await page.getByText('恢复的课表').waitFor();
+      });
+    },
+  },
+  {
+    name: 'a damaged database file without a kept copy of its table starts over on an empty one',
+    async run({ services }) {
+      await onDamagedStart(services.appUrl, false, async ({ page }) => {
+        await page.getByRole('heading', { name: '课表数据损坏了' }).waitFor();
+        assertEqual(await page.getByText('找到了最近一次打开的课表').count(), 0, 'no copy is offered');
+        await page.getByRole('button', { name: '重新开始' }).click();
+        await page.getByRole('button', { name: '确定重新开始' }).click();
         await page.getByText('这个课表还没有课程').waitFor();
-        await again.ctx.close();
-      } finally {
-        rmSync(profile, { recursive: true, force: true });
-      }
+        assertEqual(await keptDamagedFiles(page), 1, 'one copy of the damaged file stays with the app');
+      });
     },
   },
 ];

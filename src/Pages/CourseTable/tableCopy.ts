@@ -64,16 +64,28 @@ export function keepTableCopy(data: TableData, since: number, build: string): vo
   }
 }
 
-/** The rows kept for the current table of this build and day, or null. */
-export function takeTableCopy(build: string): TableRows | null {
-  if (!build) return null;
+function readStored(): StoredCopy | null {
   try {
     const raw = localStorage.getItem(STORE_KEY);
-    if (!raw) return null;
-    const stored = JSON.parse(raw) as StoredCopy;
-    if (stored.key !== copyKey(build, TableQueries.storedCurrentTable(localStorage))) return null;
-    return stored.rows;
+    return raw ? (JSON.parse(raw) as StoredCopy) : null;
   } catch {
     return null;
   }
+}
+
+/** The rows kept for the current table of this build and day, or null. */
+export function takeTableCopy(build: string): TableRows | null {
+  if (!build) return null;
+  const stored = readStored();
+  if (stored?.key !== copyKey(build, TableQueries.storedCurrentTable(localStorage))) return null;
+  return stored.rows;
+}
+
+/**
+ * The rows last kept, whichever build, table or day they were kept for: what the database held of
+ * the table last shown, for when the database itself can no longer be read.
+ */
+export function lastTableCopy(): TableRows | null {
+  const rows = readStored()?.rows;
+  return rows && Array.isArray(rows.courseRows) && Array.isArray(rows.classTimeList) ? rows : null;
 }
