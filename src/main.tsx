@@ -4,6 +4,7 @@ import { MyApp, THEME_MODES } from './MyApp.tsx';
 import { startFirstLoad } from './Pages/CourseTable/firstLoad.ts';
 import { InitUtil } from './Utils/InitUtil.ts';
 import { config } from './config.ts';
+import { showDamagedData } from './damagedData.ts';
 import { S } from './generated/S.ts';
 import { platform, setPlatform } from './platform/platform.ts';
 import { DatabaseDamagedError, DatabaseLockedError } from './platform/sql/types.ts';
@@ -47,8 +48,7 @@ export async function main(): Promise<void> {
           true,
         );
       } else if (e instanceof DatabaseDamagedError) {
-        // Rare, so its screen loads only when needed.
-        void import('./damagedData.ts').then((m) => m.showDamagedData(e.message));
+        showDamagedData(e.message);
       } else {
         showPlainScreen('课表数据打不开了', `启动时读取课表数据失败，请重新加载试试。（${String(e)}）`, true);
       }
