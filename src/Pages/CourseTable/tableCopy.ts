@@ -77,7 +77,7 @@ function readStored(): StoredCopy | null {
 export function takeTableCopy(build: string): TableRows | null {
   if (!build) return null;
   const stored = readStored();
-  if (stored?.key !== copyKey(build, TableQueries.storedCurrentTable(localStorage))) return null;
+  if (!stored || stored.key !== copyKey(build, TableQueries.storedCurrentTable(localStorage))) return null;
   return stored.rows;
 }
 
