@@ -8,6 +8,7 @@ import '@ionic/react/css/typography.css';
 import './styles.css';
 import { DB_NAME } from './Models/Db/dbName.ts';
 import { startStatementsFor, storedCurrentTable } from './Models/Db/startStatements.ts';
+import { holdInstallOffer } from './platform/install/installOffer.ts';
 import { startOpeningDatabase } from './platform/sql/sql.web.ts';
 import { showStartSnapshot } from './startSnapshot.ts';
 
@@ -20,4 +21,5 @@ if (!import.meta.env.DEV) {
   const styles = document.querySelector<HTMLLinkElement>('link[rel="stylesheet"]')?.href ?? '';
   showStartSnapshot(`${new URL(import.meta.url).pathname} ${styles}`);
 }
+holdInstallOffer();
 void import('./main.tsx');

@@ -1,12 +1,16 @@
 import path from 'node:path';
 import { writeFileSync } from 'node:fs';
 import { makePng } from '../../src/testing/png.ts';
+import { axeViolations } from '../axe.ts';
 import { acceptedApp, assert, assertEqual, root, screenshot } from '../harness.ts';
 import { AddCoursePage } from '../pages/AddCoursePage.ts';
 import type { Journey } from '../run.ts';
 
 const primary = (page: import('playwright-core').Page) =>
   page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--app-primary').trim());
+
+const IPHONE_SAFARI =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 18_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.1 Mobile/15E148 Safari/604.1';
 
 export const journeys: Journey[] = [
   {
@@ -227,6 +231,57 @@ export const journeys: Journey[] = [
         'an empty new table',
       );
       await ctx.close();
+    },
+  },
+  {
+    name: 'the app offers itself for the home screen only while the browser can put it there',
+    async run({ browser, services }) {
+      const { ctx, page, home } = await acceptedApp(browser, services);
+      const tile = page.locator('.tile', { hasText: '添加到手机桌面' });
+      await home.openSettings();
+      assertEqual(await tile.count(), 0, 'no offer before the browser makes one');
+      // The browser's announcement, as Chromium sends it once the app can be installed.
+      const held = await page.evaluate(`(() => {
+        const offer = new Event('beforeinstallprompt', { cancelable: true });
+        offer.prompt = async () => { window.prompts = (window.prompts ?? 0) + 1; };
+        offer.userChoice = Promise.resolve({ outcome: 'accepted' });
+        dispatchEvent(offer);
+        return offer.defaultPrevented;
+      })()`);
+      assert(held, "the browser's own install bar is held back for the app's offer");
+      await tile.waitFor();
+      for (const scheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await screenshot(page, `install-offer-${scheme}`);
+        assertEqual(await axeViolations(page), [], `settings with the offer, ${scheme}`);
+      }
+      await tile.click();
+      await page.getByText('已添加到手机桌面').first().waitFor();
+      assertEqual(
+        await page.evaluate(() => (window as unknown as { prompts?: number }).prompts),
+        1,
+        'dialog opened',
+      );
+      await page.evaluate(() => dispatchEvent(new Event('appinstalled')));
+      await tile.waitFor({ state: 'detached' });
+      await ctx.close();
+
+      // Safari on an iPhone installs only from its share sheet: the offer explains the steps.
+      const iphone = await acceptedApp(browser, services, {
+        prepare: async (c) => {
+          await c.addInitScript(
+            `Object.defineProperty(navigator, 'userAgent', { get: () => ${JSON.stringify(IPHONE_SAFARI)} })`,
+          );
+        },
+      });
+      await iphone.home.openSettings();
+      await iphone.page.locator('.tile', { hasText: '添加到手机桌面' }).click();
+      const steps = iphone.page.getByRole('dialog', { name: '添加到主屏幕' });
+      await steps.getByText('再选“添加到主屏幕”').waitFor();
+      await screenshot(iphone.page, 'install-steps');
+      await steps.getByRole('button', { name: '确认' }).click();
+      await steps.waitFor({ state: 'detached' });
+      await iphone.ctx.close();
     },
   },
 ];

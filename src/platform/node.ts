@@ -9,6 +9,7 @@ import { createFilePickerQueue } from './filePicker/filePicker.node.ts';
 import { createMemoryFiles } from './files/files.node.ts';
 import { createGalleryQueue } from './gallery/gallery.node.ts';
 import { createNodeImage } from './image/image.node.ts';
+import { nodeInstall } from './install/install.node.ts';
 import { createNodeHtml } from './html/html.node.ts';
 import { createNodeQrDecode } from './qr/qr.node.ts';
 import { qrEncoder } from './qr/qrEncode.ts';
@@ -45,6 +46,7 @@ export function createNodePlatform(now = new Date(2024, 8, 4, 10, 0, 0)) {
     filePicker: createFilePickerQueue(),
     image: createNodeImage(),
     storage: createStorageRecorder(),
+    install: nodeInstall,
     html: createNodeHtml(),
     secureStore: createMemorySecureStore(),
     qrEncode: qrEncoder,

@@ -9,6 +9,7 @@ import type { FilePickerPort } from './filePicker/types.ts';
 import type { FilesPort } from './files/types.ts';
 import type { GalleryPort } from './gallery/types.ts';
 import type { ImagePort } from './image/types.ts';
+import type { InstallPort } from './install/types.ts';
 import type { HtmlPort } from './html/types.ts';
 import type { QrCameraPort, QrDecodePort, QrEncodePort } from './qr/types.ts';
 import type { SecureStorePort } from './secureStore/types.ts';
@@ -44,6 +45,7 @@ export interface Platform {
   filePicker: FilePickerPort;
   image: ImagePort;
   storage: StoragePort;
+  install: InstallPort;
   html: HtmlPort;
   secureStore: SecureStorePort;
   qrEncode: QrEncodePort;

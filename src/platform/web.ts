@@ -10,6 +10,7 @@ import { createWebFilePicker } from './filePicker/filePicker.web.ts';
 import { createWebFiles } from './files/files.web.ts';
 import { createWebGallery } from './gallery/gallery.web.ts';
 import { createWebImage } from './image/image.web.ts';
+import { createWebInstall } from './install/install.web.ts';
 import { createWebHtml } from './html/html.web.ts';
 import { createWebQrCamera, createWebQrDecode } from './qr/qr.web.ts';
 import { qrEncoder } from './qr/qrEncode.ts';
@@ -49,6 +50,7 @@ export async function createWebPlatform(onExit: () => void): Promise<Platform> {
     filePicker: createWebFilePicker(),
     image: createWebImage(),
     storage: createWebStorage(),
+    install: createWebInstall(),
     html: createWebHtml(),
     secureStore: createWebSecureStore(),
     qrEncode: qrEncoder,

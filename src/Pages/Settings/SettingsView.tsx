@@ -16,6 +16,7 @@ import { openAboutView } from '../About/openAbout.tsx';
 import { BackupTile } from '../Backup/BackupTile.tsx';
 import { openLectureView } from '../Lecture/openLecture.tsx';
 import { openShareView } from '../Share/openShare.tsx';
+import { InstallTile } from './InstallTile.tsx';
 import { SettingsTile } from './SettingsTile.tsx';
 import { WeekChanger } from './WeekChanger.tsx';
 
@@ -48,6 +49,7 @@ export function SettingsView(props: { pop: (result?: boolean) => void }) {
   return (
     <ScreenFrame title={s.settings_title} onBack={() => props.pop(false)}>
       <div className="tiles">
+        <InstallTile />
         <SettingsTile
           title={s.import_manually_title}
           subtitle={s.import_manually_subtitle}
