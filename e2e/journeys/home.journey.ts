@@ -423,6 +423,42 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: 'home: a picker opened and closed while editing keeps weeks and times it cannot show',
+    async run({ browser, services }) {
+      const { ctx, page, home } = await homeWith(browser, services, [
+        { name: '实验课', room: '实验楼', day: 1, from: 1, to: 2, weeks: [1, 2, 5, 9] },
+        { name: '读书会', day: 0, from: 0, to: 0 },
+      ]);
+      const screen = page.locator('.screen.pushed').last();
+      const peekAndSave = async (line: string, field: string) => {
+        await screen.locator('.app-bar h1', { hasText: '编辑课程' }).waitFor();
+        await screen.locator(line).click();
+        await page.getByRole('dialog').waitFor();
+        await page.keyboard.press('Escape');
+        await page.getByRole('dialog').waitFor({ state: 'detached' });
+        await screen.getByLabel(field).fill('改过');
+        await screen.getByRole('button', { name: '保存修改' }).click();
+        await page.locator('.screen.pushed').waitFor({ state: 'detached' });
+      };
+
+      await home.cell(1, '实验课').click();
+      await home.dialog().getByRole('button', { name: '编辑' }).click();
+      await screen.locator('.week-line-button', { hasText: '1-2、5、9 周（不变）' }).waitFor();
+      await peekAndSave('.week-line-button', '上课地点');
+      await home.cell(1, '实验课@改过').click();
+      await home.dialog().getByText('[1,2,5,9]').waitFor();
+      await home.closeDialogs();
+
+      await page.getByRole('button', { name: '查看' }).click();
+      await home.dialog().getByRole('button', { name: '编辑' }).click();
+      await screen.locator('.time-line-button', { hasText: '自由时间' }).waitFor();
+      await peekAndSave('.time-line-button', '备注');
+      await page.getByText('另有 1 节「自由时间」课程').waitFor();
+      assertEqual(await home.cell(1, '读书会').count(), 0, 'the free-time course stays out of the grid');
+      await ctx.close();
+    },
+  },
+  {
     name: 'home: a deleted course comes back with undo; the table delete names what goes',
     async run({ browser, services }) {
       const { ctx, page, home, settings } = await homeWith(browser, services, [

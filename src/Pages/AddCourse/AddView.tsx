@@ -52,6 +52,28 @@ function keptTimeLine(time: NonNullable<KeptTimes['time']>): string {
   return `${WEEKDAYS[(time.week_time ?? 0) - 1] ?? ''} ${s.class_duration(start, start + count)}`;
 }
 
+const sameRow = (a: ClassTimeRow, b: ClassTimeRow) =>
+  (Object.keys(a) as (keyof ClassTimeRow)[]).every((k) => a[k] === b[k]);
+
+/** Stored weeks no picker can show, as runs: "1-2、5、9 周"; a text that is no week list as it is. */
+function keptWeeksLine(weeks: string): string {
+  let list: unknown;
+  try {
+    list = JSON.parse(weeks);
+  } catch {
+    return weeks;
+  }
+  if (!Array.isArray(list) || list.length === 0 || !list.every((n) => Number.isInteger(n))) return weeks;
+  const runs: string[] = [];
+  for (let i = 0; i < list.length;) {
+    let j = i;
+    while (j + 1 < list.length && list[j + 1] === list[j] + 1) j++;
+    runs.push(j > i ? `${list[i]}-${list[j]}` : `${list[i]}`);
+    i = j + 1;
+  }
+  return `${runs.join('、')} 周`;
+}
+
 /** Manual entry; with `editing`, the same screen filled with a stored course row and saving in place. */
 export function AddView(props: { pop: (result?: boolean) => void; editing?: Editing }) {
   const holder = useContext(MainStateContext)!;
@@ -71,13 +93,17 @@ export function AddView(props: { pop: (result?: boolean) => void; editing?: Edit
   const teacherRef = useRef<HTMLInputElement>(null);
 
   const openPicker = async (Dialog: typeof WeekNodeDialog) => {
-    // Once the user picks, the picked weeks or times replace what the pickers could not show.
-    if (Dialog === WeekNodeDialog) kept.weeks = null;
-    else kept.time = null;
-    await showDialog<ClassTimeRow>(({ close }) => <Dialog row={row} onDone={(r) => close(r)} />, {
-      barrierDismissible: false,
-    });
-    // Closing by back keeps whatever the wheels reached: the row is edited in place.
+    const before = { ...row };
+    const picked = await showDialog<ClassTimeRow>(
+      ({ close }) => <Dialog row={row} onDone={(r) => close(r)} />,
+      { barrierDismissible: false },
+    );
+    // Closing by back keeps whatever the wheels reached (the row is edited in place), but a picker
+    // only looked at leaves the stored weeks or times that it could not show as they were.
+    if (picked || !sameRow(before, row)) {
+      if (Dialog === WeekNodeDialog) kept.weeks = null;
+      else kept.time = null;
+    }
     redraw((n) => n + 1);
   };
 
@@ -183,7 +209,7 @@ export function AddView(props: { pop: (result?: boolean) => void; editing?: Edit
           <Icon icon={calendarOutline} />
           <span>
             {kept.weeks !== null
-              ? `${kept.weeks}（不变）`
+              ? `${keptWeeksLine(kept.weeks)}（不变）`
               : `${s.week_duration(row.startWeek + 1, row.endWeek + 1)} ${WEEK_TYPES[row.weekType]}`}
           </span>
         </button>
