@@ -15,6 +15,16 @@ async function store(courses: Course[]): Promise<void> {
   await db.transaction((tx) => CourseProvider.insertAll(courses, tx));
 }
 
+/**
+ * The table that courses meant for `tableId` go to. Before any table is chosen that is 0, no table:
+ * then table 1 (the one the first start makes) becomes the current table and takes them.
+ */
+async function tableForNewCourses(state: ClassTableStateModel, tableId: number): Promise<number> {
+  if (tableId !== 0) return tableId;
+  await state.changeclassTable(1);
+  return 1;
+}
+
 export const CourseActions = {
   /**
    * Adds courses to the current table, all or none. With no table chosen yet, table 1 (the one the
@@ -22,11 +32,7 @@ export const CourseActions = {
    */
   async addToCurrentTable(state: ClassTableStateModel, courses: Course[]): Promise<ActionResult> {
     try {
-      let tableId = await state.getClassTable();
-      if (tableId === 0) {
-        await state.changeclassTable(1);
-        tableId = 1;
-      }
+      const tableId = await tableForNewCourses(state, await state.getClassTable());
       for (const c of courses) c.tableid = tableId;
       await store(courses);
       await WidgetRefreshHelper.refreshAfterCourseAdded();
@@ -38,10 +44,11 @@ export const CourseActions = {
   },
 
   /** Adds a lecture to the table its card belongs to; a week outside 0 to 25 stores nothing. */
-  async addLecture(lecture: Lecture): Promise<ActionResult> {
+  async addLecture(lecture: Lecture, state: ClassTableStateModel): Promise<ActionResult> {
     const week = lecture.weekList()?.[0] ?? -1;
     if (week < 0 || week > 25) return fail('lecture_add_fail_toast', new Error(`week ${week}`));
     try {
+      lecture.tableid = await tableForNewCourses(state, lecture.tableid ?? 0);
       await store([Course.fromMap(lecture.toMap())]);
       void keepDataDurable();
       return succeeded(lecture.tableid ?? 0);

@@ -86,10 +86,28 @@ describe('table and course actions', () => {
       import_type: 2,
       lectureId: 9,
     });
-    const result = await CourseActions.addLecture(lecture);
+    const result = await CourseActions.addLecture(lecture, new MainStateModel());
     expect(result.ok).toBe(ok);
     if (!result.ok) expect(result.message).toBe('lecture_add_fail_toast');
     expect(await CourseProvider.checkHasClassByName(3, '讲座')).toBe(ok);
+  });
+
+  it('puts a lecture added before any table was chosen into the first table, which becomes current', async () => {
+    const p = freshApp();
+    await CourseTableProvider.insert(new CourseTable({ name: '默认课表', data: '' }));
+    const state = new MainStateModel();
+    const lecture = Object.assign(new Lecture(), {
+      name: '讲座',
+      tableid: await state.getClassTable(),
+      weeks: '[2]',
+      week_time: 2,
+      start_time: 5,
+      time_count: 1,
+      import_type: 2,
+    });
+    expect(await CourseActions.addLecture(lecture, state)).toEqual({ ok: true, tableId: 1 });
+    expect(await CourseProvider.checkHasClassByName(1, '讲座')).toBe(true);
+    expect(await p.prefs.getInt('tableId')).toBe(1);
   });
 
   it('edits a course row in place and restores a deleted one as it was', async () => {

@@ -30,10 +30,10 @@ export function LectureCard(props: { lecture: Lecture; count: number }) {
 
   const add = async () => {
     const run = async () => {
-      if (await addLecture(lecture, showToast)) {
-        setAdded(true);
-        setCount((c) => c + 1);
-      }
+      const added = await addLecture(lecture, holder, showToast);
+      if (!added) return;
+      setAdded(true);
+      if (await added.counted) setCount((c) => c + 1);
     };
     if (lecture.accurate) {
       await run();

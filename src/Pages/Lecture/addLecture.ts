@@ -1,22 +1,29 @@
 import { messageText } from '../../Actions/ActionResult.ts';
 import { CourseActions } from '../../Actions/CourseActions.ts';
 import type { Lecture } from '../../Models/Lecture.ts';
+import type { ClassTableStateModel } from '../../Utils/States/ClassTableStateModel.ts';
 import { S } from '../../generated/S.ts';
 import { LectureService } from './lectureService.ts';
 
-/** Stores a lecture in its table and counts it; answers whether the card now reads as added. */
-export async function addLecture(lecture: Lecture, toast: (m: string) => void): Promise<boolean> {
-  const stored = await CourseActions.addLecture(lecture);
+/**
+ * Stores a lecture in its table, then has the service count it. Answers null when nothing was
+ * stored; otherwise the lecture reads as added at once, whether or not the service can be reached
+ * (so that it is never stored twice), and `counted` tells later whether the service counted it.
+ */
+export async function addLecture(
+  lecture: Lecture,
+  state: ClassTableStateModel,
+  toast: (m: string) => void,
+): Promise<{ counted: Promise<boolean> } | null> {
+  const stored = await CourseActions.addLecture(lecture, state);
   if (!stored.ok) {
     toast(messageText(stored.message));
-    return false;
-  }
-  try {
-    await LectureService.addCount(lecture.lectureId);
-  } catch {
-    // The course is stored; without the count the card simply keeps its add button.
-    return false;
+    return null;
   }
   toast(S.current.lecture_add_success_toast);
-  return true;
+  const counted = LectureService.addCount(lecture.lectureId).then(
+    () => true,
+    () => false,
+  );
+  return { counted };
 }

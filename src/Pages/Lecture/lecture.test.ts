@@ -4,6 +4,7 @@ import { CourseProvider } from '../../Models/Db/CourseProvider.ts';
 import { Lecture } from '../../Models/Lecture.ts';
 import { config } from '../../config.ts';
 import { freshApp } from '../../testing/app.ts';
+import { MainStateModel } from '../../Utils/States/MainStateModel.ts';
 import { addLecture } from './addLecture.ts';
 import { LectureService } from './lectureService.ts';
 
@@ -92,13 +93,15 @@ describe('lectures', () => {
     });
     l.lectureId = 2;
     const toasts: string[] = [];
-    expect(await addLecture(l, (m) => toasts.push(m))).toBe(stored);
+    const added = await addLecture(l, new MainStateModel(), (m) => toasts.push(m));
+    expect(added !== null).toBe(stored);
+    expect(await added?.counted).toBe(stored ? true : undefined);
     expect(await CourseProvider.getCourseNum()).toBe(stored ? 1 : 0);
     expect(toasts).toEqual([stored ? '讲座已添加至当前课表～' : '讲座添加失败，可能是学期不对']);
     if (stored) expect(standin.counts.get(2)).toBeGreaterThan(0);
   });
 
-  it('keeps the course and the add button when the count request fails', async () => {
+  it('reads as added, with the count unchanged, when the service cannot count the add', async () => {
     freshApp();
     const saved = config.lectureBaseUrl;
     config.lectureBaseUrl = 'http://127.0.0.1:9';
@@ -113,9 +116,10 @@ describe('lectures', () => {
         tableid: 1,
       });
       const toasts: string[] = [];
-      expect(await addLecture(l, (m) => toasts.push(m))).toBe(false);
+      const added = await addLecture(l, new MainStateModel(), (m) => toasts.push(m));
+      expect(await added?.counted).toBe(false);
       expect(await CourseProvider.getCourseNum()).toBe(1);
-      expect(toasts).toEqual([]);
+      expect(toasts).toEqual(['讲座已添加至当前课表～']);
     } finally {
       config.lectureBaseUrl = saved;
     }
