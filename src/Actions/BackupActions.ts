@@ -1,6 +1,8 @@
 import { CourseProvider } from '../Models/Db/CourseProvider.ts';
 import { CourseTableProvider } from '../Models/Db/CourseTableProvider.ts';
 import { DbHelper } from '../Models/Db/DbHelper.ts';
+import { PreferenceProvider } from '../Models/Db/PreferenceProvider.ts';
+import { encodePref, isDurablePref } from '../platform/prefs/memoryPrefs.ts';
 import {
   COURSE_COLUMNS,
   type Backup,
@@ -27,10 +29,25 @@ async function readSetting(key: string, type: SettingType): Promise<SettingValue
   return prefs.getString(key);
 }
 
+/**
+ * The preferences a full restore leaves behind, in stored form: the backup's current table and
+ * settings. They are written in the transaction of the tables, so that a page closed right after it
+ * still starts with the restored tables' current table and settings.
+ */
+function restoredPrefs(backup: Backup): Map<string, string | null> {
+  const current = backup.content.current_table_id;
+  const prefs = new Map<string, string | null>([['tableId', current === null ? null : encodePref(current)]]);
+  for (const { key, value } of settingWrites(backup)) {
+    if (isDurablePref(key)) prefs.set(key, value === null ? null : encodePref(value));
+  }
+  return prefs;
+}
+
 async function replaceAll(backup: Backup): Promise<void> {
   const { tables } = backup.content;
   const db = await DbHelper.open();
   await db.transaction(async (tx) => {
+    await PreferenceProvider.writeWithData(restoredPrefs(backup), tx);
     await CourseProvider.deleteAll(tx);
     await CourseTableProvider.deleteAll(tx);
     await CourseTableProvider.insertRows(

@@ -73,7 +73,7 @@ export const TableActions = {
         for (const c of read.courses) c.tableid = table.id;
         await CourseProvider.insertAll(read.courses, tx);
         // The new table becomes current in the same commit, so no crash can keep one without the other.
-        await PreferenceProvider.writeWithData('tableId', encodeIntPref(table.id), tx);
+        await PreferenceProvider.writeWithData(new Map([['tableId', encodeIntPref(table.id)]]), tx);
         return table.id;
       });
     } catch (e) {

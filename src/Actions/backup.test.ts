@@ -4,12 +4,14 @@ import { CourseTable } from '../Models/CourseTable.ts';
 import { CourseProvider } from '../Models/Db/CourseProvider.ts';
 import { CourseTableProvider } from '../Models/Db/CourseTableProvider.ts';
 import { DbHelper } from '../Models/Db/DbHelper.ts';
+import { PreferenceProvider } from '../Models/Db/PreferenceProvider.ts';
 import { chooseBackupFile, makeBackupFile, readBackupFile } from '../Pages/Backup/BackupPresenter.ts';
 import { decodeBackup, type Backup } from '../Utils/Backup/BackupFormat.ts';
 import { InitUtil } from '../Utils/InitUtil.ts';
 import { MainStateModel } from '../Utils/States/MainStateModel.ts';
 import type { NodePlatform } from '../platform/node.ts';
 import { platform } from '../platform/platform.ts';
+import { createPrefs } from '../platform/prefs/memoryPrefs.ts';
 import { freshApp } from '../testing/app.ts';
 import { BackupActions } from './BackupActions.ts';
 
@@ -87,6 +89,33 @@ describe('restore from a backup', () => {
     expect(next.id).toBeGreaterThan(
       Math.max(...before.tables.flatMap((t) => t.courses.map((c) => c.id as number))),
     );
+  });
+
+  it('takes over the current table and settings with the tables, even when the page dies right after', async () => {
+    await firstPhone();
+    const before = await everything();
+    const backup = await backupOf();
+
+    freshApp();
+    await InitUtil.initialize();
+    await CourseTableProvider.insert(new CourseTable({ name: '旧课表', data: '' }));
+    const own = await CourseTableProvider.insert(new CourseTable({ name: '另一张旧课表', data: '' }));
+    await new MainStateModel().changeclassTable(own.id!);
+    expect(own.id).not.toBe(before.current_table_id);
+    const p = platform() as NodePlatform & { prefs: { whenSaved(): Promise<void> } };
+    await p.prefs.whenSaved();
+    // The browser's store as it stood when the restore began; the page is closed at the first
+    // preference it writes after the tables.
+    const browserStore = await PreferenceProvider.load();
+    const closed = () => Promise.reject(new Error('the page was closed'));
+    Object.assign(p.prefs, { setInt: closed, setBool: closed, setString: closed, remove: closed });
+    await BackupActions.restore(backup, 'replace', new MainStateModel()).catch(() => undefined);
+
+    const next = createPrefs(null, browserStore);
+    await next.attachDurable(PreferenceProvider);
+    expect(await next.getInt('tableId')).toBe(before.current_table_id);
+    expect([await next.getBool('showWeekend'), await next.getInt('classHeight')]).toEqual([false, 64]);
+    expect(await next.getBool('addButton')).toBe(false);
   });
 
   it('adds the tables beside the existing ones without touching them, keeping every colour', async () => {

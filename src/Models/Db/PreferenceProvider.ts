@@ -32,14 +32,18 @@ export const PreferenceProvider = {
   },
 
   /**
-   * Writes one preference inside a transaction of the data and counts it as the latest write, so
-   * that a start after a crash takes it over even if the browser's store never saw it.
+   * Writes preferences inside a transaction of the data (an encoded value, or null to remove the key)
+   * and counts them as the latest write, so that a start after a crash takes them over even if the
+   * browser's store never saw them.
    */
-  async writeWithData(key: string, encoded: string, tx: SqlStatements): Promise<void> {
+  async writeWithData(changes: ReadonlyMap<string, string | null>, tx: SqlStatements): Promise<void> {
     const rows = await tx.query('SELECT value FROM Preference WHERE key = ?', [PREFS_SEQUENCE_KEY]);
     const sequence =
       decodeIntPref(typeof rows[0]?.['value'] === 'string' ? rows[0]['value'] : undefined) ?? 0;
-    await PreferenceProvider.write(key, encoded, tx);
+    for (const [key, encoded] of changes) {
+      if (encoded === null) await tx.delete('Preference', 'key = ?', [key]);
+      else await PreferenceProvider.write(key, encoded, tx);
+    }
     await PreferenceProvider.write(PREFS_SEQUENCE_KEY, encodeIntPref(sequence + 1), tx);
   },
 } satisfies DurablePrefsStore & Record<string, (...args: never[]) => Promise<unknown>>;

@@ -16,6 +16,12 @@ function encode(v: Stored): string {
 /** The stored form of an integer preference, for writers that store it beside other data. */
 export const encodeIntPref = (value: number): string => encode({ kind: 'int', value: Math.trunc(value) });
 
+/** The stored form of a preference of any kind, for writers that store it beside other data. */
+export function encodePref(value: number | boolean | string): string {
+  if (typeof value === 'number') return encodeIntPref(value);
+  return encode(typeof value === 'boolean' ? { kind: 'bool', value } : { kind: 'string', value });
+}
+
 /** An integer preference's value from its stored form, or null. */
 export function decodeIntPref(raw: string | undefined): number | null {
   const v = raw === undefined ? null : decode(raw);
@@ -33,6 +39,9 @@ export const PREFS_SEQUENCE_KEY = '__prefsSequence';
  * they stay in the browser's store only, so that moving between weeks costs the database nothing.
  */
 const TRANSIENT_KEYS: ReadonlySet<string> = new Set(['tmpWeekIndex']);
+
+/** Whether a preference has a copy in the durable home. */
+export const isDurablePref = (key: string): boolean => !TRANSIENT_KEYS.has(key);
 
 function decode(raw: string): Stored | null {
   try {
