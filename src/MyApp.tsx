@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { DialogHost } from './Components/DialogHost.tsx';
 import { MainStateContext, useHolder } from './Components/MainStateContext.tsx';
-import { NavigatorHost } from './Components/Navigator.tsx';
+import { NavigatorHost, push } from './Components/Navigator.tsx';
 import { colorsOf, ThemeContext } from './Components/ThemeContext.tsx';
-import { showToast, ToastHost } from './Components/Toast.tsx';
+import { showAdvice, ToastHost } from './Components/Toast.tsx';
 import { UpdateNotice } from './Components/UpdateNotice.tsx';
 import { CourseTableView } from './Pages/CourseTable/CourseTableView.tsx';
 import { dynamicColorFlags, presetThemes, type AppTheme } from './Resources/themePresets.ts';
@@ -13,8 +13,17 @@ import { setBackupAdvice } from './Utils/DurableStorage.ts';
 import { MainStateModel } from './Utils/States/MainStateModel.ts';
 import { S } from './generated/S.ts';
 
-// The first time the browser refuses to keep the data for good (after an import), say so once.
-setBackupAdvice(() => showToast(backupTexts.backup_advice));
+// The first time the browser refuses to keep the data for good (after an import), say so once, with
+// the way to the backup screen.
+setBackupAdvice(() =>
+  showAdvice(backupTexts.backup_advice, {
+    label: '去备份',
+    run: () =>
+      void import('./Pages/Backup/BackupView.tsx').then(({ BackupView }) =>
+        push<boolean>(({ pop }) => <BackupView pop={pop} />),
+      ),
+  }),
+);
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 export const THEME_MODES: readonly ThemeMode[] = ['system', 'light', 'dark'];

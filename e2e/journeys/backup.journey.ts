@@ -51,6 +51,9 @@ export const journeys: Journey[] = [
       });
       // The browser refused to keep the data: the first stored course brings one suggestion.
       await page.getByText('浏览器可能会清除本机数据，建议在「设置 → 备份与恢复」中备份').waitFor();
+      await page.getByRole('button', { name: '去备份' }).click();
+      await page.locator('.screen.pushed').last().locator('.app-bar h1', { hasText: '备份与恢复' }).waitFor();
+      await settings.back();
       await settings.openEntry('自定义选项');
       await settings.setSwitch('显示周末', false);
       await page

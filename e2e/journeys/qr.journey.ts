@@ -136,9 +136,13 @@ export const journeys: Journey[] = [
           .waitFor({ timeout: 20000 })
           .catch(() => undefined);
         await screenshot(page2, 'qr-camera');
-        await page2.getByText('导入完成').first().waitFor({ timeout: 30000 });
-        await page2.locator('.screen.pushed').waitFor({ state: 'detached' });
+        await page2.locator('.screen.pushed').first().waitFor({ state: 'detached', timeout: 50000 });
         await home2.cell(1, '课程0 ').waitFor();
+        // The camera reads each frame many times: the counts it made are not shown after the import,
+        // whose own toast comes at once.
+        await page2.getByText('导入完成').first().waitFor({ timeout: 3000 });
+        await page2.waitForTimeout(2500);
+        assertEqual(await page2.getByText('已接收').count(), 0, 'no stale counts');
         await ctx2.close();
       } finally {
         await camBrowser.close();

@@ -1,4 +1,5 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
+import { queueToast, type QueuedToast } from './toastQueue.ts';
 
 // The toolkit comes with the first toast, not with the start of the app.
 const ToastView = lazy(() => import('./ToastView.tsx'));
@@ -9,7 +10,7 @@ export interface ToastAction {
   run: () => void;
 }
 
-type ToastListener = (message: string, action?: ToastAction) => void;
+type ToastListener = (toast: Omit<QueuedToast, 'id'>) => void;
 const listeners = new Set<ToastListener>();
 
 /**
@@ -17,21 +18,20 @@ const listeners = new Set<ToastListener>();
  * an action the toast stays longer and carries the action's button.
  */
 export function showToast(message: string, action?: ToastAction): void {
-  for (const l of listeners) l(message, action);
+  for (const l of listeners) l({ message, action });
 }
 
-interface Shown {
-  id: number;
-  message: string;
-  action?: ToastAction;
+/** Advice, not news of what the user is doing: it waits until the other toasts have been shown. */
+export function showAdvice(message: string, action: ToastAction): void {
+  for (const l of listeners) l({ message, action, advice: true });
 }
 
-/** The one toast host of the app: one toast at a time, in the order they were asked for. */
+/** The one toast host of the app: one toast at a time, queued as `queueToast` says. */
 export function ToastHost() {
-  const [queue, setQueue] = useState<Shown[]>([]);
+  const [queue, setQueue] = useState<QueuedToast[]>([]);
   useEffect(() => {
     let next = 1;
-    const l: ToastListener = (message, action) => setQueue((q) => [...q, { id: next++, message, action }]);
+    const l: ToastListener = (toast) => setQueue((q) => queueToast(q, { id: next++, ...toast }));
     listeners.add(l);
     return () => void listeners.delete(l);
   }, []);
@@ -43,7 +43,7 @@ export function ToastHost() {
         key={current.id}
         message={current.message}
         action={current.action}
-        onDismissed={() => setQueue((q) => q.slice(1))}
+        onDismissed={() => setQueue((q) => q.filter((t) => t.id !== current.id))}
       />
     </Suspense>
   );

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { queueToast, type QueuedToast } from './toastQueue.ts';
+
+let id = 0;
+const plain = (message: string): QueuedToast => ({ id: ++id, message });
+const undo = (message: string): QueuedToast => ({
+  id: ++id,
+  message,
+  action: { label: '撤销', run: () => {} },
+});
+const advice = (message: string): QueuedToast => ({ id: ++id, message, advice: true });
+const texts = (q: QueuedToast[]) => q.map((t) => (t.action ? `${t.message}+` : t.message));
+const after = (...toasts: QueuedToast[]) => toasts.reduce<QueuedToast[]>(queueToast, []);
+
+describe('the toast queue', () => {
+  it.each([
+    [
+      'a scanner counting frames: the latest count next',
+      [plain('1/4'), plain('2/4'), plain('3/4'), plain('完成')],
+      ['1/4', '完成'],
+    ],
+    ['a repeated read is not shown again', [plain('无效'), plain('无效'), plain('无效')], ['无效']],
+    [
+      'advice waits for the result of the import',
+      [plain('1/2'), advice('建议备份'), plain('导入完成')],
+      ['1/2', '导入完成', '建议备份'],
+    ],
+    [
+      'undo waits behind undo and outlives plain toasts',
+      [undo('删A'), plain('x'), undo('删B'), plain('y')],
+      ['删A+', '删B+', 'y'],
+    ],
+    [
+      'undo takes the place of a plain toast on screen',
+      [plain('修改成功'), advice('建议备份'), undo('删A')],
+      ['删A+', '建议备份'],
+    ],
+    ['advice on screen steps back behind undo', [advice('建议备份'), undo('删A')], ['删A+', '建议备份']],
+  ])('%s', (_case, toasts, shown) => {
+    expect(texts(after(...toasts))).toEqual(shown);
+  });
+});

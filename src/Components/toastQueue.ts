@@ -1,0 +1,35 @@
+import type { ToastAction } from './Toast.tsx';
+
+export interface QueuedToast {
+  id: number;
+  message: string;
+  action?: ToastAction;
+  /** Advice waits for the toasts of what the user is doing, and is never put aside. */
+  advice?: boolean;
+}
+
+const plain = (t: QueuedToast) => !t.action && !t.advice;
+
+/**
+ * The toasts to show once `incoming` is asked for; the first one is on screen.
+ * - A plain toast tells how things stand now: plain toasts still waiting are out of date when a newer
+ *   one comes (a scanner's counts, an import's steps), and one that repeats the toast on screen says
+ *   nothing new. It still comes before waiting advice.
+ * - A toast with a button (undo) belongs to what was just done: it takes the place of a plain toast
+ *   on screen, and advice on screen steps back behind it.
+ * - Advice comes last.
+ */
+export function queueToast(queue: readonly QueuedToast[], incoming: QueuedToast): QueuedToast[] {
+  const [current, ...waiting] = queue;
+  if (!current) return [incoming];
+  const actions = waiting.filter((t) => t.action);
+  const advice = waiting.filter((t) => t.advice);
+  const plains = waiting.filter(plain);
+  if (incoming.advice) return [...queue, incoming];
+  if (incoming.action) {
+    if (current.action) return [current, ...actions, incoming, ...plains, ...advice];
+    return [incoming, ...actions, ...plains, ...(current.advice ? [current] : []), ...advice];
+  }
+  if (plains.length === 0 && plain(current) && current.message === incoming.message) return [...queue];
+  return [current, ...actions, incoming, ...advice];
+}
