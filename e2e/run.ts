@@ -57,14 +57,15 @@ const all: Journey[] = [
   ...a11y,
   ...keyboard,
 ];
-const only = process.argv[2];
+// Journeys whose names hold one of the given texts, separated by "|"; all of them without it.
+const only = process.argv[2]?.split('|').filter(Boolean) ?? [];
 
 const services = await startServices();
 const browser = await launchBrowser();
 let passed = 0;
 let failed = 0;
 for (const j of all) {
-  if (only && !j.name.includes(only)) continue;
+  if (only.length > 0 && !only.some((o) => j.name.includes(o))) continue;
   const t0 = Date.now();
   try {
     await j.run({ browser, services });

@@ -22,7 +22,7 @@ interface Row {
   to: number;
 }
 
-function shareText(rows: Row[]): string {
+function shareText(rows: Row[], data = ''): string {
   useNodePlatform(new Date());
   const courses = rows.map((r) => ({
     name: r.name,
@@ -35,12 +35,12 @@ function shareText(rows: Row[]): string {
     import_type: 1,
     info: '',
   }));
-  const payload = QrPayloadCodec.buildSchedulePayload(courses, '', '本学期');
+  const payload = QrPayloadCodec.buildSchedulePayload(courses, data, '本学期');
   return `vlm://qr/v1/s/${QrPayloadCodec.encodePayloadWithStats(payload).encoded}`;
 }
 
 /** A fresh phone at a chosen moment of the first teaching week, with the rows imported by share text. */
-async function homeWith(browser: Browser, services: Services, rows: Row[], time = '09:20:00') {
+async function homeWith(browser: Browser, services: Services, rows: Row[], time = '09:20:00', data = '') {
   const app = await acceptedApp(browser, services, {
     prepare: async (c) => {
       await c.clock.install({ time: new Date(`${WEDNESDAY}${time}`) });
@@ -49,12 +49,12 @@ async function homeWith(browser: Browser, services: Services, rows: Row[], time 
       });
     },
   });
-  if (rows.length > 0) await importRows(app.page, app.home, rows);
+  if (rows.length > 0) await importRows(app.page, app.home, rows, data);
   return app;
 }
 
-async function importRows(page: Page, home: TimetablePage, rows: Row[]) {
-  await page.evaluate((t) => navigator.clipboard.writeText(t), shareText(rows));
+async function importRows(page: Page, home: TimetablePage, rows: Row[], data = '') {
+  await page.evaluate((t) => navigator.clipboard.writeText(t), shareText(rows, data));
   await home.openSettings();
   await page.locator('.screen.pushed').last().locator('.tile', { hasText: '导入/导出课表' }).click();
   await page.locator('.screen.pushed').last().locator('.tile', { hasText: '导入课表' }).first().click();
@@ -455,6 +455,36 @@ export const journeys: Journey[] = [
       await peekAndSave('.time-line-button', '备注');
       await page.getByText('另有 1 节「自由时间」课程').waitFor();
       assertEqual(await home.cell(1, '读书会').count(), 0, 'the free-time course stays out of the grid');
+      await ctx.close();
+    },
+  },
+  {
+    name: 'home: manual entry offers the periods of the table it adds to',
+    async run({ browser, services }) {
+      const times = Array.from({ length: 11 }, (_, i) => ({
+        start: `${String(8 + i).padStart(2, '0')}:00`,
+        end: `${String(8 + i).padStart(2, '0')}:45`,
+      }));
+      const { ctx, page, home } = await homeWith(
+        browser,
+        services,
+        [{ name: '早课', day: 1, from: 1, to: 2 }],
+        '09:20:00',
+        JSON.stringify({ class_time_list: times }),
+      );
+      await home.openSettings();
+      await page.locator('.screen.pushed').last().locator('.tile', { hasText: '手动添加' }).click();
+      await page.locator('.screen.pushed').last().locator('.time-line-button').click();
+      const periods = page.locator('ion-picker-column[aria-label="结束节"] ion-picker-column-option');
+      await periods.first().waitFor();
+      await page.waitForFunction(
+        () =>
+          document.querySelectorAll('ion-picker-column[aria-label="结束节"] ion-picker-column-option')
+            .length === 11,
+        undefined,
+        { timeout: 5000 },
+      );
+      assertEqual(await periods.last().innerText(), '第 11 节', 'the last period of the table');
       await ctx.close();
     },
   },

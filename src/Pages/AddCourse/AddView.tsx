@@ -9,7 +9,7 @@ import {
   personOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { useContext, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { showDialog } from '../../Components/DialogHost.tsx';
 import { MainStateContext } from '../../Components/MainStateContext.tsx';
 import { MDialog } from '../../Components/MDialog.tsx';
@@ -19,6 +19,8 @@ import { showToast } from '../../Components/Toast.tsx';
 import { S } from '../../generated/S.ts';
 import { platform } from '../../platform/platform.ts';
 import { CourseActions } from '../../Actions/CourseActions.ts';
+import { TableQueries } from '../../Actions/TableQueries.ts';
+import { DEFAULT_CLASS_TIME_LIST } from '../../Models/ClassTime.ts';
 import type { Course } from '../../Models/Course.ts';
 import {
   AddCoursePresenter,
@@ -28,7 +30,13 @@ import {
   type ClassTimeRow,
   type KeptTimes,
 } from './AddCoursePresenter.ts';
-import { WEEK_TYPES, WEEKDAYS, WeekNodeDialog, WeekTimeNodeDialog } from './NodeDialogs.tsx';
+import {
+  WEEK_TYPES,
+  WEEKDAYS,
+  WeekNodeDialog,
+  WeekTimeNodeDialog,
+  type PickerProps,
+} from './NodeDialogs.tsx';
 
 function invalid(title: string, content: string) {
   return showDialog(({ close }) => <MDialog title={title} content={<p>{content}</p>} onOk={() => close()} />);
@@ -50,6 +58,28 @@ function keptTimeLine(time: NonNullable<KeptTimes['time']>): string {
   const count = time.time_count ?? 0;
   if (start === 0 && count === 0) return s.free_time;
   return `${WEEKDAYS[(time.week_time ?? 0) - 1] ?? ''} ${s.class_duration(start, start + count)}`;
+}
+
+const DEFAULT_PERIODS = DEFAULT_CLASS_TIME_LIST.length;
+
+/**
+ * How many periods a day the table has that the course goes to (the one being edited, else the
+ * current one): the time picker offers those and no more.
+ */
+function useTablePeriods(tableId: number | null): number {
+  const holder = useContext(MainStateContext)!;
+  const [periods, setPeriods] = useState(DEFAULT_PERIODS);
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      const list = await TableQueries.classTimeList(tableId ?? (await holder.getClassTable()));
+      if (live && list.length > 0) setPeriods(list.length);
+    })().catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [holder, tableId]);
+  return periods;
 }
 
 const sameRow = (a: ClassTimeRow, b: ClassTimeRow) =>
@@ -84,6 +114,7 @@ export function AddView(props: { pop: (result?: boolean) => void; editing?: Edit
   );
   const { row, kept } = start;
   const [, redraw] = useState(0);
+  const periods = useTablePeriods(editing?.course.tableid ?? null);
   const [name, setName] = useState(editing?.course.name ?? '');
   const [teacher, setTeacher] = useState(editing?.course.teacher ?? '');
   const [info, setInfo] = useState(editing?.course.info ?? '');
@@ -92,10 +123,10 @@ export function AddView(props: { pop: (result?: boolean) => void; editing?: Edit
   const { busy, guard } = useBusy();
   const teacherRef = useRef<HTMLInputElement>(null);
 
-  const openPicker = async (Dialog: typeof WeekNodeDialog) => {
+  const openPicker = async (Dialog: (p: PickerProps) => ReactNode) => {
     const before = { ...row };
     const picked = await showDialog<ClassTimeRow>(
-      ({ close }) => <Dialog row={row} onDone={(r) => close(r)} />,
+      ({ close }) => <Dialog row={row} periods={periods} onDone={(r) => close(r)} />,
       { barrierDismissible: false },
     );
     // Closing by back keeps whatever the wheels reached (the row is edited in place), but a picker

@@ -58,7 +58,14 @@ function PairDialog(props: {
   );
 }
 
-export function WeekNodeDialog(props: { row: ClassTimeRow; onDone: (row: ClassTimeRow) => void }) {
+/** What a picker of manual entry is given: the row it edits in place, and the table's periods a day. */
+export interface PickerProps {
+  row: ClassTimeRow;
+  periods: number;
+  onDone: (row: ClassTimeRow) => void;
+}
+
+export function WeekNodeDialog(props: PickerProps) {
   const weeks = Array.from({ length: 25 }, (_, i) => S.current.week(i + 1));
   return (
     <PairDialog
@@ -70,8 +77,8 @@ export function WeekNodeDialog(props: { row: ClassTimeRow; onDone: (row: ClassTi
   );
 }
 
-export function WeekTimeNodeDialog(props: { row: ClassTimeRow; onDone: (row: ClassTimeRow) => void }) {
-  const periods = Array.from({ length: 13 }, (_, i) => S.current.class_single(i + 1));
+export function WeekTimeNodeDialog(props: PickerProps) {
+  const periods = Array.from({ length: props.periods }, (_, i) => S.current.class_single(i + 1));
   return (
     <PairDialog
       row={props.row}

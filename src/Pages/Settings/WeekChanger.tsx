@@ -12,9 +12,20 @@ import { SettingsTile } from './SettingsTile.tsx';
 
 const report = (action: string) => platform().analytics.report('week_change', { action });
 
-/** The wheel's first position: the current week, or one place before the first entry above 25. */
+/**
+ * The wheel's first position: the current week, the first entry before the term, or one place
+ * before the first entry above 25.
+ */
 export function initialWheelPosition(currentWeek: number): number {
-  return currentWeek <= 25 ? currentWeek - 1 : -1;
+  return currentWeek <= 25 ? Math.max(currentWeek - 1, 0) : -1;
+}
+
+/**
+ * The entry the wheel shows first, which confirming unchanged picks: the current week's, or 第 1 周
+ * before the term has begun and after week 25.
+ */
+export function shownWheelEntry(currentWeek: number): number {
+  return currentWeek >= 1 && currentWeek <= 25 ? currentWeek - 1 : 0;
 }
 
 /** Applies the chosen entry; answers whether the week changed (the settings screen then closes). */
@@ -35,7 +46,7 @@ export async function changeWeek(
 
 function WeekDialog(props: { currentWeek: number; close: (changed?: boolean) => void }) {
   const holder = useContext(MainStateContext)!;
-  const [chosen, setChosen] = useState(props.currentWeek - 1);
+  const [chosen, setChosen] = useState(shownWheelEntry(props.currentWeek));
   const s = S.current;
   const items = Array.from({ length: 25 }, (_, i) => s.week(i + 1));
   return (
@@ -75,7 +86,7 @@ export function WeekChanger(props: { closeSettings: () => void }) {
   return (
     <SettingsTile
       title={s.change_week_title}
-      subtitle={`${s.change_week_subtitle}${s.week(week)}`}
+      subtitle={`${s.change_week_subtitle}${week < 1 ? s.not_open : s.week(week)}`}
       onTap={async () => {
         report('show');
         const changed = await showDialog<boolean>(({ close }) => (

@@ -47,6 +47,7 @@ describe('settings controls', () => {
     [5, 4],
     [25, 24],
     [30, -1],
+    [-3, 0],
   ])('the week wheel for week %i starts at %i', (week, position) => {
     expect(initialWheelPosition(week)).toBe(position);
   });
