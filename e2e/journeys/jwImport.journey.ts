@@ -80,7 +80,18 @@ export const journeys: Journey[] = [
       await page.getByText('密码错误 = =||').first().waitFor();
       assertEqual(await form.getByLabel('密码', { exact: true }).inputValue(), '', 'password emptied');
       await form.locator('.captcha-image img').waitFor();
+      // Signed in, but the system answers with no course list (it wants the course evaluation first):
+      // the student is told so, not that the network failed, and gets a fresh captcha for the retry.
+      await ctx.route('**/courseList.do**', (r) =>
+        r.fulfill({ contentType: 'text/html; charset=utf-8', body: '<p>请先完成本学期评教后再查看课表</p>' }),
+      );
       await form.getByLabel('密码', { exact: true }).fill('zhicheng123');
+      await form.getByLabel('验证码', { exact: true }).fill('5731');
+      await form.getByRole('button', { name: '导入', exact: true }).click();
+      await page.getByText('教务系统没有给出本学期的课表').first().waitFor();
+      await ctx.unroute('**/courseList.do**');
+      await form.locator('.captcha-image img').waitFor();
+      assertEqual(await form.getByLabel('验证码', { exact: true }).inputValue(), '', 'captcha to type again');
       await form.getByLabel('验证码', { exact: true }).fill('5731');
       await screenshot(page, 'import-login');
       await form.getByRole('button', { name: '导入', exact: true }).click();

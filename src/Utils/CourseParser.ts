@@ -47,6 +47,13 @@ const range = (a: number, b: number, step: number, from = a) => {
  * Reads the academic system's current-term course list page into a draft of a new table: the table
  * named after the term and one course per time-and-place line. It stores nothing; the import does.
  */
+/** The page the academic system answered with holds no course list of a term. */
+export class NoCourseListError extends Error {
+  constructor() {
+    super("Didn't find course table.");
+  }
+}
+
 export class CourseParser {
   readonly document: HtmlDocument;
   private readonly periodRange = /第(\d{1,2})-(\d{1,2})节/;
@@ -60,7 +67,7 @@ export class CourseParser {
 
   parseCourseName(): string {
     const m = TERM_NAME.exec(this.page);
-    if (!m) throw new Error("Didn't find course table.");
+    if (!m) throw new NoCourseListError();
     return m[0];
   }
 

@@ -4,7 +4,7 @@ import { createSigner } from '../../standins/signing.ts';
 import { coursesOf, extractionResultOf } from '../Pages/Import/webImport.ts';
 import { QrFormatError, QrPayloadCodec } from '../Pages/Share/qr_payload_codec.ts';
 import { CourseImportCodec } from '../Utils/CourseImportCodec.ts';
-import { CourseParser } from '../Utils/CourseParser.ts';
+import { CourseParser, NoCourseListError } from '../Utils/CourseParser.ts';
 import { documents, validateDocument, type DocumentPath } from '../Utils/RemoteConfig.ts';
 import { verifyDetached } from '../Utils/Signature.ts';
 import { MAX_FIELD_CHARS, MAX_NOTE_CHARS } from '../Utils/TextLimits.ts';
@@ -120,7 +120,7 @@ describe(`decoders under fuzzing (${FUZZ_RUNS} runs, seed ${FUZZ_SEED})`, () => 
         parser.parseCourseName();
         for (const c of parser.readCourses(1)) expect(typeof c.name).toBe('string');
       });
-      if (e !== null) expect(plainError(e), String(e)).toBe(true);
+      if (e !== null) expect(e instanceof NoCourseListError || plainError(e), String(e)).toBe(true);
     }
   });
 

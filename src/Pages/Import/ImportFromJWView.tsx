@@ -10,7 +10,11 @@ import { showToast } from '../../Components/Toast.tsx';
 import { config } from '../../config.ts';
 import { S } from '../../generated/S.ts';
 import { platform } from '../../platform/platform.ts';
+import { NoCourseListError } from '../../Utils/CourseParser.ts';
 import { ImportFromJWPresenter, RememberedLogin } from './ImportFromJWPresenter.ts';
+
+/** Signed in, but the page of the term's courses held none (it may want the course evaluation first). */
+const NO_COURSE_LIST = '教务系统没有给出本学期的课表，请先在网页版确认能打开课表（例如需要先完成评教）';
 
 /**
  * The captcha picture of the latest refresh as an address for <img>, or null while it loads or
@@ -71,6 +75,11 @@ export function ImportFromJWView(props: { pop: (result?: boolean) => void }) {
   }, []);
 
   const newSeed = () => setSeed(Math.random());
+  // A captcha counts for one attempt: after a failed one the student types a new one.
+  const freshCaptcha = () => {
+    setCaptcha('');
+    newSeed();
+  };
 
   /** Names the first empty field and puts the cursor there; a request with it empty could only fail. */
   const missing = (value: string, what: string, field: HTMLInputElement | null) => {
@@ -101,10 +110,10 @@ export function ImportFromJWView(props: { pop: (result?: boolean) => void }) {
       if (code === 1) {
         showToast(s.password_error_toast);
         setPassword('');
-        newSeed();
+        freshCaptcha();
       } else if (code === 2) {
         showToast(s.captcha_error_toast);
-        newSeed();
+        freshCaptcha();
       } else if (code === 3) {
         showToast(s.username_error_toast);
       } else {
@@ -120,9 +129,11 @@ export function ImportFromJWView(props: { pop: (result?: boolean) => void }) {
         props.pop(true);
       }
     } catch (e) {
-      // No connection, an error status or a page without a term: nothing was stored.
+      // No connection, an error status or a page without a term: nothing was stored. The attempt
+      // may have used up the captcha's session, so the next one starts with a new captcha.
       platform().debugLog.log(`login import stopped: ${String(e)}`);
-      showToast(s.network_error_toast);
+      showToast(e instanceof NoCourseListError ? NO_COURSE_LIST : s.network_error_toast);
+      freshCaptcha();
     }
   };
   const submit = guard(run);
