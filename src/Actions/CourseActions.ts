@@ -59,14 +59,24 @@ export const CourseActions = {
 
   /**
    * Stores the changed texts and times of one course row in its place: the row keeps its id, its
-   * `course_id` and so its colour, and its other fields. The old row is replaced within one
-   * transaction; a row that is no longer there is not brought back.
+   * `course_id` and so its colour, and its other fields, unless it is renamed to another course of
+   * its table, whose `course_id` (and colour) it then takes, as a row added by hand would. The old
+   * row is replaced within one transaction; a row that is no longer there is not brought back.
    */
   async editCourse(course: Course): Promise<ActionResult> {
     if (course.id === null) return fail('data_store_error_toast', new Error('a course without id'));
     try {
       const db = await DbHelper.open();
       await db.transaction(async (tx) => {
+        const joined = await tx.query(
+          'SELECT course_id FROM Course WHERE tableid = ? AND name = ? AND id != ? ORDER BY id LIMIT 1',
+          [course.tableid, course.name, course.id],
+        );
+        const renamed = await tx.query('SELECT 1 FROM Course WHERE id = ? AND name IS NOT ?', [
+          course.id,
+          course.name,
+        ]);
+        if (renamed.length > 0 && joined.length > 0) course.course_id = Number(joined[0]!['course_id']);
         if ((await CourseProvider.delete(course.id!, tx)) !== 1) throw new Error(`no course ${course.id}`);
         await CourseProvider.insertAll([course], tx);
       });

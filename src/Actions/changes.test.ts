@@ -143,6 +143,19 @@ describe('table and course actions', () => {
     expect((await TableQueries.courses(1)).some((c) => c.name === '改名')).toBe(false);
   });
 
+  it('a row renamed to another course of its table joins that course and its colour', async () => {
+    await twoTables();
+    const [a, b] = await TableQueries.courses(1);
+    expect(a!.course_id).not.toBe(b!.course_id);
+    const renamed = Object.assign(Course.fromMap(b!.toMap()), { name: a!.name });
+    expect((await CourseActions.editCourse(renamed)).ok).toBe(true);
+    const after = await TableQueries.courses(1);
+    expect(after.map((c) => [c.name, c.course_id])).toEqual([
+      [a!.name, a!.course_id],
+      [a!.name, a!.course_id],
+    ]);
+  });
+
   it('counts a course of several class times once', async () => {
     freshApp();
     await CourseProvider.insertAll([course('A', 1), course('A', 1), course('B', 1), course('C', 2)]);
