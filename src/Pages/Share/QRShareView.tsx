@@ -5,11 +5,16 @@ import { showToast } from '../../Components/Toast.tsx';
 import { S } from '../../generated/S.ts';
 import { QrCodeImage } from './QrCodeImage.tsx';
 
+/** The receiving side refuses a table this large (the format's limit), so the screen says so first. */
+export const TOO_LARGE =
+  '这个课表太大，另一台手机无法通过二维码或分享串导入。请改用“设置 → 备份与恢复”的备份文件，或删短课程备注后再试。';
+
 export function QRShareView(props: {
   frames: string[];
   shareText: string;
   tableName: string;
   courses: number;
+  tooLarge: boolean;
   pop: () => void;
 }) {
   const s = S.current;
@@ -31,7 +36,13 @@ export function QRShareView(props: {
         <div className="qr-position" aria-live="polite">
           QR {n === 1 ? '1/1' : `${index + 1}/${n}`}
         </div>
-        <p className="qr-hint">{s.import_from_qrcode_content}</p>
+        {props.tooLarge ? (
+          <p className="qr-too-large" role="alert">
+            {TOO_LARGE}
+          </p>
+        ) : (
+          <p className="qr-hint">{s.import_from_qrcode_content}</p>
+        )}
         <button
           type="button"
           className="wide-button narrow"

@@ -14,6 +14,9 @@ export class _MultiGroupBuffer {
   }
 }
 
+/** A share text or group larger than any copy of the app takes in. */
+const TOO_LARGE_TO_READ = '课表太大，无法通过二维码或分享串导入，请让对方改用备份文件';
+
 export function _readableError(e: unknown): string {
   const s = S.current;
   if (e instanceof QrFormatError) {
@@ -26,6 +29,8 @@ export function _readableError(e: unknown): string {
     if (e.code === 'checksum_mismatch') return s.qr_error_checksum_mismatch;
     if (e.code === 'base64_decode_failed' || e.code === 'gzip_decode_failed')
       return s.qr_error_payload_corrupted;
+    if (e.code === 'payload_too_large' || e.code === 'decompressed_payload_too_large')
+      return TOO_LARGE_TO_READ;
   }
   return s.qrcode_read_error_toast;
 }

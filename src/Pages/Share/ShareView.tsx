@@ -26,6 +26,7 @@ export function ShareView(props: { pop: (imported?: boolean) => void }) {
         shareText={result.shareText}
         tableName={result.tableName}
         courses={result.courses}
+        tooLarge={result.tooLarge}
         pop={() => pop()}
       />
     ));

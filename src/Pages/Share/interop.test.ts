@@ -132,6 +132,7 @@ describe('share payload interop with tools no one here wrote', () => {
     const result = await _exportClassTable(new MainStateModel());
     if ('toast' in result) throw new Error(result.toast);
     expect(result.frames.length).toBeGreaterThan(1);
+    expect(result.tooLarge).toBe(false);
     const dir = mkdtempSync(path.join(tmpdir(), 'qz-qr-'));
     const files = await Promise.all(
       result.frames.map(async (f, i) => {
@@ -143,6 +144,33 @@ describe('share payload interop with tools no one here wrote', () => {
     const texts = files.map((f) => runTool('zbarimg', ['--quiet', '--raw', f]).trim());
     expect(texts).toEqual(result.frames);
   }, 60000);
+
+  it('an export no copy of the app can take in says so, and so does an import of it', async () => {
+    freshApp();
+    const id = await tableWith(0);
+    for (let i = 0; i < 25; i++) {
+      await CourseProvider.insert(
+        new Course({
+          tableid: id,
+          name: `课${i}`,
+          weeks: '[1]',
+          week_time: 1,
+          start_time: 1,
+          time_count: 0,
+          info: noise(i, 2000),
+        }),
+      );
+    }
+    const result = await _exportClassTable(new MainStateModel());
+    if ('toast' in result) throw new Error(result.toast);
+    expect(result.tooLarge).toBe(true);
+    const toasts: string[] = [];
+    await new QrScanSession(
+      (m) => toasts.push(m),
+      () => undefined,
+    )._handleRaw(result.shareText);
+    expect(toasts).toEqual(['课表太大，无法通过二维码或分享串导入，请让对方改用备份文件']);
+  });
 
   it('a PNG made by qrencode imports through the gallery path', async () => {
     const p = freshApp();

@@ -9,7 +9,14 @@ import { toPlain, type JsonObject, type JsonValue } from '../../Utils/orderedJso
 import type { ClassTableStateModel } from '../../Utils/States/ClassTableStateModel.ts';
 import { S } from '../../generated/S.ts';
 import { platform } from '../../platform/platform.ts';
-import { CHUNK_CHARS, FRAME_PREFIX, QrPayloadCodec, textOf } from './qr_payload_codec.ts';
+import {
+  CHUNK_CHARS,
+  FRAME_PREFIX,
+  MAX_DECOMPRESSED_BYTES,
+  MAX_ENCODED_CHARS,
+  QrPayloadCodec,
+  textOf,
+} from './qr_payload_codec.ts';
 
 export interface ExportResult {
   frames: string[];
@@ -17,6 +24,8 @@ export interface ExportResult {
   /** What the display names, so the user sees which table goes out. */
   tableName: string;
   courses: number;
+  /** Larger than any copy of the app takes in by QR codes or a share text. */
+  tooLarge: boolean;
 }
 
 /** Builds the frames and the share text of the current table, or answers the toast to show. */
@@ -40,7 +49,8 @@ export async function _exportClassTable(
       `[QR_EXPORT] courses=${rows.length} jsonBytes=${bundle.jsonBytes} compressedBytes=${bundle.compressedBytes} base64Chars=${bundle.base64Chars} frames=${frames.length} partLimit=${CHUNK_CHARS}`,
     );
     const courses = new Set(rows.map((r) => r['name'])).size;
-    return { frames, shareText, tableName: table.name ?? '', courses };
+    const tooLarge = bundle.base64Chars > MAX_ENCODED_CHARS || bundle.jsonBytes > MAX_DECOMPRESSED_BYTES;
+    return { frames, shareText, tableName: table.name ?? '', courses, tooLarge };
   } catch {
     return { toast: S.current.qrcode_read_error_toast };
   }
