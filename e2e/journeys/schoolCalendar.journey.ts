@@ -159,6 +159,19 @@ print(json.dumps([[str(e.get("SUMMARY")), e.decoded("DTSTART").isoformat(), [a.g
       const chip = page.locator('.exam-chip');
       await chip.getByText('考试 · 高等数学 · 还有 3 天').waitFor();
       await screenshot(page, 'exam-chip');
+      // Force zoom fits every period below the chip, without scrolling.
+      await home.openSettings();
+      await settings.openEntry('自定义选项');
+      await settings.setSwitch('强制缩放', true);
+      await settings.back();
+      await settings.back();
+      await page.locator('.screen.pushed').waitFor({ state: 'detached' });
+      await page.waitForTimeout(300);
+      const fit = await page.locator('.app-root .tt-scroll').evaluate((el) => ({
+        grid: el.querySelector('.week-page[data-loaded] .grid-area')!.getBoundingClientRect().bottom,
+        shown: el.getBoundingClientRect().bottom,
+      }));
+      assert(fit.grid <= fit.shown + 1, `the zoomed grid ends at ${fit.grid}, the screen at ${fit.shown}`);
       await chip.click();
       await page.locator('.screen.pushed .app-bar h1', { hasText: '考试' }).waitFor();
       await ctx.close();

@@ -75,6 +75,13 @@ export const journeys: Journey[] = [
       assertEqual(Math.round(await home.rowHeight(1)), 51, 'class height 51');
       await page.getByRole('button', { name: '添加课程' }).waitFor();
       await screenshot(page, 'settings-options-off');
+      // The Saturday course of weeks 2 and 3 is out of sight there: a note says so.
+      const note = page.getByRole('note').filter({ hasText: '周末未显示' });
+      assertEqual(await note.count(), 0, 'nothing hidden in week 1');
+      await home.swipe(1);
+      await note.filter({ hasText: '周末有 1 门课程' }).waitFor();
+      await home.swipe(-1);
+      await note.waitFor({ state: 'detached' });
 
       await more();
       await settings.setSwitch('显示周末', true);
@@ -282,6 +289,31 @@ export const journeys: Journey[] = [
       await steps.getByRole('button', { name: '确认' }).click();
       await steps.waitFor({ state: 'detached' });
       await iphone.ctx.close();
+    },
+  },
+  {
+    name: 'before the term and after week 25 the week changer sets the week its wheel shows',
+    async run({ browser, services }) {
+      const { ctx, page, home } = await acceptedApp(browser, services, {
+        prepare: (c) => c.clock.install({ time: new Date('2026-09-02T09:20:00') }),
+      });
+      for (const [week, subtitle] of [
+        [-3, '当前周数：[未开学]'],
+        [30, '当前周数：第 30 周'],
+      ] as const) {
+        await home.setPrefs({ lastWeekMonday: '2026-08-31', weekIndex: week, tmpWeekIndex: week });
+        await home.reload();
+        await home.openSettings();
+        const tile = page.locator('.tile', { hasText: '修改当前周' });
+        await tile.getByText(subtitle).waitFor();
+        await tile.click();
+        // The wheel starts on 第 1 周 here; confirming it sets week 1.
+        await page.getByRole('dialog').getByRole('button', { name: '确认' }).click();
+        await page.getByText('修改当前周成功 >v<').first().waitFor();
+        await page.locator('.screen.pushed').waitFor({ state: 'detached' });
+        assert((await home.weekLine()).includes('第 1 周'), `week 1 after week ${week}`);
+      }
+      await ctx.close();
     },
   },
 ];

@@ -126,11 +126,12 @@ describe('week cells', () => {
   });
 
   it.each([
-    // 丙 joins the group of 甲 and 乙 and, being longest, heads it: its own cell would lie beneath.
-    ['a member that heads the group', 2, 2, []],
-    // 丙 joins but runs on into period 3, below the group's cell: that part must stay visible.
-    ['a member reaching past the group cell', 2, 1, ['丙']],
-  ])('%s', async (_, start, count, singles) => {
+    // 丙 joins the group of 甲 and 乙 and, being longest, heads it: its own cell would lie beneath,
+    // and the group's cell starts with 甲 and 乙.
+    ['a member that heads the group', 2, 2, [], { start_time: 1, time_count: 3 }],
+    // 丙 joins but runs on into period 3: the group's cell reaches down with it, nothing beneath.
+    ['a member reaching past the group cell', 2, 1, [], { start_time: 1, time_count: 2 }],
+  ])('%s', async (_, start, count, singles, span?: object) => {
     const cells = await cellObjects([
       course('甲', 1, 1, 1),
       course('乙', 1, 1, 1),
@@ -138,6 +139,14 @@ describe('week cells', () => {
     ]);
     expect(cells.filter((c) => c.group).map((c) => c.groupSize)).toEqual([3]);
     expect(cells.filter((c) => !c.group).map((c) => c.course.name)).toEqual(singles);
+    expect(cells.find((c) => c.group)!.span).toEqual(span && { week_time: 1, ...span });
+  });
+
+  it('covers a chain of overlapping courses with one cell from its first period to its last', async () => {
+    const cells = await cellObjects([course('甲', 1, 1, 1), course('乙', 1, 2, 1), course('丙', 1, 3, 1)]);
+    expect(cells).toHaveLength(1);
+    expect(cells[0]).toMatchObject({ group: true, groupSize: 3 });
+    expect(cells[0]!.span).toEqual({ week_time: 1, start_time: 1, time_count: 3 });
   });
 
   it('hides a greyed course under a group only when it lies inside it', async () => {

@@ -32,15 +32,37 @@ export interface CourseCell {
   offDay?: string;
   /** The courses the cell stands for: the course alone, or every member of its group. */
   members: readonly Course[];
+  /**
+   * The periods a group's cell covers when its members reach beyond those of the course it shows
+   * (a chain such as 1-2, 2-3, 3-4): from the first member's first period to the last one's last.
+   */
+  span?: Periods;
   onTap(): void;
   onLongPress(): void;
 }
 
-/** Whether course a's periods lie within course b's, on the same weekday. */
-function within(a: Course, b: Course): boolean {
-  const start = (c: Course) => c.start_time ?? 0;
-  const end = (c: Course) => start(c) + (c.time_count ?? 0);
+/** A weekday's run of periods, as a course row holds it. */
+export type Periods = Pick<Course, 'week_time' | 'start_time' | 'time_count'>;
+
+const start = (c: Periods) => c.start_time ?? 0;
+const end = (c: Periods) => start(c) + (c.time_count ?? 0);
+
+/** Whether course a's periods lie within b's, on the same weekday. */
+function within(a: Periods, b: Periods): boolean {
   return a.week_time === b.week_time && start(a) >= start(b) && end(a) <= end(b);
+}
+
+/**
+ * The periods of the members held in the week together, or nothing when the first member's own
+ * periods hold them. A member of another week does not stretch the cell: the cell would then make
+ * this week's lesson look longer than it is.
+ */
+function spanOf(first: Course, members: readonly Course[]): Periods | undefined {
+  if (members.length === 0) return undefined;
+  const from = Math.min(start(first), ...members.map(start));
+  const to = Math.max(end(first), ...members.map(end));
+  if (from === start(first) && to === end(first)) return undefined;
+  return { week_time: first.week_time, start_time: from, time_count: to - from };
 }
 
 const report = (id: string, attrs: Record<string, string>) => platform().analytics.report(id, attrs);
@@ -148,12 +170,17 @@ export class CourseTablePresenter {
         members,
         onTap: () => this.showMultiClassDialog(i, week, showNonCurrent),
         onLongPress: () => void this.showDeleteDialog(first),
+        span: spanOf(
+          first,
+          members.filter((m) => this.isThisWeek(m, week)),
+        ),
       });
     });
     // A member of a drawn group (its head included) that lies wholly inside the group's cell would
     // only be hidden under it, and still be found by touch and screen readers: the group stands for it.
     const covered = new Set<Course>();
-    for (const g of cells) if (g.group) for (const m of g.members) if (within(m, g.course)) covered.add(m);
+    for (const g of cells)
+      if (g.group) for (const m of g.members) if (within(m, g.span ?? g.course)) covered.add(m);
     return cells.filter(
       (cell) => (cell.group || !covered.has(cell.course)) && (cell.course.week_time ?? 1) <= days,
     );

@@ -56,6 +56,34 @@ function useScreenSize() {
   return size;
 }
 
+/** Courses of the viewed week on the weekend, when the weekend is not shown. */
+function hiddenWeekendCourses(d: TableData): number {
+  if (d.maxShowDays >= 7) return 0;
+  const names = new Set<string>();
+  for (const c of d.courses) {
+    const day = c.week_time ?? 0;
+    if (day > d.maxShowDays && (c.start_time ?? 0) > 0 && c.weekList()?.includes(d.nowShowWeekNum))
+      names.add(c.name ?? '');
+  }
+  return names.size;
+}
+
+/**
+ * The height of the element `attach` is given to, measured only while `on`: with force zoom the rows
+ * share the height left below whatever lines are shown above the grid (an exam, a holiday note).
+ */
+function useMeasuredHeight(on: boolean) {
+  const [el, attach] = useState<HTMLElement | null>(null);
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    if (!on || !el) return;
+    const observer = new ResizeObserver(() => setHeight(el.clientHeight));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [on, el]);
+  return { attach, height: on ? height : 0 };
+}
+
 /** Saves the screen for the next start if it shows what a fresh start would; answers whether it did. */
 function savePicture(el: HTMLElement | null, fits: boolean): boolean {
   if (!el || !fits || !el.querySelector('.week-page[data-loaded]')) return false;
@@ -92,6 +120,7 @@ export function CourseTableView() {
   const [bannerVisible, setBannerVisible] = useState(true);
   const lastOffset = useRef(0);
   const size = useScreenSize();
+  const gridArea = useMeasuredHeight(data?.forceZoom === true);
   const [pager] = useState(() => new WeekPager());
   const viewed = data?.nowShowWeekNum ?? 1;
   const holderWeek = useRef(viewed);
@@ -322,10 +351,12 @@ export function CourseTableView() {
     [inSemester, weekday, nowOffset, markId, markKind],
   );
   const dayWidth = (size.width - 40) / (data?.maxShowDays ?? 5);
-  const rowHeight = data
-    ? periodHeight(data, size.height, 0, current ? NOW_NEXT_HEIGHT : 0)
-    : classHeightOf(0);
   const rows = data?.classTimeList.length ?? DEFAULT_CLASS_TIME_LIST.length;
+  const rowHeight = !data
+    ? classHeightOf(0)
+    : gridArea.height > 0
+      ? gridArea.height / rows
+      : periodHeight(data, size.height, 0, current ? NOW_NEXT_HEIGHT : 0);
   const whiteMode = data?.whiteMode ?? null;
   const hasPicture = whiteMode !== null;
   const barColor = hasPicture ? (whiteMode ? '#ffffff' : '#000000') : undefined;
@@ -386,14 +417,15 @@ export function CourseTableView() {
             onClosed={() => holder.notifyListeners()}
           />
         )}
-        {data && calendarDays && (
+        {data && (
           <WeekCalendarNote
-            days={calendarDays}
+            days={calendarDays ?? []}
             shownDays={data.maxShowDays}
+            hiddenCourses={hiddenWeekendCourses(data)}
             onShowWeekend={() => void appHolder.setShowWeekend(true)}
           />
         )}
-        <div className="tt-scroll" onScroll={onScroll}>
+        <div className="tt-scroll" onScroll={onScroll} ref={gridArea.attach}>
           <div className="week-pager" ref={pager.attach}>
             <div className="week-track">
               {Array.from({ length: WEEK_PAGES }, (_, i) => (

@@ -59,7 +59,7 @@ export function CourseWidget(props: {
   const { cell } = props;
   const c = cell.course;
   const mark = props.mark ?? null;
-  const box = cellBox(c, props.periodHeight, props.dayWidth);
+  const box = cellBox(cell.span ?? c, props.periodHeight, props.dayWidth);
   const press = useLongPress(cell.onTap, cell.onLongPress);
   const s = S.current;
   const paint = cellPaint(cell.color, cell.inWeek, props.backdrops, cell.group);

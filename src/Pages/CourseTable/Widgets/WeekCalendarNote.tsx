@@ -3,26 +3,27 @@ import type { DayInfo } from '../../../Models/SchoolCalendar.ts';
 const WEEKDAYS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
 
 /**
- * With the weekend hidden, a make-up Saturday or Sunday of the viewed week would be out of sight: the
- * note says so and offers to show the weekend.
+ * With the weekend hidden, a make-up Saturday or Sunday of the viewed week, or courses of the viewed
+ * week on the weekend, would be out of sight: the note says so and offers to show the weekend.
  */
 export function WeekCalendarNote(props: {
   days: readonly (DayInfo | null)[];
   shownDays: number;
+  /** Courses of the viewed week on days that are not shown. */
+  hiddenCourses: number;
   onShowWeekend(): void;
 }) {
   const hidden = props.days
     .map((d, i) => ({ d, i }))
     .filter(({ d, i }) => i >= props.shownDays && d?.kind === 'makeup');
-  if (hidden.length === 0) return null;
-  const text = hidden
-    .map(({ d, i }) =>
-      d?.kind === 'makeup' ? `${WEEKDAYS[i]}${d.name}（上${WEEKDAYS[d.followsWeekday - 1]}的课）` : '',
-    )
-    .join('，');
+  const parts = hidden.map(({ d, i }) =>
+    d?.kind === 'makeup' ? `${WEEKDAYS[i]}${d.name}（上${WEEKDAYS[d.followsWeekday - 1]}的课）` : '',
+  );
+  if (props.hiddenCourses > 0) parts.push(`周末有 ${props.hiddenCourses} 门课程`);
+  if (parts.length === 0) return null;
   return (
     <div className="week-calendar-note" role="note">
-      <span>{text}，周末未显示</span>
+      <span>{parts.join('，')}，周末未显示</span>
       <button type="button" onClick={props.onShowWeekend}>
         显示周末
       </button>
