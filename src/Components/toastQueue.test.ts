@@ -36,6 +36,11 @@ describe('the toast queue', () => {
       ['删A+', '建议备份'],
     ],
     ['advice on screen steps back behind undo', [advice('建议备份'), undo('删A')], ['删A+', '建议备份']],
+    [
+      'advice on screen steps back behind news',
+      [advice('建议备份'), plain('已添加 2 个课表')],
+      ['已添加 2 个课表', '建议备份'],
+    ],
   ])('%s', (_case, toasts, shown) => {
     expect(texts(after(...toasts))).toEqual(shown);
   });

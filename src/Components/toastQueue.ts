@@ -14,7 +14,7 @@ const plain = (t: QueuedToast) => !t.action && !t.advice;
  * The toasts to show once `incoming` is asked for; the first one is on screen.
  * - A plain toast tells how things stand now: plain toasts still waiting are out of date when a newer
  *   one comes (a scanner's counts, an import's steps), and one that repeats the toast on screen says
- *   nothing new. It still comes before waiting advice.
+ *   nothing new. It comes before advice, even advice on screen, which steps back behind it.
  * - A toast with a button (undo) belongs to what was just done: it takes the place of a plain toast
  *   on screen, and advice on screen steps back behind it.
  * - Advice comes last.
@@ -31,5 +31,6 @@ export function queueToast(queue: readonly QueuedToast[], incoming: QueuedToast)
     return [incoming, ...actions, ...plains, ...(current.advice ? [current] : []), ...advice];
   }
   if (plains.length === 0 && plain(current) && current.message === incoming.message) return [...queue];
+  if (current.advice) return [incoming, ...actions, current, ...advice];
   return [current, ...actions, incoming, ...advice];
 }
