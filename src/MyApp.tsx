@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { DialogHost } from './Components/DialogHost.tsx';
 import { MainStateContext, useHolder } from './Components/MainStateContext.tsx';
-import { NavigatorHost, push } from './Components/Navigator.tsx';
+import { NavigatorHost } from './Components/Navigator.tsx';
 import { colorsOf, ThemeContext } from './Components/ThemeContext.tsx';
 import { showAdvice, ToastHost } from './Components/Toast.tsx';
 import { UpdateNotice } from './Components/UpdateNotice.tsx';
@@ -18,10 +18,7 @@ import { S } from './generated/S.ts';
 setBackupAdvice(() =>
   showAdvice(backupTexts.backup_advice, {
     label: '去备份',
-    run: () =>
-      void import('./Pages/Backup/BackupView.tsx').then(({ BackupView }) =>
-        push<boolean>(({ pop }) => <BackupView pop={pop} />),
-      ),
+    run: () => void import('./Pages/Settings/openSettings.tsx').then((m) => m.openBackupView()),
   }),
 );
 
