@@ -73,14 +73,16 @@ function hiddenWeekendCourses(d: TableData): number {
  * share the height left below whatever lines are shown above the grid (an exam, a holiday note).
  */
 function useMeasuredHeight(on: boolean) {
-  const [el, attach] = useState<HTMLElement | null>(null);
+  // A ref object, not state: taking the element must not draw the screen again at every start.
+  const attach = useRef<HTMLDivElement>(null);
   const [height, setHeight] = useState(0);
   useEffect(() => {
+    const el = attach.current;
     if (!on || !el) return;
     const observer = new ResizeObserver(() => setHeight(el.clientHeight));
     observer.observe(el);
     return () => observer.disconnect();
-  }, [on, el]);
+  }, [on]);
   return { attach, height: on ? height : 0 };
 }
 

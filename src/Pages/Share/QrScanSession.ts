@@ -1,6 +1,6 @@
 import { S } from '../../generated/S.ts';
 import { platform } from '../../platform/platform.ts';
-import { QrFormatError, QrFrameKind, QrPayloadCodec } from './qr_payload_codec.ts';
+import { FRAME_PREFIX, QrFormatError, QrFrameKind, QrPayloadCodec } from './qr_payload_codec.ts';
 import type { JsonObject } from '../../Utils/orderedJson.ts';
 
 export class _MultiGroupBuffer {
@@ -12,6 +12,40 @@ export class _MultiGroupBuffer {
   touch(): void {
     this.updatedAt = platform().clock.now().getTime();
   }
+}
+
+const INVISIBLE = /[\u200b-\u200d\u2060\ufeff]/g;
+/** What a chat app may put on a line of its own inside a long share text it wraps. */
+const CONTINUATION = /^[A-Za-z0-9_\-=/.:]+$/;
+
+/**
+ * The share texts or frames in a pasted text, as chat apps pass them on: with words before or after
+ * them, invisible characters, and long texts wrapped into lines. Each frame starts at the app's prefix
+ * and runs on over following lines that hold nothing but its characters; it ends at a space. A text
+ * without the prefix is given back as it is, for the decoder to refuse.
+ */
+export function framesInPastedText(pasted: string): string[] {
+  const lines = pasted
+    .replace(INVISIBLE, '')
+    .split(/[\r\n]+/)
+    .map((l) => l.trim())
+    .filter((l) => l !== '');
+  const frames: string[] = [];
+  let open = false;
+  for (const line of lines) {
+    const at = line.indexOf(FRAME_PREFIX);
+    if (at >= 0) {
+      const frame = line.slice(at).split(/\s/)[0]!;
+      frames.push(frame);
+      // A frame cut short by a space on its line does not run on over the next one.
+      open = frame.length === line.length - at;
+    } else if (open && CONTINUATION.test(line)) {
+      frames[frames.length - 1] += line;
+    } else {
+      open = false;
+    }
+  }
+  return frames.length > 0 ? frames : lines.length > 0 ? [lines.join('\n')] : [];
 }
 
 /** A share text or group larger than any copy of the app takes in. */
@@ -98,12 +132,9 @@ export class QrScanSession {
         this.toast(S.current.qrcode_url_error_toast);
         return;
       }
-      const pieces = text
-        .split(/[\r\n]+/)
-        .map((p) => p.trim())
-        .filter((p) => p !== '');
+      const pieces = framesInPastedText(text);
       if (pieces.length < 2) {
-        await this._handleRaw(text);
+        await this._handleRaw(pieces[0] ?? text);
         return;
       }
       for (const piece of pieces) {

@@ -86,6 +86,29 @@ describe('scanning', () => {
     expect(found).toHaveLength(1);
   });
 
+  it.each([
+    ['wrapped into lines of 76', (t: string) => t.match(/.{1,76}/g)!.join('\n')],
+    [
+      'with words around it and an invisible space inside',
+      (t: string) => `分享课表：${t.slice(0, 40)}\u200b${t.slice(40)} 来自青栀课表`,
+    ],
+    ['under a caption line, with a line of words after it', (t: string) => `我的课表\n${t}\n记得导入`],
+  ])('pastes a share text a chat app passed on %s', async (_label, passOn) => {
+    const p = freshApp();
+    const encoded = QrPayloadCodec.encodePayloadWithStats(
+      QrPayloadCodec.buildSchedulePayload(
+        [{ name: '高数', weeks: '[1]', week_time: 1, start_time: 1, time_count: 1 }],
+        '',
+        '分享来的',
+      ),
+    ).encoded;
+    await p.clipboard.setText(passOn(`vlm://qr/v1/s/${encoded}`));
+    const { s, toasts, found } = session();
+    await s._importFromClipboard();
+    expect(toasts).toEqual([]);
+    expect(found).toHaveLength(1);
+  });
+
   it('refuses an empty clipboard and a picture without a code', async () => {
     const p = freshApp();
     await p.clipboard.setText('  \n ');
