@@ -86,18 +86,13 @@ const sameRow = (a: ClassTimeRow, b: ClassTimeRow) =>
   (Object.keys(a) as (keyof ClassTimeRow)[]).every((k) => a[k] === b[k]);
 
 /** Stored weeks no picker can show, as runs: "1-2、5、9 周"; a text that is no week list as it is. */
-function keptWeeksLine(weeks: string): string {
-  let list: unknown;
-  try {
-    list = JSON.parse(weeks);
-  } catch {
-    return weeks;
-  }
-  if (!Array.isArray(list) || list.length === 0 || !list.every((n) => Number.isInteger(n))) return weeks;
+function keptWeeksLine(course: Course): string {
+  const list = course.weekList();
+  if (!list || list.length === 0 || !list.every((n) => Number.isInteger(n))) return course.weeks ?? '';
   const runs: string[] = [];
   for (let i = 0; i < list.length;) {
     let j = i;
-    while (j + 1 < list.length && list[j + 1] === list[j] + 1) j++;
+    while (j + 1 < list.length && list[j + 1] === list[j]! + 1) j++;
     runs.push(j > i ? `${list[i]}-${list[j]}` : `${list[i]}`);
     i = j + 1;
   }
@@ -240,7 +235,7 @@ export function AddView(props: { pop: (result?: boolean) => void; editing?: Edit
           <Icon icon={calendarOutline} />
           <span>
             {kept.weeks !== null
-              ? `${keptWeeksLine(kept.weeks)}（不变）`
+              ? `${keptWeeksLine(editing!.course)}（不变）`
               : `${s.week_duration(row.startWeek + 1, row.endWeek + 1)} ${WEEK_TYPES[row.weekType]}`}
           </span>
         </button>
