@@ -76,7 +76,8 @@ export const journeys: Journey[] = [
       await page.getByRole('button', { name: '添加课程' }).waitFor();
       await screenshot(page, 'settings-options-off');
       // The Saturday course of weeks 2 and 3 is out of sight there: a note says so.
-      const note = page.getByRole('note').filter({ hasText: '周末未显示' });
+      // (A make-up Saturday of the real calendar may have a note of its own in week 1.)
+      const note = page.getByRole('note').filter({ hasText: '周末有' });
       assertEqual(await note.count(), 0, 'nothing hidden in week 1');
       await home.swipe(1);
       await note.filter({ hasText: '周末有 1 门课程' }).waitFor();

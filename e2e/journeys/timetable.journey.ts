@@ -106,7 +106,7 @@ export const journeys: Journey[] = [
 
       // Reload: everything is still there, read back from SQLite.
       await home.reload();
-      await home.cell(1, '体育').waitFor();
+      await home.cell(1, '体育').first().waitFor();
       // The reload showed the picture of the last screen first, then the live grid in its place, drawn
       // from the copy of the last read, which the page kept as it went, after the deletion.
       await page.waitForFunction(() => performance.getEntriesByName('qz-grid-confirmed').length > 0);
