@@ -62,7 +62,8 @@ export function showDamagedData(detail: string): void {
   const rows = copy?.courseRows.length ?? 0;
   if (copy && rows > 0) {
     const found = document.createElement('p');
-    found.textContent = `找到了最近一次打开的课表（${rows} 门课程）：重新开始后，它会作为“恢复的课表”放回新的数据中。`;
+    const courses = new Set(copy.courseRows.map((row) => row['name'])).size;
+    found.textContent = `找到了最近一次打开的课表（${courses} 门课程）：重新开始后，它会作为“恢复的课表”放回新的数据中。`;
     box.append(found);
   }
   const info = document.createElement('p');

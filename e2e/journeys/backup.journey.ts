@@ -98,9 +98,9 @@ export const journeys: Journey[] = [
       await settings.openEntry('备份与恢复');
       await backup.pick(file.name, file.text);
       const dialog = backup.dialog();
-      await dialog.getByText('共 2 个课表，1 节课程').waitFor();
-      await dialog.getByText('默认课表（0 节）').waitFor();
-      await dialog.getByText('第二课表（1 节）').waitFor();
+      await dialog.getByText('共 2 个课表，1 门课程').waitFor();
+      await dialog.getByText('默认课表（0 门课程）').waitFor();
+      await dialog.getByText('第二课表（1 门课程）').waitFor();
       await dialog.getByText(/^备份时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/).waitFor();
       await screenshot(page, 'backup-restore-dialog-light');
       await backup.choose('替换全部');
@@ -177,7 +177,7 @@ export const journeys: Journey[] = [
       await settings.openEntry('备份与恢复');
       await page.emulateMedia({ colorScheme: 'dark' });
       await backup.pick('good.json', good);
-      await backup.dialog().getByText('共 1 个课表，1 节课程').waitFor();
+      await backup.dialog().getByText('共 1 个课表，1 门课程').waitFor();
       await screenshot(page, 'backup-restore-dialog-dark');
       await backup.choose('添加课表');
       await page.getByText('已添加 1 个课表，可在课表管理中切换').waitFor();

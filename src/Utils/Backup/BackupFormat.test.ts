@@ -23,7 +23,11 @@ const content = (): BackupContent => ({
       id: 3,
       name: '大二上 "秋"',
       data: '{"class_time_list":[{"start":"08:00","end":"08:45"}]}',
-      courses: [row(7, 3, { color: '#ff8800', course_id: 4, info: '第一行\n第二行\t\u0001' }), row(9, 3)],
+      courses: [
+        row(7, 3, { color: '#ff8800', course_id: 4, info: '第一行\n第二行\t\u0001' }),
+        // The same course again on Wednesday: two rows, one course.
+        row(9, 3, { name: '课7', week_time: 3 }),
+      ],
     },
     { id: 5, name: '空课表', data: '', courses: [] },
   ],
@@ -66,10 +70,10 @@ describe('backup file format', () => {
     expect(summarize(back)).toEqual({
       createdAt: made,
       tables: [
-        { name: '大二上 "秋"', courses: 2 },
+        { name: '大二上 "秋"', courses: 1 },
         { name: '空课表', courses: 0 },
       ],
-      courses: 2,
+      courses: 1,
     });
   });
 

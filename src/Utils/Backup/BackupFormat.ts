@@ -204,7 +204,11 @@ export interface BackupSummary {
 }
 
 export function summarize(backup: Backup): BackupSummary {
-  const tables = backup.content.tables.map((t) => ({ name: t.name ?? '', courses: t.courses.length }));
+  // Counted as 课表管理 counts them: a course met on two days is one course, not two rows.
+  const tables = backup.content.tables.map((t) => ({
+    name: t.name ?? '',
+    courses: new Set(t.courses.map((c) => c.name)).size,
+  }));
   return {
     createdAt: new Date(backup.created_at),
     tables,
