@@ -9,6 +9,8 @@ export function dialogTitle(title: string): string {
   return chars.length > 15 ? `${chars.slice(0, 15).join('')}...` : title;
 }
 
+const TEXT_FIELDS = new Set(['text', 'search', 'url', 'tel', 'email', 'number', 'password']);
+
 export interface MDialogProps {
   title: string;
   content: ReactNode;
@@ -24,6 +26,7 @@ export function MDialog(props: MDialogProps) {
   const colors = useThemeColors();
   const s = S.current;
   const { busy, guard } = useBusy();
+  const confirm = guard(props.onOk);
   const buttons = props.actions ?? [
     props.onCancel ? (
       <TransBgTextButton
@@ -42,7 +45,7 @@ export function MDialog(props: MDialogProps) {
       style={{ color: colors.ink }}
       disabled={!props.onOk || busy}
       aria-busy={busy || undefined}
-      onClick={guard(props.onOk)}
+      onClick={confirm}
     >
       {props.okText ?? s.ok}
     </button>,
@@ -50,7 +53,19 @@ export function MDialog(props: MDialogProps) {
   return (
     <div className="m-dialog" role="dialog" aria-modal="true" aria-label={props.title}>
       <h2 className="m-dialog-title">{dialogTitle(props.title)}</h2>
-      <div className="m-dialog-content">{props.content}</div>
+      <div
+        className="m-dialog-content"
+        onKeyDown={(e) => {
+          // The keyboard's Enter in a one-line field answers the dialog as its button would, but not
+          // the Enter that ends an input method's composition.
+          if (e.key !== 'Enter' || e.nativeEvent.isComposing || !props.onOk || busy || props.actions) return;
+          if (!(e.target instanceof HTMLInputElement) || !TEXT_FIELDS.has(e.target.type)) return;
+          e.preventDefault();
+          confirm();
+        }}
+      >
+        {props.content}
+      </div>
       <div className={props.actions ? 'm-dialog-actions' : 'm-dialog-actions std'}>{buttons}</div>
     </div>
   );

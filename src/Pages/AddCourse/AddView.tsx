@@ -117,6 +117,7 @@ export function AddView(props: { pop: (result?: boolean) => void; editing?: Edit
   const [nameAccepted, setNameAccepted] = useState(true);
   const { busy, guard } = useBusy();
   const teacherRef = useRef<HTMLInputElement>(null);
+  const infoRef = useRef<HTMLTextAreaElement>(null);
 
   const openPicker = async (Dialog: (p: PickerProps) => ReactNode) => {
     const before = { ...row };
@@ -210,11 +211,20 @@ export function AddView(props: { pop: (result?: boolean) => void; editing?: Edit
             aria-label={s.class_teacher}
             placeholder={s.class_teacher}
             value={teacher}
+            enterKeyHint="next"
             onChange={(e) => setTeacher(e.target.value)}
+            onKeyDown={(e) => {
+              // Enter here would send the form before the weeks and times below were seen.
+              if (e.key === 'Enter') {
+                e.preventDefault();
+                infoRef.current?.focus();
+              }
+            }}
           />
         </IconField>
         <IconField icon={documentTextOutline}>
           <textarea
+            ref={infoRef}
             aria-label={s.class_info}
             placeholder={s.class_info}
             value={info}
@@ -256,6 +266,7 @@ export function AddView(props: { pop: (result?: boolean) => void; editing?: Edit
           <input
             aria-label={s.class_room}
             placeholder={s.class_room}
+            enterKeyHint="done"
             value={classroom}
             onChange={(e) => {
               row.classroom = e.target.value;
