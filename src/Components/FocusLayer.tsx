@@ -22,7 +22,7 @@ export function FocusLayer(props: {
       target.focus({ preventScroll: true });
     }
     return () => {
-      if (opener?.isConnected) opener.focus({ preventScroll: true });
+      if (opener) giveFocusBack(opener);
     };
   }, []);
   return (
@@ -36,4 +36,32 @@ export function FocusLayer(props: {
       {props.children}
     </div>
   );
+}
+
+/**
+ * Focuses `opener` again. It may not take the focus yet: the layer it lies in may still be inert (a
+ * screen beneath a dialog is let go of in a render of its own), or the control itself disabled while
+ * the action it started waits for the dialog's answer. Then it is focused as soon as it can be,
+ * unless the focus has gone somewhere else by then.
+ */
+function giveFocusBack(opener: HTMLElement): void {
+  const ready = () => !opener.closest('[inert]') && !opener.matches(':disabled');
+  if (!opener.isConnected) return;
+  if (ready()) {
+    opener.focus({ preventScroll: true });
+    return;
+  }
+  const watch = new MutationObserver(() => {
+    if (!opener.isConnected) return stop();
+    if (!ready()) return;
+    stop();
+    const now = document.activeElement;
+    if (now === null || now === document.body) opener.focus({ preventScroll: true });
+  });
+  const timer = setTimeout(() => stop(), 2000);
+  const stop = () => {
+    watch.disconnect();
+    clearTimeout(timer);
+  };
+  watch.observe(document.body, { attributes: true, attributeFilter: ['inert', 'disabled'], subtree: true });
 }
