@@ -85,10 +85,29 @@ export const journeys: Journey[] = [
       await topTitle(page).filter({ hasText: '添加课程' }).waitFor();
       await tabTo(page, '课程名称');
       await page.keyboard.type('键盘课');
+      // A phone keyboard's Enter goes on from field to field; it saves nothing before the weeks and
+      // times below have been seen.
+      await page.keyboard.press('Enter');
+      assertEqual(await focused(page), '上课老师', 'Enter goes on to the teacher');
+      await page.keyboard.type('王老师');
+      await page.keyboard.press('Enter');
+      assertEqual(await focused(page), '备注', 'Enter after the teacher goes on to the note');
+      assertEqual(await topTitle(page).textContent(), '添加课程', 'nothing was saved yet');
       await tabTo(page, '添加课程');
       await page.keyboard.press('Enter');
       await topTitle(page).filter({ hasText: '添加课程' }).waitFor({ state: 'detached' });
       assert(/^手动添加/.test(await focused(page)), 'the focus is back on the settings row');
+
+      // A dialog opened on a pushed screen gives the focus back to its row when it closes.
+      await tabTo(page, /^修改当前周/);
+      await page.keyboard.press('Enter');
+      await page.getByRole('dialog', { name: '修改当前周' }).waitFor();
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      assert(
+        /^修改当前周/.test(await focused(page)),
+        `the focus is back on its row, not on "${await focused(page)}"`,
+      );
 
       // Switch to the other table in table management, with Space.
       await tabTo(page, /^课表管理/);
