@@ -11,6 +11,12 @@ export const appUpdate = {
     listeners.add(l);
     return () => listeners.delete(l);
   },
+  /** Whether the student answered the notice with "later": it does not come back this session. */
+  postponed: false,
+  postpone(): void {
+    appUpdate.postponed = true;
+    for (const l of listeners) l();
+  },
   /** Switches to the new build; the page reloads when it has taken over. */
   apply(): void {
     if (!waiting) return;

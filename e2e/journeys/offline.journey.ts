@@ -108,6 +108,24 @@ export const journeys: Journey[] = [
         changed.length > 0 && !changed.some((f) => f.endsWith('.wasm')),
         `an update of the version name leaves the engine alone (${changed.join(', ')})`,
       );
+      // The notice leaves the title bar free, and it waits while a screen is open: reloading there
+      // would throw away what is being typed.
+      const gear = page.getByRole('button', { name: '设置', exact: true });
+      const box = (await gear.boundingBox())!;
+      assertEqual(
+        await page.evaluate(
+          (at) => document.elementFromPoint(at.x, at.y)?.closest('button')?.getAttribute('aria-label') ?? '',
+          { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+        ),
+        '设置',
+        'the settings button is what a tap on it reaches',
+      );
+      await home.openSettings();
+      await settings.openEntry('手动添加');
+      await notice.waitFor({ state: 'hidden' });
+      await settings.back();
+      await settings.back();
+      await notice.waitFor({ state: 'visible' });
       await notice.getByRole('button', { name: '重新加载' }).click();
       await page.waitForEvent('load');
       await home.cell(1, '离线也能看').waitFor();

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useDialogOpen } from './DialogHost.tsx';
 import { FocusLayer } from './FocusLayer.tsx';
 import { dropHistoryEntry, pushHistoryEntry, registerBackHandler } from './overlayHistory.ts';
@@ -46,6 +46,17 @@ registerBackHandler(() => {
   top.finish(undefined, true);
   return true;
 }, 1);
+
+/** Whether a screen is open above the home screen. */
+export function useScreenPushed(): boolean {
+  return useSyncExternalStore(
+    (l) => {
+      listeners.add(l);
+      return () => void listeners.delete(l);
+    },
+    () => stack.length > 0,
+  );
+}
 
 /** The home screen with the pushed screens stacked above it; screens below the top stay mounted. */
 export function NavigatorHost(props: { home: ReactNode }) {

@@ -1,5 +1,6 @@
 import { IonToast } from './ionic.ts';
 import type { ToastAction } from './Toast.tsx';
+import { updateNoticeOnScreen } from './UpdateNotice.tsx';
 
 /** Long enough to read the message and reach its button. */
 const ACTION_DURATION = 6000;
@@ -13,7 +14,8 @@ export default function ToastView(props: { message: string; action?: ToastAction
       message={props.message}
       duration={action ? ACTION_DURATION : 2000}
       buttons={action ? [{ text: action.label, handler: action.run }] : undefined}
-      position="bottom"
+      // At the top while the update notice waits at the bottom.
+      position={updateNoticeOnScreen() ? 'top' : 'bottom'}
       // A toast with a button is a snackbar: dark on light or light on dark in any theme, so that
       // the message and its button read well where the primary colour is pale.
       color={action ? undefined : 'primary'}

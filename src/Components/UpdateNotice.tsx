@@ -1,12 +1,27 @@
-import { lazy, Suspense, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
 import { appUpdate } from '../swRegistration.ts';
+import { useDialogOpen } from './DialogHost.tsx';
+import { useScreenPushed } from './Navigator.tsx';
 
 const UpdateNoticeView = lazy(() => import('./UpdateNoticeView.tsx'));
 
-/** The one notice that a new version is ready; reloading switches to it, the data stays. */
+let onScreen = false;
+/** Whether the notice is on screen at the bottom, where toasts would cover it. */
+export const updateNoticeOnScreen = () => onScreen;
+
+/**
+ * The one notice that a new version is ready; reloading switches to it, the data stays. It shows on
+ * the home screen only: a reload from a screen or dialog would throw away what is being typed there.
+ */
 export function UpdateNotice() {
-  const ready = useSyncExternalStore(appUpdate.subscribe, () => appUpdate.ready);
-  if (!ready) return null;
+  const ready = useSyncExternalStore(appUpdate.subscribe, () => appUpdate.ready && !appUpdate.postponed);
+  const screenOpen = useScreenPushed();
+  const dialogOpen = useDialogOpen();
+  const show = ready && !screenOpen && !dialogOpen;
+  useEffect(() => {
+    onScreen = show;
+  }, [show]);
+  if (!show) return null;
   return (
     <Suspense fallback={null}>
       <UpdateNoticeView />
