@@ -18,7 +18,7 @@ import { WeekUtil } from '../Utils/WeekUtil.ts';
 import { platform } from '../platform/platform.ts';
 import type { SqlValue } from '../platform/sql/types.ts';
 import { succeeded, type ActionResult } from './ActionResult.ts';
-import { fail } from './TableActions.ts';
+import { storeFailure } from './storageFull.ts';
 
 export type RestoreMode = 'replace' | 'add';
 
@@ -142,7 +142,7 @@ export const BackupActions = {
         tableId = backup.content.current_table_id ?? 0;
       }
     } catch (e) {
-      return fail('data_store_error_toast', e);
+      return storeFailure('data_store_error_toast', e);
     }
     if (mode === 'add') holder.notifyListeners();
     else await takeOverSettings(backup, holder);

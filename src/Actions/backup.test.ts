@@ -165,31 +165,40 @@ describe('restore from a backup', () => {
     expect(restored.find((c) => c.name === '英语')!.color).toBe('#123456');
   });
 
-  it.each(['replace', 'add'] as const)(
-    'changes nothing when the database refuses a row half-way (%s)',
-    async (mode) => {
-      await firstPhone();
-      const backup = await backupOf();
-      backup.content.tables[1]!.courses[2]!.name = 'boom';
+  // A row the database refuses half-way, or a disk that fills up half-way (the engine's own limit on
+  // the file's size: every further page makes it answer "disk is full").
+  const failures = [
+    ['a refused row', 'data_store_error_toast'],
+    ['a full disk', 'storage_full_toast'],
+  ] as const;
+  it.each(
+    (['replace', 'add'] as const).flatMap((mode) =>
+      failures.map(([cause, message]) => [mode, cause, message] as const),
+    ),
+  )('changes nothing and says why on %s after %s', async (mode, cause, message) => {
+    await firstPhone();
+    const backup = await backupOf();
+    if (cause === 'a refused row') backup.content.tables[1]!.courses[2]!.name = 'boom';
+    else for (const t of backup.content.tables) for (const c of t.courses) c.info = 'x'.repeat(20_000);
 
-      freshApp();
-      await InitUtil.initialize();
-      const holder = new MainStateModel();
-      await CourseProvider.insert(course('原有的课', 1));
-      await holder.setClassHeight(55);
-      const db = await DbHelper.open();
-      await db.execute(
-        "CREATE TRIGGER refuse BEFORE INSERT ON Course WHEN NEW.name = 'boom' BEGIN SELECT RAISE(ABORT, 'refused'); END",
-      );
-      const before = await everything();
+    freshApp();
+    await InitUtil.initialize();
+    const holder = new MainStateModel();
+    await CourseProvider.insert(course('原有的课', 1));
+    await holder.setClassHeight(55);
+    const db = await DbHelper.open();
+    await db.execute(
+      "CREATE TRIGGER refuse BEFORE INSERT ON Course WHEN NEW.name = 'boom' BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    const before = await everything();
+    if (cause === 'a full disk') {
+      const [{ page_count: pages }] = (await db.query('PRAGMA page_count')) as [{ page_count: number }];
+      await db.query(`PRAGMA max_page_count = ${pages}`);
+    }
 
-      expect(await BackupActions.restore(backup, mode, holder)).toMatchObject({
-        ok: false,
-        message: 'data_store_error_toast',
-      });
-      expect(await everything()).toEqual(before);
-    },
-  );
+    expect(await BackupActions.restore(backup, mode, holder)).toMatchObject({ ok: false, message });
+    expect(await everything()).toEqual(before);
+  });
 
   it('brings the week of an old backup forward to this week', async () => {
     await firstPhone(new Date(2024, 8, 4, 10, 0, 0));
