@@ -140,4 +140,11 @@ print(hashlib.sha256(canon.encode("utf-8")).hexdigest() == f["checksum"]["value"
     const back = await decodeBackup(input);
     expect(back.content.settings).toEqual(content().settings);
   });
+
+  it('makes the first table current when the file names none of its tables', async () => {
+    for (const current of [999, null]) {
+      const input = await resigned((f) => ((f['content'] as BackupContent).current_table_id = current));
+      expect([current, (await decodeBackup(input)).content.current_table_id]).toEqual([current, 3]);
+    }
+  });
 });

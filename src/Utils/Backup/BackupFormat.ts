@@ -157,7 +157,10 @@ function readContent(v: unknown): BackupContent {
   if (current !== null && !(Number.isSafeInteger(current) && (current as number) >= 0)) {
     throw new BackupFormatError('bad_content');
   }
-  return { tables, current_table_id: current as number | null, settings: readSettings(v['settings']) };
+  // A file that names none of its tables as the current one (made by hand, or before any table was
+  // chosen) opens on its first table rather than on none at all.
+  const named = tableIds.has(current as number) ? (current as number) : tables[0]!.id;
+  return { tables, current_table_id: named, settings: readSettings(v['settings']) };
 }
 
 /**
