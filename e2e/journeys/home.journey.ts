@@ -129,7 +129,7 @@ export const journeys: Journey[] = [
         browser,
         services,
         [
-          { name: '高等数学A', room: '教1-101', day: 3, from: 1, to: 2 },
+          { name: '高等数学A', room: '东区第三教学楼A-305多媒体教室', day: 3, from: 1, to: 2 },
           { name: '大学物理', room: '教2-202', day: 3, from: 3, to: 4 },
           { name: '周一的课', day: 1, from: 1, to: 2 },
         ],
@@ -137,7 +137,7 @@ export const journeys: Journey[] = [
       );
       const line = page.locator('.now-next');
       const nowLine = home.page_(1).locator('.now-line');
-      await line.filter({ hasText: '下一节 08:00 高等数学A @ 教1-101' }).waitFor();
+      await line.filter({ hasText: '下一节 08:00 高等数学A @ 东区第三教学楼A-305多媒体教室' }).waitFor();
       assertEqual(await nowLine.count(), 0, 'no time line before the first period');
       assertEqual(await line.getAttribute('role'), 'status', 'read out as a status line');
 
@@ -155,7 +155,26 @@ export const journeys: Journey[] = [
       };
       const row = await home.rowHeight(1);
       await jump('01:50:00');
-      await line.filter({ hasText: '正在上课 高等数学A @ 教1-101，09:50 下课' }).waitFor();
+      await line
+        .filter({ hasText: '正在上课 高等数学A @ 东区第三教学楼A-305多媒体教室，09:50 下课' })
+        .waitFor();
+      // A room too long for the line is shortened; the time the period ends stays in view.
+      const fits = await line.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        // Where the line's last characters are drawn.
+        const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        let last: Node | null = null;
+        while (walk.nextNode()) last = walk.currentNode;
+        const range = document.createRange();
+        range.setStart(last!, Math.max(0, last!.textContent!.length - 2));
+        range.setEnd(last!, last!.textContent!.length);
+        return {
+          overflow: el.scrollWidth - el.clientWidth,
+          end: range.getBoundingClientRect().right - box.right,
+        };
+      });
+      assert(fits.overflow <= 0 && fits.end <= 0, `the whole line is in view (${JSON.stringify(fits)})`);
+      await screenshot(page, 'home-now-long-room');
       const maths = home.cell(1, '高等数学A');
       assert((await maths.getAttribute('aria-label'))?.includes('正在上课'), 'the cell says it is on now');
       const dayWidth = (393 - 40) / 7;

@@ -28,7 +28,7 @@ import { keepUnchanged, loadTableData, periodHeight, type TableData } from './lo
 import { DEFAULT_CLASS_TIME_LIST } from '../../Models/ClassTime.ts';
 import { classHeightOf } from '../../Utils/ClassHeight.ts';
 import { screenActions } from './screenActions.ts';
-import { nowLineOffset, nowNext, nowNextText } from './nowNext.ts';
+import { nowLineOffset, nowNext, nowNextParts } from './nowNext.ts';
 import { useClockNow } from './useClockMinute.ts';
 import { useWeekFollowsClock } from './useWeekFollowsClock.ts';
 import { WeekPage, type TodayMarks } from './WeekPage.tsx';
@@ -398,7 +398,11 @@ export function CourseTableView() {
       <div className="tt-body">
         {current && (
           <div className="now-next" role="status" style={{ height: NOW_NEXT_HEIGHT }}>
-            {nowNextText(current)}
+            {nowNextParts(current).map((part, i) => (
+              <span key={i} className={i === 1 ? 'now-next-course' : undefined}>
+                {part}
+              </span>
+            ))}
           </div>
         )}
         {data && (

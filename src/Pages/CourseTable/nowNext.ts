@@ -73,7 +73,15 @@ export function nowNext(
 
 /** The line under the title bar: "下一节 10:10 高等数学 @ 教1-101" or "正在上课 … 11:45 下课". */
 export function nowNextText(n: NowNext): string {
+  return nowNextParts(n).join('');
+}
+
+/**
+ * The line in three parts: what it is, the course and its room, and what follows. Only the middle
+ * one is shortened when the line is too long, so the times stay in view.
+ */
+export function nowNextParts(n: NowNext): [lead: string, course: string, tail: string] {
   const room = n.course.classroom ? ` @ ${n.course.classroom}` : '';
   const name = `${n.course.name ?? ''}${room}`;
-  return n.kind === 'now' ? `正在上课 ${name}，${n.end} 下课` : `下一节 ${n.start} ${name}`;
+  return n.kind === 'now' ? ['正在上课 ', name, `，${n.end} 下课`] : [`下一节 ${n.start} `, name, ''];
 }
