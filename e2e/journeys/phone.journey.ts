@@ -113,7 +113,10 @@ export const journeys: Journey[] = [
     async run({ browser, services }) {
       const { ctx, page, home, settings } = await acceptedApp(browser, services, { keepHub: true });
       const correction = await importDemo(page, home);
-      assert(/矫正后当前周为第 -?\d+ 周/.test(correction), `the correction names the week: ${correction}`);
+      assert(
+        /矫正后(当前周为第 \d+ 周|尚未开学)/.test(correction),
+        `the correction names the week: ${correction}`,
+      );
       await home.openSettings();
       await settings.openEntry('自定义选项');
       // A tap anywhere on a switch row turns its switch, here on the row's subtitle.
