@@ -105,6 +105,28 @@ export const journeys: Journey[] = [
       ] as const)
         assertEqual(await wheelEntry(page, column, text), { touchable: true, offCentre: 0 }, column);
       await page.getByRole('dialog').getByRole('button', { name: '确认' }).click();
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+
+      // On a narrow phone (or one set to a large display size) every wheel stays whole in its dialog.
+      await page.setViewportSize({ width: 320, height: 568 });
+      for (const line of ['.week-line-button', '.time-line-button']) {
+        await top(page).locator(line).click();
+        await page.waitForTimeout(600);
+        const outside = await page.getByRole('dialog').evaluate((dialog) => {
+          const box = dialog.querySelector('.m-dialog-content')!.getBoundingClientRect();
+          return [...dialog.querySelectorAll('ion-picker-column')]
+            .map((c) => c.getBoundingClientRect())
+            .filter((r) => r.left < box.left - 0.5 || r.right > box.right + 0.5)
+            .map(
+              (r) =>
+                `${Math.round(r.left)}–${Math.round(r.right)} of ${Math.round(box.left)}–${Math.round(box.right)}`,
+            );
+        });
+        assertEqual(outside, [], `wheels cut at the sides of the ${line} dialog at 320 px`);
+        await screenshot(page, `wheels-320${line.replace('.', '-')}`);
+        await page.getByRole('dialog').getByRole('button', { name: '确认' }).click();
+        await page.getByRole('dialog').waitFor({ state: 'detached' });
+      }
       await ctx.close();
     },
   },
