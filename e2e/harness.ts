@@ -65,7 +65,7 @@ export async function startServices(): Promise<Services> {
       lecture: await freePort(),
       sites: await freePort(),
     },
-    { captcha: () => nextCaptcha.value },
+    { captcha: () => nextCaptcha.value, today: journeyNow() },
   );
   const outDir = path.join(root, 'e2e', 'artifacts', 'dist');
   const appPort = await freePort();
@@ -118,7 +118,53 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
 }
 
 export async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext(PHONE_OPTIONS);
+  return onJourneyDay(await browser.newContext(PHONE_OPTIONS));
+}
+
+/**
+ * `E2E_DATE` (e.g. `2026-12-31T10:00:00+08:00`) sets every phone's clock to that moment when the run
+ * starts, from where it goes on as clocks do, so that the journeys can be tried on the days of the
+ * school calendar that move lessons (holidays, make-up days) without waiting for them. Only the
+ * date moves: timers and animation frames are the browser's own. A journey that installs a clock
+ * of its own keeps it.
+ */
+const dayShift = (() => {
+  const day = process.env.E2E_DATE;
+  if (!day) return 0;
+  const time = new Date(day).getTime();
+  if (Number.isNaN(time)) throw new Error(`E2E_DATE is not a date: ${day}`);
+  return time - Date.now();
+})();
+
+/** The moment the journeys run at, on this side of the browser: the phones' clock, as the stand-ins use it. */
+export function journeyNow(): Date {
+  return new Date(Date.now() + dayShift);
+}
+
+async function onJourneyDay(ctx: BrowserContext): Promise<BrowserContext> {
+  if (dayShift === 0) return ctx;
+  // A string, not a function: the script runs in the page as it stands.
+  const shifted = await ctx.addInitScript(`(() => {
+    const Real = Date;
+    const shift = ${dayShift};
+    class PhoneDate extends Real {
+      constructor(...args) {
+        if (args.length === 0) super(Real.now() + shift);
+        else super(...args);
+      }
+      static now() {
+        return Real.now() + shift;
+      }
+    }
+    globalThis.Date = PhoneDate;
+  })();`);
+  // A journey's own clock counts from the real time of this side; the shift would move it again.
+  const install = ctx.clock.install.bind(ctx.clock);
+  ctx.clock.install = async (options) => {
+    await shifted.dispose();
+    await install(options);
+  };
+  return ctx;
 }
 
 /**
@@ -126,11 +172,12 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
  * engine's compiled-code cache between visits, so repeat visits are measured as they really happen.
  */
 export async function persistentPhone(profileDir: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(profileDir, {
+  const ctx = await chromium.launchPersistentContext(profileDir, {
     executablePath: findChromium(),
     args: BROWSER_ARGS,
     ...PHONE_OPTIONS,
   });
+  return onJourneyDay(ctx);
 }
 
 /** The list of files, with revisions, that the built service worker caches. */

@@ -1,6 +1,6 @@
 import { createConfigStandin } from './configStandin.ts';
 import { createJwStandin } from './jwStandin.ts';
-import { createLectureStandin } from './lectureStandin.ts';
+import { createLectureStandin, sampleLectures } from './lectureStandin.ts';
 import { sampleDocuments } from './sampleDocuments.ts';
 import { sampleSchools } from './sampleSchools.ts';
 import { createSigner } from './signing.ts';
@@ -20,7 +20,7 @@ export interface StandinPorts {
  */
 export async function startStandins(
   ports: StandinPorts,
-  options: { captcha?: () => string; log?: (l: string) => void } = {},
+  options: { captcha?: () => string; log?: (l: string) => void; today?: Date } = {},
 ) {
   const signer = createSigner();
   const documents = sampleDocuments();
@@ -38,7 +38,11 @@ export async function startStandins(
     log: options.log,
     useTicket: (t) => sites.useTicket(t),
   });
-  const lecture = createLectureStandin({ port: ports.lecture, host: ports.host });
+  const lecture = createLectureStandin({
+    port: ports.lecture,
+    host: ports.host,
+    lectures: sampleLectures(options.today),
+  });
   const configPort = await config.listen();
   const jwPort = await jw.listen();
   const lecturePort = await lecture.listen();

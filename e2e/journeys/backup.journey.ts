@@ -22,7 +22,11 @@ async function look(page: Page, home: TimetablePage) {
     days: await home.headerDays(),
     rowHeight: Math.round(await home.rowHeight(1)),
     cell: { background: cell.background, top: cell.top, text: cell.text },
-    background: await page.evaluate(() => getComputedStyle(document.body).backgroundColor),
+    // Read once the switch to the restored theme has faded in.
+    background: await page.evaluate(async () => {
+      await Promise.all(document.body.getAnimations().map((a) => a.finished.catch(() => undefined)));
+      return getComputedStyle(document.body).backgroundColor;
+    }),
   };
 }
 

@@ -1,4 +1,4 @@
-import { acceptedApp, assertEqual, screenshot } from '../harness.ts';
+import { acceptedApp, assertEqual, journeyNow, screenshot } from '../harness.ts';
 import type { Journey } from '../run.ts';
 
 export const journeys: Journey[] = [
@@ -70,7 +70,7 @@ export const journeys: Journey[] = [
       await settings.back();
       await settings.back();
       // Tomorrow's lecture is in the current week; the other one two weeks on, greyed until then.
-      const day = (new Date().getDay() + 1) % 7 || 7;
+      const day = (journeyNow().getDay() + 1) % 7 || 7;
       await page
         .getByRole('button', {
           name: new RegExp(

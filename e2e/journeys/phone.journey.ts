@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { acceptedApp, assert, assertEqual, screenshot } from '../harness.ts';
+import { acceptedApp, assert, assertEqual, journeyNow, screenshot } from '../harness.ts';
 import { AddCoursePage } from '../pages/AddCoursePage.ts';
 import type { TimetablePage } from '../pages/TimetablePage.ts';
 import type { Journey } from '../run.ts';
@@ -66,7 +66,7 @@ async function doubleTap(page: Page, control: Locator, gone: Locator): Promise<v
   const box = (await control.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
-  await page.clock.pauseAt(Date.now() + 1000);
+  await page.clock.pauseAt(journeyNow().getTime() + 1000);
   await page.touchscreen.tap(x, y);
   await gone.waitFor({ state: 'detached' });
   await page.touchscreen.tap(x, y);

@@ -64,7 +64,9 @@ export const journeys: Journey[] = [
         .getByRole('button', { name: '增加' })
         .click();
       await backHome();
-      assertEqual(await home.headerDays(), ['一', '二', '三', '四', '五'], 'five short weekday names');
+      // A holiday of the school calendar in this week puts its name under the day's.
+      const dayNames = (await home.headerDays()).map((d) => d.split('\n')[0]);
+      assertEqual(dayNames, ['一', '二', '三', '四', '五'], 'five short weekday names');
       assertEqual(await page.locator('.week-title .corner').innerText(), '', 'no month');
       assertEqual(
         await page.locator('.week-page[data-week="1"] .class-title .period').first().innerText(),

@@ -1,4 +1,4 @@
-import { assert, assertEqual, phoneContext, screenshot } from '../harness.ts';
+import { assert, assertEqual, journeyNow, phoneContext, screenshot } from '../harness.ts';
 import { TimetablePage } from '../pages/TimetablePage.ts';
 import type { Journey } from '../run.ts';
 
@@ -35,7 +35,7 @@ export const journeys: Journey[] = [
       assertEqual(await home.weekLine(), '第 1 周', 'week line');
       await screenshot(home.page, 'startup-first');
       const prefs = await home.prefs();
-      assertEqual(prefs['lastWeekMonday'], mondayOf(new Date()), 'stored Monday');
+      assertEqual(prefs['lastWeekMonday'], mondayOf(journeyNow()), 'stored Monday');
       assertEqual(
         [prefs['weekIndex'], prefs['tmpWeekIndex'], prefs['openTimes']],
         [1, 1, 1],

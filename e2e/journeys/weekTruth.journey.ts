@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { acceptedApp, assert, assertEqual, screenshot } from '../harness.ts';
+import { acceptedApp, assert, assertEqual, journeyNow, screenshot } from '../harness.ts';
 import { importShareText, shareTextOf, type CourseRow } from '../pages/ShareImport.ts';
 import type { TimetablePage } from '../pages/TimetablePage.ts';
 import type { Journey } from '../run.ts';
@@ -10,7 +10,7 @@ const LONG_NAME = '计算机科学与技术专业导论及学术规范';
 
 /** The "MM/dd" text of the date `weeks` weeks after this week's Monday, in local time. */
 function mondayText(weeks: number): string {
-  const d = new Date();
+  const d = journeyNow();
   d.setDate(d.getDate() - ((d.getDay() + 6) % 7) + weeks * 7);
   return `${String(d.getMonth() + 1).padStart(2, '0')}/${String(d.getDate()).padStart(2, '0')}`;
 }
