@@ -261,6 +261,16 @@ export const journeys: Journey[] = [
       const { ctx, page, home, settings } = await homeWith(browser, services, rows);
       const cells = home.page_(1).locator('.course-cell');
       await cells.nth(14).waitFor();
+      // Screen readers and Tab meet the cells day by day, each day from its first period on, as drawn;
+      // a course of another week among them.
+      const places = await cells.evaluateAll((els) =>
+        els.map((el) => [
+          Math.round(el.getBoundingClientRect().left),
+          Math.round(el.getBoundingClientRect().top),
+        ]),
+      );
+      const drawn = [...places].sort((a, b) => a[0]! - b[0]! || a[1]! - b[1]!);
+      assertEqual(places, drawn, 'the cells in the order of the days and their periods');
       const check = async (label: string, picture: boolean) => {
         const n = await cells.count();
         const colours = new Set<string>();

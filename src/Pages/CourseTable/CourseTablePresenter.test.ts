@@ -58,7 +58,7 @@ describe('CourseTablePresenter cells', () => {
       [['Mon', 1, 1, 2, [1]] as Row, ['Sat', 6, 1, 2, [1]] as Row, ['SunOther', 7, 3, 4, [2]] as Row],
       true,
       7,
-      ['SunOther:o', 'Mon:s', 'Sat:s'],
+      ['Mon:s', 'Sat:s', 'SunOther:o'],
     ],
     [
       'a one-period course of the week over another week, others shown',
@@ -156,8 +156,8 @@ describe('week cells', () => {
       course('另', 3, 1, 0),
     ]);
     expect(cells.map((c) => [c.course.name, c.group])).toEqual([
-      ['另', false],
       ['本周', true],
+      ['另', false],
     ]);
   });
 });

@@ -181,9 +181,15 @@ export class CourseTablePresenter {
     const covered = new Set<Course>();
     for (const g of cells)
       if (g.group) for (const m of g.members) if (within(m, g.span ?? g.course)) covered.add(m);
-    return cells.filter(
-      (cell) => (cell.group || !covered.has(cell.course)) && (cell.course.week_time ?? 1) <= days,
-    );
+    // In the order they are read: day by day, each day from its first period on, so that Tab and a
+    // screen reader go through the week as it is drawn. Which cell lies above which is the cells'
+    // own style (other weeks lowest, groups highest), not their order here.
+    return cells
+      .filter((cell) => (cell.group || !covered.has(cell.course)) && (cell.course.week_time ?? 1) <= days)
+      .sort((a, b) => {
+        const [p, q] = [a.span ?? a.course, b.span ?? b.course];
+        return (p.week_time ?? 1) - (q.week_time ?? 1) || start(p) - start(q);
+      });
   }
 
   showClassDialog(course: Course, isThisWeek: boolean): void {

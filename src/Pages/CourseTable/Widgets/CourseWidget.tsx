@@ -63,7 +63,12 @@ export function CourseWidget(props: {
   const press = useLongPress(cell.onTap, cell.onLongPress);
   const s = S.current;
   const paint = cellPaint(cell.color, cell.inWeek, props.backdrops, cell.group);
-  const classes = ['course-cell', cell.group && 'group', mark && `mark-${mark}`].filter(Boolean);
+  const classes = [
+    'course-cell',
+    !cell.inWeek && 'other-week',
+    cell.group && 'group',
+    mark && `mark-${mark}`,
+  ].filter(Boolean);
   return (
     <button
       type="button"
