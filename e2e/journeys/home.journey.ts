@@ -238,6 +238,12 @@ export const journeys: Journey[] = [
       await line.filter({ hasText: '下一节 10:10 大学物理' }).waitFor();
       assertEqual(await gridTop(), top1, 'the grid did not move');
       assertEqual(await home.page_(2).locator('.now-line').count(), 0, 'no time line on week 2');
+      // Wednesday keeps its tint there, but its date is not today's: nothing says it is.
+      assertEqual(
+        await page.locator('.week-title [aria-current="date"]').count(),
+        0,
+        'no date read as today on week 2',
+      );
       await page.getByRole('button', { name: '回到本周' }).click();
       await nowLine.waitFor();
 

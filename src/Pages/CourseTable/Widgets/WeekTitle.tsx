@@ -58,7 +58,8 @@ export function WeekTitle(props: {
           <div
             key={i}
             className={classes.join(' ')}
-            aria-current={i + 1 === today ? 'date' : undefined}
+            // The tint follows the weekday on every week; only this week's date is today's.
+            aria-current={i + 1 === today && props.offset === 0 ? 'date' : undefined}
             aria-label={info ? `${LONG[i]} ${dates[i]} ${dayMarkLabel(info)}` : undefined}
           >
             {props.showDate ? (
