@@ -174,6 +174,22 @@ print(json.dumps([[str(e.get("SUMMARY")), e.decoded("DTSTART").isoformat(), [a.g
       assert(fit.grid <= fit.shown + 1, `the zoomed grid ends at ${fit.grid}, the screen at ${fit.shown}`);
       await chip.click();
       await page.locator('.screen.pushed .app-bar h1', { hasText: '考试' }).waitFor();
+      await settings.back();
+      await page.locator('.screen.pushed').waitFor({ state: 'detached' });
+
+      // The app left open through the exam: during it the chip says today, after it the chip goes.
+      const lookAgain = async (at: string) => {
+        await ctx.clock.setFixedTime(new Date(`2026-12-23T${at}`));
+        await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+      };
+      await lookAgain('10:00:00');
+      await chip.getByText('考试 · 高等数学 · 今天').waitFor();
+      await lookAgain('11:30:00');
+      await page.waitForFunction(() => {
+        const shown = document.querySelector('.exam-chip');
+        return !shown || shown.textContent!.includes('已结束');
+      });
+      assertEqual(await chip.count(), 0, 'no chip for the exam that has ended');
       await ctx.close();
     },
   },

@@ -20,6 +20,10 @@ export function UpcomingExamChip(props: {
   onClosed(): void;
 }) {
   const [next, setNext] = useState<Exam | null>(null);
+  // The screen draws again as its clock moves on; an exam that has ended meanwhile makes way for the
+  // next one.
+  const left = next?.when ? countdown(next.when, platform().clock.now()) : null;
+  const ended = left === '已结束';
   useEffect(() => {
     let live = true;
     void (async () => {
@@ -35,9 +39,8 @@ export function UpcomingExamChip(props: {
     return () => {
       live = false;
     };
-  }, [props.tableId, props.courses, props.version]);
-  if (!next?.when) return null;
-  const left = countdown(next.when, platform().clock.now());
+  }, [props.tableId, props.courses, props.version, ended]);
+  if (!next?.when || ended) return null;
   return (
     <button
       type="button"
