@@ -3,6 +3,7 @@ import { CourseProvider } from '../Models/Db/CourseProvider.ts';
 import { DbHelper } from '../Models/Db/DbHelper.ts';
 import type { Lecture } from '../Models/Lecture.ts';
 import { keepDataDurable } from '../Utils/DurableStorage.ts';
+import { ExamStore } from '../Utils/ExamStore.ts';
 import type { ClassTableStateModel } from '../Utils/States/ClassTableStateModel.ts';
 import { WidgetRefreshHelper } from '../core/widget_data/utils/WidgetRefreshHelper.ts';
 import { succeeded, type ActionResult } from './ActionResult.ts';
@@ -67,19 +68,26 @@ export const CourseActions = {
     if (course.id === null) return fail('data_store_error_toast', new Error('a course without id'));
     try {
       const db = await DbHelper.open();
-      await db.transaction(async (tx) => {
+      const { oldName, oldNameLeft } = await db.transaction(async (tx) => {
+        const before = await tx.query('SELECT name FROM Course WHERE id = ?', [course.id]);
+        const oldName = (before[0]?.['name'] as string | null | undefined) ?? null;
         const joined = await tx.query(
           'SELECT course_id FROM Course WHERE tableid = ? AND name = ? AND id != ? ORDER BY id LIMIT 1',
           [course.tableid, course.name, course.id],
         );
-        const renamed = await tx.query('SELECT 1 FROM Course WHERE id = ? AND name IS NOT ?', [
-          course.id,
-          course.name,
-        ]);
-        if (renamed.length > 0 && joined.length > 0) course.course_id = Number(joined[0]!['course_id']);
+        if (oldName !== course.name && joined.length > 0) course.course_id = Number(joined[0]!['course_id']);
         if ((await CourseProvider.delete(course.id!, tx)) !== 1) throw new Error(`no course ${course.id}`);
         await CourseProvider.insertAll([course], tx);
+        const left = await tx.query('SELECT 1 FROM Course WHERE tableid = ? AND name IS ? LIMIT 1', [
+          course.tableid,
+          oldName,
+        ]);
+        return { oldName, oldNameLeft: left.length > 0 };
       });
+      // The last row of a course renamed takes the exam the user gave it along.
+      if (oldName !== null && course.name && oldName !== course.name && !oldNameLeft) {
+        await ExamStore.rename(course.tableid ?? 0, oldName.trim(), course.name.trim());
+      }
       await WidgetRefreshHelper.refreshAfterCourseAdded();
       void keepDataDurable();
       return succeeded(course.tableid ?? 0);

@@ -5,6 +5,7 @@ import { CourseProvider } from '../Models/Db/CourseProvider.ts';
 import { CourseTableProvider } from '../Models/Db/CourseTableProvider.ts';
 import { DbHelper } from '../Models/Db/DbHelper.ts';
 import { Lecture } from '../Models/Lecture.ts';
+import { ExamStore } from '../Utils/ExamStore.ts';
 import { MainStateModel } from '../Utils/States/MainStateModel.ts';
 import { freshApp } from '../testing/app.ts';
 import { CourseActions } from './CourseActions.ts';
@@ -154,6 +155,25 @@ describe('table and course actions', () => {
       [a!.name, a!.course_id],
       [a!.name, a!.course_id],
     ]);
+  });
+
+  it("keeps a course's exam with it: renamed, it follows; deleted, it goes from the list until undone", async () => {
+    await twoTables();
+    const exam = { time: '2026-09-25 09:00-11:00', place: '理科楼101' };
+    await ExamStore.save(1, '一A', exam);
+    const shown = async () => (await ExamStore.list(1, await TableQueries.courses(1))).map((e) => e.name);
+    expect(await shown()).toEqual(['一A']);
+
+    const [a] = await TableQueries.courses(1);
+    const renamed = Object.assign(Course.fromMap(a!.toMap()), { name: '一A（实验班）' });
+    expect((await CourseActions.editCourse(renamed)).ok).toBe(true);
+    expect(await shown()).toEqual(['一A（实验班）']);
+    expect((await ExamStore.list(1, await TableQueries.courses(1)))[0]).toMatchObject(exam);
+
+    expect((await CourseActions.deleteCourse(renamed)).ok).toBe(true);
+    expect(await shown()).toEqual([]);
+    expect((await CourseActions.restoreCourse(renamed)).ok).toBe(true);
+    expect(await shown()).toEqual(['一A（实验班）']);
   });
 
   it('counts a course of several class times once', async () => {

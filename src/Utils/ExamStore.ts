@@ -51,13 +51,28 @@ export const ExamStore = {
       if (time === '' && place === '') continue;
       exams.set(name, { name, time, place, when: parseExamTime(time), edited: false });
     }
+    // An entry of a name no course of the table has any more stays stored (an undone delete brings
+    // the course back with it) but is not an exam of this table.
+    const names = new Set(courses.map((c) => c.name?.trim()));
     for (const [name, e] of Object.entries(own)) {
+      if (!names.has(name)) continue;
       const time = text(e?.time);
       const place = text(e?.place);
       if (time === '' && place === '') exams.delete(name);
       else exams.set(name, { name, time, place, when: parseExamTime(time), edited: true });
     }
     return [...exams.values()].sort(byDate);
+  },
+
+  /** Moves the user's exam of a renamed course to its new name, unless that name has one already. */
+  async rename(tableId: number, from: string, to: string): Promise<void> {
+    const all = await readStored();
+    const table = all[String(tableId)];
+    const entry = table?.[from];
+    if (!table || !entry || table[to]) return;
+    delete table[from];
+    table[to] = entry;
+    await platform().prefs.setString(EXAM_KEY, JSON.stringify(all));
   },
 
   /** Sets the exam of one course; an empty time and place removes it. */
