@@ -94,8 +94,10 @@ export const journeys: Journey[] = [
       assertEqual(await form.getByLabel('验证码', { exact: true }).inputValue(), '', 'captcha to type again');
       await form.getByLabel('验证码', { exact: true }).fill('5731');
       await screenshot(page, 'import-login');
+      await page.getByText('教务系统没有给出本学期的课表').first().waitFor({ state: 'detached' });
       await form.getByRole('button', { name: '导入', exact: true }).click();
-      await page.getByText('数据存储成功 >v<').first().waitFor();
+      // The importing toast gives way to the outcome as soon as the table is stored, not seconds later.
+      await page.getByText('数据存储成功 >v<').first().waitFor({ timeout: 1500 });
       await page.locator('.screen.pushed').waitFor({ state: 'detached' });
       await home.dialog().getByRole('button', { name: '确认' }).click();
       await page.getByText('矫正周数成功！OvO').first().waitFor();

@@ -21,6 +21,11 @@ export function showToast(message: string, action?: ToastAction): void {
   for (const l of listeners) l({ message, action });
 }
 
+/** A step under way, such as "数据识别与导入中~": the toast of its outcome replaces it at once. */
+export function showProgress(message: string): void {
+  for (const l of listeners) l({ message, progress: true });
+}
+
 /** Advice, not news of what the user is doing: it waits until the other toasts have been shown. */
 export function showAdvice(message: string, action: ToastAction): void {
   for (const l of listeners) l({ message, action, advice: true });

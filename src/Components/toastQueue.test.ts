@@ -9,6 +9,7 @@ const undo = (message: string): QueuedToast => ({
   action: { label: '撤销', run: () => {} },
 });
 const advice = (message: string): QueuedToast => ({ id: ++id, message, advice: true });
+const progress = (message: string): QueuedToast => ({ id: ++id, message, progress: true });
 const texts = (q: QueuedToast[]) => q.map((t) => (t.action ? `${t.message}+` : t.message));
 const after = (...toasts: QueuedToast[]) => toasts.reduce<QueuedToast[]>(queueToast, []);
 
@@ -26,9 +27,21 @@ describe('the toast queue', () => {
       ['1/2', '导入完成', '建议备份'],
     ],
     [
-      'undo waits behind undo and outlives plain toasts',
+      // The latest deletion's undo is the one on screen; the earlier one is still offered after it.
+      'undo of the latest deletion first, the earlier undo behind it, both outliving plain toasts',
       [undo('删A'), plain('x'), undo('删B'), plain('y')],
-      ['删A+', '删B+', 'y'],
+      ['删B+', '删A+', 'y'],
+    ],
+    [
+      'a step in progress makes way at once for what follows it',
+      [progress('导入中'), plain('导入成功')],
+      ['导入成功'],
+    ],
+    ['a step in progress makes way for undo', [progress('导入中'), undo('删A')], ['删A+']],
+    [
+      'advice does not push a step in progress aside',
+      [progress('导入中'), advice('建议备份')],
+      ['导入中', '建议备份'],
     ],
     [
       'undo takes the place of a plain toast on screen',

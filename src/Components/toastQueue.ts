@@ -6,6 +6,8 @@ export interface QueuedToast {
   action?: ToastAction;
   /** Advice waits for the toasts of what the user is doing, and is never put aside. */
   advice?: boolean;
+  /** A step under way ("导入中"): whatever the step leads to takes its place at once. */
+  progress?: boolean;
 }
 
 const plain = (t: QueuedToast) => !t.action && !t.advice;
@@ -16,18 +18,21 @@ const plain = (t: QueuedToast) => !t.action && !t.advice;
  *   one comes (a scanner's counts, an import's steps), and one that repeats the toast on screen says
  *   nothing new. It comes before advice, even advice on screen, which steps back behind it.
  * - A toast with a button (undo) belongs to what was just done: it takes the place of a plain toast
- *   on screen, and advice on screen steps back behind it.
+ *   on screen, and advice on screen steps back behind it; one on screen steps back behind the newer
+ *   one, so the undo shown is the latest deletion's and the earlier one is still offered after it.
+ * - A step under way on screen makes way at once for any toast but advice: it is over.
  * - Advice comes last.
  */
 export function queueToast(queue: readonly QueuedToast[], incoming: QueuedToast): QueuedToast[] {
   const [current, ...waiting] = queue;
   if (!current) return [incoming];
+  if (current.progress && !incoming.advice) return queueToast(waiting, incoming);
   const actions = waiting.filter((t) => t.action);
   const advice = waiting.filter((t) => t.advice);
   const plains = waiting.filter(plain);
   if (incoming.advice) return [...queue, incoming];
   if (incoming.action) {
-    if (current.action) return [current, ...actions, incoming, ...plains, ...advice];
+    if (current.action) return [incoming, current, ...actions, ...plains, ...advice];
     return [incoming, ...actions, ...plains, ...(current.advice ? [current] : []), ...advice];
   }
   if (plains.length === 0 && plain(current) && current.message === incoming.message) return [...queue];

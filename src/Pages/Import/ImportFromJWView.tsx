@@ -6,7 +6,7 @@ import { MainStateContext } from '../../Components/MainStateContext.tsx';
 import { IconField } from '../../Components/IconField.tsx';
 import { isOnline, OfflineNotice } from '../../Components/Offline.tsx';
 import { ScreenFrame } from '../../Components/ScreenFrame.tsx';
-import { showToast } from '../../Components/Toast.tsx';
+import { showProgress, showToast } from '../../Components/Toast.tsx';
 import { config } from '../../config.ts';
 import { S } from '../../generated/S.ts';
 import { platform } from '../../platform/platform.ts';
@@ -117,7 +117,7 @@ export function ImportFromJWView(props: { pop: (result?: boolean) => void }) {
       } else if (code === 3) {
         showToast(s.username_error_toast);
       } else {
-        showToast(s.class_parse_toast_importing);
+        showProgress(s.class_parse_toast_importing);
         const stored = await presenter.getClasses(holder);
         if (!stored.ok) {
           // Nothing was stored, so the screen stays open for another try.

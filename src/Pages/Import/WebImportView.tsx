@@ -7,7 +7,7 @@ import { MainStateContext } from '../../Components/MainStateContext.tsx';
 import { MDialog } from '../../Components/MDialog.tsx';
 import { isOnline, OfflineNotice } from '../../Components/Offline.tsx';
 import { ScreenFrame } from '../../Components/ScreenFrame.tsx';
-import { showToast } from '../../Components/Toast.tsx';
+import { showProgress, showToast } from '../../Components/Toast.tsx';
 import { useThemeColors } from '../../Components/ThemeContext.tsx';
 import { TransBgTextButton } from '../../Components/TransBgTextButton.tsx';
 import { keepDataDurable } from '../../Utils/DurableStorage.ts';
@@ -94,6 +94,7 @@ export function WebImportView(props: {
     let closed = false;
     const ui: ImportUi = {
       toast: showToast,
+      progress: showProgress,
       close: () => {
         if (closed) return;
         closed = true;

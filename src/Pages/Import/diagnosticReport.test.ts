@@ -45,6 +45,7 @@ describe('the diagnostic report of a failed web import', () => {
     const codes: string[] = [];
     const ui = {
       toast: () => undefined,
+      progress: () => undefined,
       failureDialog: (c: string) => void codes.push(c),
       close: () => undefined,
     };

@@ -136,6 +136,8 @@ export function schoolDraft(cfg: Record<string, unknown>, scriptResult: string):
 
 export interface ImportUi {
   toast(message: string): void;
+  /** A step under way: the next toast replaces it at once. */
+  progress(message: string): void;
   failureDialog(code: string): void;
   close(): void;
 }
@@ -185,7 +187,7 @@ async function postReport(fields: Record<string, string>): Promise<void> {
 }
 
 async function firstSteps(cfg: WebImportConfig, web: WebViewController, ui: ImportUi): Promise<void> {
-  ui.toast(S.current.class_parse_toast_importing);
+  ui.progress(S.current.class_parse_toast_importing);
   const pre = typeof cfg['preExtractJS'] === 'string' ? (cfg['preExtractJS'] as string) : '';
   if (pre) await web.runJavaScript(pre);
   const delay = typeof cfg['delayTime'] === 'number' ? (cfg['delayTime'] as number) : 0;
