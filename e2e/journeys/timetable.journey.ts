@@ -15,7 +15,8 @@ export const journeys: Journey[] = [
           name: '高等数学',
           room: 'A101',
           teacher: '王老师',
-          info: '课程群 https://example.org/math答疑',
+          // A long note: the dialog's content scrolls, its title stays whole.
+          info: `${'每周三晚答疑，作业周五前交到课代表处。'.repeat(24)}课程群 https://example.org/math答疑`,
           weeks: { type: '全部', from: 1, to: 16 },
           time: { day: '周一', from: 1, to: 2 },
         },
@@ -76,6 +77,12 @@ export const journeys: Journey[] = [
       await detail.getByRole('button', { name: '确认' }).click();
       await home.cell(1, '高等数学').click();
       await home.dialog().first().getByRole('link', { name: 'https://example.org/math答疑' }).waitFor();
+      const title = await home
+        .dialog()
+        .first()
+        .locator('.m-dialog-title')
+        .evaluate((el) => ({ shown: el.clientHeight, line: parseFloat(getComputedStyle(el).lineHeight) }));
+      assert(title.shown >= title.line - 0.5, `the title is whole (${title.shown} of ${title.line} px)`);
       await screenshot(page, 'timetable-group-dialog');
       assertEqual(await page.locator('.carousel-dots .dot').count(), 2, 'a group opens a carousel of two');
       await home.dialog().first().getByRole('button', { name: '确认' }).click();
