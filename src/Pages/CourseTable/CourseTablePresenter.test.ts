@@ -149,6 +149,26 @@ describe('week cells', () => {
     expect(cells[0]!.span).toEqual({ week_time: 1, start_time: 1, time_count: 3 });
   });
 
+  it.each([
+    // 乙 was placed alone before the long 丙 grouped with 甲: 丙's group cell would hide it whole.
+    [
+      'a course inside a longer course grouped with another',
+      [course('甲', 1, 1, 1), course('乙', 1, 3, 1), course('丙', 1, 1, 3)],
+    ],
+    // The group of 1-2, 2-3 and 3-4 reaches over period 4, where the last link begins.
+    [
+      'the last link of a chain',
+      [course('甲', 1, 1, 1), course('乙', 1, 2, 1), course('丙', 1, 3, 1), course('丁', 1, 4, 1)],
+    ],
+  ])('no course of the week lies under another cell: %s', async (_, courses) => {
+    const cells = await cellObjects(courses);
+    expect(cells.map((c) => [c.group, c.groupSize])).toEqual([[true, courses.length]]);
+    expect(cells[0]!.members.map((c) => c.name).sort()).toEqual(courses.map((c) => c.name).sort());
+    const span = cells[0]!.span ?? cells[0]!.course;
+    const last = Math.max(...courses.map((c) => c.start_time! + c.time_count!));
+    expect([span.start_time, span.start_time! + span.time_count!]).toEqual([1, last]);
+  });
+
   it('hides a greyed course under a group only when it lies inside it', async () => {
     const cells = await cellObjects([
       course('本周', 2, 3, 1),

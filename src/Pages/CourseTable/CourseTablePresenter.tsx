@@ -168,7 +168,7 @@ export class CourseTablePresenter {
         groupSize: members.length,
         offDay: this.week?.cancelled.get(first),
         members,
-        onTap: () => this.showMultiClassDialog(i, week, showNonCurrent),
+        onTap: () => this.showGroupDialog(members, week),
         onLongPress: () => void this.showDeleteDialog(first),
         span: spanOf(
           first,
@@ -176,6 +176,44 @@ export class CourseTablePresenter {
         ),
       });
     });
+    // Cells that overlap on one day would hide one another in part or whole (a course placed alone
+    // inside a longer course's group, the last link of a chain): they are drawn as one group cell of
+    // all their courses. The lists above stay as they are; this is how the week is drawn.
+    const overlapping = (a: CourseCell, b: CourseCell) => {
+      const [p, q] = [a.span ?? a.course, b.span ?? b.course];
+      return p.week_time === q.week_time && start(p) <= end(q) && start(q) <= end(p);
+    };
+    const joined = (a: CourseCell, b: CourseCell): CourseCell => {
+      const base = a.group || (!b.group && (a.inWeek || !b.inWeek)) ? a : b;
+      const other = base === a ? b : a;
+      const members = [...base.members, ...other.members.filter((m) => !base.members.includes(m))];
+      const head = base.course;
+      return {
+        ...base,
+        group: true,
+        groupSize: members.length,
+        members,
+        onTap: () => this.showGroupDialog(members, week),
+        span: spanOf(
+          head,
+          members.filter((m) => this.isThisWeek(m, week)),
+        ),
+      };
+    };
+    // A member's own cell inside its group's is left to the filter below.
+    const standsFor = (g: CourseCell, c: CourseCell) =>
+      g.group && !c.group && g.members.includes(c.course) && within(c.course, g.span ?? g.course);
+    for (let i = 0; i < cells.length; i++) {
+      for (let j = i + 1; j < cells.length; j++) {
+        const [a, b] = [cells[i]!, cells[j]!];
+        if (!overlapping(a, b) || standsFor(a, b) || standsFor(b, a)) continue;
+        // Only a group or this week's course stands for others; two greyed courses keep their cells.
+        if (!a.group && !b.group && !a.inWeek && !b.inWeek) continue;
+        cells[i] = joined(a, b);
+        cells.splice(j, 1);
+        j = i;
+      }
+    }
     // A member of a drawn group (its head included) that lies wholly inside the group's cell would
     // only be hidden under it, and still be found by touch and screen readers: the group stands for it.
     const covered = new Set<Course>();
@@ -208,10 +246,15 @@ export class CourseTablePresenter {
   }
 
   showMultiClassDialog(groupIndex: number, week: number, showNonCurrent = true): void {
-    report('class_click', { type: 'multi' });
-    const group = (this.multiCourses[groupIndex] ?? []).filter(
-      (c) => showNonCurrent || this.isThisWeek(c, week),
+    this.showGroupDialog(
+      (this.multiCourses[groupIndex] ?? []).filter((c) => showNonCurrent || this.isThisWeek(c, week)),
+      week,
     );
+  }
+
+  /** The carousel of the courses a group cell stands for. */
+  showGroupDialog(group: readonly Course[], week: number): void {
+    report('class_click', { type: 'multi' });
     void showDialog(({ close }) => (
       <CourseCarousel
         loop
