@@ -10,6 +10,9 @@ export interface ToastAction {
   run: () => void;
 }
 
+/** Set while the update notice waits at the bottom of the screen: toasts then show at the top. */
+export const toastPlace = { aboveUpdateNotice: false };
+
 type ToastListener = (toast: Omit<QueuedToast, 'id'>) => void;
 const listeners = new Set<ToastListener>();
 
@@ -48,6 +51,8 @@ export function ToastHost() {
         key={current.id}
         message={current.message}
         action={current.action}
+        // At the top while the update notice waits at the bottom.
+        position={toastPlace.aboveUpdateNotice ? 'top' : 'bottom'}
         onDismissed={() => setQueue((q) => q.filter((t) => t.id !== current.id))}
       />
     </Suspense>

@@ -1,12 +1,16 @@
 import { IonToast } from './ionic.ts';
 import type { ToastAction } from './Toast.tsx';
-import { updateNoticeOnScreen } from './UpdateNotice.tsx';
 
 /** Long enough to read the message and reach its button. */
 const ACTION_DURATION = 6000;
 
 /** The toolkit's toast for one message: bottom, primary background, white text, short duration. */
-export default function ToastView(props: { message: string; action?: ToastAction; onDismissed: () => void }) {
+export default function ToastView(props: {
+  message: string;
+  action?: ToastAction;
+  position: 'top' | 'bottom';
+  onDismissed: () => void;
+}) {
   const { action } = props;
   return (
     <IonToast
@@ -14,8 +18,7 @@ export default function ToastView(props: { message: string; action?: ToastAction
       message={props.message}
       duration={action ? ACTION_DURATION : 2000}
       buttons={action ? [{ text: action.label, handler: action.run }] : undefined}
-      // At the top while the update notice waits at the bottom.
-      position={updateNoticeOnScreen() ? 'top' : 'bottom'}
+      position={props.position}
       // A toast with a button is a snackbar: dark on light or light on dark in any theme, so that
       // the message and its button read well where the primary colour is pale.
       color={action ? undefined : 'primary'}

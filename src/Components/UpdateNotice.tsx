@@ -2,12 +2,9 @@ import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
 import { appUpdate } from '../swRegistration.ts';
 import { useDialogOpen } from './DialogHost.tsx';
 import { useScreenPushed } from './Navigator.tsx';
+import { toastPlace } from './Toast.tsx';
 
 const UpdateNoticeView = lazy(() => import('./UpdateNoticeView.tsx'));
-
-let onScreen = false;
-/** Whether the notice is on screen at the bottom, where toasts would cover it. */
-export const updateNoticeOnScreen = () => onScreen;
 
 /**
  * The one notice that a new version is ready; reloading switches to it, the data stays. It shows on
@@ -19,7 +16,7 @@ export function UpdateNotice() {
   const dialogOpen = useDialogOpen();
   const show = ready && !screenOpen && !dialogOpen;
   useEffect(() => {
-    onScreen = show;
+    toastPlace.aboveUpdateNotice = show;
   }, [show]);
   if (!show) return null;
   return (
