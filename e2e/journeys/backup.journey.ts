@@ -22,10 +22,11 @@ async function look(page: Page, home: TimetablePage) {
     days: await home.headerDays(),
     rowHeight: Math.round(await home.rowHeight(1)),
     cell: { background: cell.background, top: cell.top, text: cell.text },
-    // Read once the switch to the restored theme has faded in.
+    // Read once the switch to the restored theme has faded in; an opaque colour may still be written
+    // with its alpha right after a fade.
     background: await page.evaluate(async () => {
       await Promise.all(document.body.getAnimations().map((a) => a.finished.catch(() => undefined)));
-      return getComputedStyle(document.body).backgroundColor;
+      return getComputedStyle(document.body).backgroundColor.replace(/^rgba\((.*), 1\)$/, 'rgb($1)');
     }),
   };
 }
