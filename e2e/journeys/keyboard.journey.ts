@@ -104,6 +104,8 @@ export const journeys: Journey[] = [
       await page.getByRole('dialog', { name: '修改当前周' }).waitFor();
       await page.keyboard.press('Escape');
       await page.getByRole('dialog').waitFor({ state: 'detached' });
+      // The row takes the focus once it is enabled again, a drawing after the dialog has gone.
+      for (let i = 0; i < 20 && !/^修改当前周/.test(await focused(page)); i++) await page.waitForTimeout(50);
       assert(
         /^修改当前周/.test(await focused(page)),
         `the focus is back on its row, not on "${await focused(page)}"`,
