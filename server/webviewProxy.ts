@@ -10,7 +10,8 @@ import type { SiteList } from './siteList.ts';
  * view's base origin (see siteOrigin), with the remote path unchanged, so sites are isolated from
  * one another and from the app. A small bridge is put into every page the frame shows, so the app
  * can run scripts in it and hear "SnackbarJSChannel" messages; its page-finished message carries a
- * sealed token naming the address this server really served (see pageTokens).
+ * sealed token naming the address this server really served (see pageTokens), and says whether the
+ * page came back through the browser's history (the back key), which the app answers itself.
  */
 export interface WebviewProxyOptions {
   /** The base origin, such as http://localhost:8704; sites live on its sub-hosts. */
@@ -48,7 +49,7 @@ function bridge(appOrigin: string, token: string): string {
 window.SnackbarJSChannel={postMessage:function(m){send({qz:'snack',text:String(m)})}};
 addEventListener('message',function(e){if(e.origin!==P||e.source!==parent||!e.data||e.data.qz!=='run')return;var r=null,err=null;try{r=(0,eval)(e.data.script)}catch(x){err=String(x&&x.message||x)}
 var j;try{j=JSON.stringify(r===undefined?null:r)}catch(x){j='{}'}if(j===undefined)j='null';send({qz:'result',id:e.data.id,json:j,error:err})});
-addEventListener('load',function(){send({qz:'finished',token:T})});})();</script>`;
+addEventListener('load',function(){var n=performance.getEntriesByType('navigation')[0];send({qz:'finished',token:T,back:!!n&&n.type==='back_forward'})});})();</script>`;
 }
 
 /** A page of our own in the frame, in the app's words; a refusal also tells the app. */

@@ -19,6 +19,10 @@ export const journeys: Journey[] = [
       );
       await hub.getByText('适配更多学校').waitFor();
       await screenshot(page, 'import-hub');
+      // A school listed before its web import is ready says so, not that a timetable failed to parse.
+      await hub.getByText('青湖大学').click();
+      await page.getByText('这所学校暂未适配网页导入').first().waitFor();
+      assertEqual(await page.locator('.screen.pushed').count(), 1, 'the hub stays open');
 
       // The demo credential makes the demo table without asking the academic system.
       const before = services.standins.jw.requests.filter((r) => r.path.endsWith('login.do')).length;
@@ -121,6 +125,64 @@ export const journeys: Journey[] = [
       );
       await page.getByRole('button', { name: /^非本周，大学英语，[^，]*，周四，第 1-2 节/ }).waitFor();
       await screenshot(page, 'import-login-grid');
+      await ctx.close();
+    },
+  },
+  {
+    name: 'the login import names an academic system it cannot reach and offers to try again',
+    async run({ browser, services }) {
+      const { ctx, page } = await acceptedApp(browser, services, { keepHub: true });
+      const hub = page.locator('.screen.pushed').last();
+      // The system is down while the network is fine: the proxy answers 502 for every step.
+      await ctx.route('**/proxy/jw/**', (r) => r.fulfill({ status: 502, body: 'upstream unreachable' }));
+      await hub.getByText('栀城大学本科生教务系统').click();
+      const form = page.locator('.screen.pushed').last();
+      await form.getByText('连不上教务系统').waitFor();
+      await form.getByLabel('用户名', { exact: true }).fill('20240001');
+      await form.getByLabel('密码', { exact: true }).fill('zhicheng123');
+      await form.getByLabel('验证码', { exact: true }).fill('1234');
+      await form.getByRole('button', { name: '导入', exact: true }).click();
+      await page.locator('ion-toast').getByText('连不上教务系统').waitFor();
+      assertEqual(await page.getByText('网络错误，请重试').count(), 0, 'the network is not blamed');
+      await screenshot(page, 'jw-login-system-down');
+      await ctx.unroute('**/proxy/jw/**');
+      await form.getByRole('button', { name: '重试', exact: true }).click();
+      await form.locator('.captcha-image img').waitFor();
+      assertEqual(await form.getByText('连不上教务系统').count(), 0, 'the notice goes with the failure');
+      await ctx.close();
+    },
+  },
+  {
+    name: 'the login import stores nothing when the student leaves before the system answers',
+    async run({ browser, services }) {
+      const { ctx, page, home, settings } = await acceptedApp(browser, services, { keepHub: true });
+      const hub = page.locator('.screen.pushed').last();
+      await hub.getByText('栀城大学本科生教务系统').click();
+      const form = page.locator('.screen.pushed').last();
+      await form.locator('.captcha-image img').waitFor();
+      let answer = () => undefined as void;
+      await ctx.route('**/login.do', async (r) => {
+        await new Promise<void>((go) => (answer = go));
+        await r.continue().catch(() => undefined);
+      });
+      await form.getByLabel('用户名', { exact: true }).fill('20240001');
+      await form.getByLabel('密码', { exact: true }).fill('zhicheng123');
+      await form.getByLabel('验证码', { exact: true }).fill(services.nextCaptcha.value);
+      await form.getByRole('button', { name: '导入', exact: true }).click();
+      // A slow sign-in says what the screen waits for.
+      await page.locator('ion-toast').getByText('正在登录教务系统').waitFor();
+      await form.getByRole('button', { name: '返回' }).click();
+      await hub.getByText('栀城大学本科生教务系统').waitFor();
+      answer();
+      await page.waitForTimeout(1500);
+      assertEqual(await page.getByText('数据存储成功 >v<').count(), 0, 'no import after leaving');
+      await hub.getByRole('button', { name: '返回' }).click();
+      await page.locator('.screen.pushed').waitFor({ state: 'detached' });
+      await home.openSettings();
+      await settings.openEntry('课表管理');
+      const manage = page.locator('.screen.pushed').last();
+      await manage.getByText('默认课表').waitFor();
+      assertEqual(await manage.getByText('学年第').count(), 0, 'no term table was stored');
       await ctx.close();
     },
   },

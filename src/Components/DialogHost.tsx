@@ -25,6 +25,7 @@ export function showDialog<T>(
   options: { barrierDismissible?: boolean } = {},
 ): Promise<T | undefined> {
   return new Promise((resolve) => {
+    let historyKey: string | null = null;
     const id = nextId++;
     const entry: OpenDialog = {
       id,
@@ -33,14 +34,14 @@ export function showDialog<T>(
       finish(result, fromBack) {
         if (!dialogs.includes(entry)) return;
         dialogs = dialogs.filter((d) => d !== entry);
-        if (!fromBack) dropHistoryEntry();
+        if (!fromBack) dropHistoryEntry(historyKey);
         holdTaps();
         emit();
         resolve(result as T | undefined);
       },
     };
     dialogs = [...dialogs, entry];
-    pushHistoryEntry();
+    historyKey = pushHistoryEntry();
     emit();
   });
 }

@@ -22,20 +22,21 @@ const emit = () => listeners.forEach((l) => l());
 /** Pushes a screen over the home screen; the promise answers the result it was popped with. */
 export function push<T>(render: (c: ScreenControls<T>) => ReactNode): Promise<T | undefined> {
   return new Promise((resolve) => {
+    let historyKey: string | null = null;
     const entry: Entry = {
       id: nextId++,
       render: render as Entry['render'],
       finish(result, fromBack) {
         if (!stack.includes(entry)) return;
         stack = stack.filter((e) => e !== entry);
-        if (!fromBack) dropHistoryEntry();
+        if (!fromBack) dropHistoryEntry(historyKey);
         holdTaps();
         emit();
         resolve(result as T | undefined);
       },
     };
     stack = [...stack, entry];
-    pushHistoryEntry();
+    historyKey = pushHistoryEntry();
     emit();
   });
 }

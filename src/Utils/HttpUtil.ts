@@ -30,8 +30,8 @@ export class HttpUtil {
     return { Cookie: this.cookie };
   }
 
-  async get(url: string): Promise<string> {
-    const res = await platform().http.request({ method: 'GET', url, headers: this.headers() });
+  async get(url: string, signal?: AbortSignal): Promise<string> {
+    const res = await platform().http.request({ method: 'GET', url, headers: this.headers(), signal });
     return responseText(ensureOk(res, url));
   }
 
@@ -55,8 +55,14 @@ export class HttpUtil {
     return responseText(res);
   }
 
-  async post(url: string, form: Record<string, string>): Promise<string> {
-    const res = await platform().http.request({ method: 'POST', url, form, headers: this.headers() });
+  async post(url: string, form: Record<string, string>, signal?: AbortSignal): Promise<string> {
+    const res = await platform().http.request({
+      method: 'POST',
+      url,
+      form,
+      headers: this.headers(),
+      signal,
+    });
     return responseText(ensureOk(res, url));
   }
 }

@@ -63,6 +63,8 @@ export function demoDraft(): TableDraft {
 export class ImportFromJWPresenter {
   readonly http: HttpUtil;
   private refresh: AbortController | null = null;
+  /** Ends with the screen's visit: what is still under way then stops, and stores nothing. */
+  private readonly visit = new AbortController();
 
   constructor(readonly baseUrl = config.jwBaseUrl) {
     this.http = new HttpUtil(baseUrl);
@@ -91,24 +93,39 @@ export class ImportFromJWPresenter {
     }
   }
 
+  /**
+   * The screen has closed. A student who leaves before the system answers has given the import up,
+   * so the requests still under way are dropped and no table is made from them.
+   */
+  close(): void {
+    this.visit.abort();
+    this.refresh?.abort();
+  }
+
+  get closed(): boolean {
+    return this.visit.signal.aborted;
+  }
+
   async login(userName: string, password: string, captcha: string): Promise<LoginCode> {
-    const text = await this.http.post(`${this.baseUrl}/login.do`, {
-      userName,
-      password,
-      ValidateCode: captcha,
-    });
+    const text = await this.http.post(
+      `${this.baseUrl}/login.do`,
+      { userName, password, ValidateCode: captcha },
+      this.visit.signal,
+    );
     return loginCode(text);
   }
 
   /**
    * Fetches the course list page and imports it as a new current table. A failed request, or a page
-   * without a term name, throws: the attempt ends there. A page whose rows cannot be read, or a
-   * failure to store them, answers a failure and stores nothing.
+   * without a term name, throws: the attempt ends there, as it does once the screen has closed. A
+   * page whose rows cannot be read, or a failure to store them, answers a failure and stores nothing.
    */
   async getClasses(state: ClassTableStateModel): Promise<ActionResult> {
     const page = await this.http.get(
       `${this.baseUrl}/student/teachinginfo/courseList.do?method=currentTermCourse`,
+      this.visit.signal,
     );
+    this.visit.signal.throwIfAborted();
     const parser = new CourseParser(page);
     parser.parseCourseName();
     return TableActions.importTable('jw', () => parser.draft(), state);

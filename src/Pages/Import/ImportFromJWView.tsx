@@ -15,21 +15,27 @@ import { ImportFromJWPresenter, RememberedLogin } from './ImportFromJWPresenter.
 
 /** Signed in, but the page of the term's courses held none (it may want the course evaluation first). */
 const NO_COURSE_LIST = '教务系统没有给出本学期的课表，请先在网页版确认能打开课表（例如需要先完成评教）';
+/**
+ * The device has a network, yet the system did not answer or answered with an error: it is down,
+ * too slow, or reachable only from the campus network.
+ */
+const JW_UNREACHABLE = '连不上教务系统，请稍后重试；在校外请先连接栀城大学VPN';
+const SIGNING_IN = '正在登录教务系统…';
 
 /**
  * The captcha picture of the latest refresh as an address for <img>, or null while it loads or
- * when it failed, and whether it failed with the device offline. The blob carries the server's
- * media type: browsers sniff PNG, JPEG and GIF but show an untyped SVG as a broken picture. An SVG
- * shown through <img> runs no script.
+ * when it failed, and why it failed: the device offline, or the system not answering. The blob
+ * carries the server's media type: browsers sniff PNG, JPEG and GIF but show an untyped SVG as a
+ * broken picture. An SVG shown through <img> runs no script.
  */
 function useCaptcha(presenter: ImportFromJWPresenter, seed: number) {
   const [url, setUrl] = useState<string | null>(null);
-  const [offline, setOffline] = useState(false);
+  const [failure, setFailure] = useState<'offline' | 'unreachable' | null>(null);
   useEffect(() => {
     let live = true;
     let made: string | null = null;
     setUrl(null);
-    setOffline(false);
+    setFailure(null);
     presenter
       .getCaptcha(seed)
       .then((image) => {
@@ -40,14 +46,14 @@ function useCaptcha(presenter: ImportFromJWPresenter, seed: number) {
       })
       .catch((e: unknown) => {
         platform().debugLog.log(`captcha failed: ${String(e)}`);
-        if (live) setOffline(!isOnline());
+        if (live) setFailure(isOnline() ? 'unreachable' : 'offline');
       });
     return () => {
       live = false;
       if (made) URL.revokeObjectURL(made);
     };
   }, [presenter, seed]);
-  return { url, offline, drop: () => setUrl(null) };
+  return { url, failure, drop: () => setUrl(null) };
 }
 
 export function ImportFromJWView(props: { pop: (result?: boolean) => void }) {
@@ -63,7 +69,8 @@ export function ImportFromJWView(props: { pop: (result?: boolean) => void }) {
   const usernameRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
   const captchaRef = useRef<HTMLInputElement>(null);
-  const { url: image, offline, drop: dropImage } = useCaptcha(presenter, seed);
+  const { url: image, failure, drop: dropImage } = useCaptcha(presenter, seed);
+  useEffect(() => () => presenter.close(), [presenter]);
 
   useEffect(() => {
     void RememberedLogin.read().then((r) => {
@@ -106,6 +113,7 @@ export function ImportFromJWView(props: { pop: (result?: boolean) => void }) {
         return;
       }
       if (missing(captcha, s.captcha, captchaRef.current)) return;
+      showProgress(SIGNING_IN);
       const code = await presenter.login(username, password, captcha);
       if (code === 1) {
         showToast(s.password_error_toast);
@@ -132,7 +140,11 @@ export function ImportFromJWView(props: { pop: (result?: boolean) => void }) {
       // No connection, an error status or a page without a term: nothing was stored. The attempt
       // may have used up the captcha's session, so the next one starts with a new captcha.
       platform().debugLog.log(`login import stopped: ${String(e)}`);
-      showToast(e instanceof NoCourseListError ? NO_COURSE_LIST : s.network_error_toast);
+      // A student who left the screen gave the attempt up and is told nothing more of it.
+      if (presenter.closed) return;
+      showToast(
+        e instanceof NoCourseListError ? NO_COURSE_LIST : isOnline() ? JW_UNREACHABLE : s.network_error_toast,
+      );
       freshCaptcha();
     }
   };
@@ -140,7 +152,8 @@ export function ImportFromJWView(props: { pop: (result?: boolean) => void }) {
 
   return (
     <ScreenFrame title={s.import_from_JW_title} onBack={() => props.pop(false)}>
-      {offline && <OfflineNotice onRetry={newSeed} />}
+      {failure === 'offline' && <OfflineNotice onRetry={newSeed} />}
+      {failure === 'unreachable' && <OfflineNotice text={JW_UNREACHABLE} onRetry={newSeed} />}
       <form
         className="add-form"
         onSubmit={(e) => {

@@ -72,6 +72,13 @@ export function WebImportView(props: {
   const web = useRef<WebViewController | null>(null);
   const cfg = props.config;
   const [refused, setRefused] = useState(false);
+  // A page the app asked for shows nothing until it arrives, which on a campus network can take
+  // seconds: the screen says it is coming instead of standing blank.
+  const [loading, setLoading] = useState(false);
+  const load = (url: string) => {
+    setLoading(true);
+    web.current?.loadUrl(url);
+  };
   // Without a network the web view would show the browser's own error page; the screen says it in
   // its own words instead and loads the first page once a retry finds the network back.
   const [offline, setOffline] = useState(() => !isOnline());
@@ -83,7 +90,7 @@ export function WebImportView(props: {
   const retry = () => {
     if (!isOnline()) return showToast(S.current.network_error_toast);
     setOffline(false);
-    web.current?.loadUrl(cfg.initialUrl);
+    load(cfg.initialUrl);
   };
 
   useEffect(() => {
@@ -109,17 +116,22 @@ export function WebImportView(props: {
         }),
     };
     controller.addJavaScriptChannel('SnackbarJSChannel', (m) => showToast(m));
-    controller.onPageRefused(() => setRefused(true));
+    controller.onPageRefused(() => {
+      setLoading(false);
+      setRefused(true);
+    });
+    controller.onLoadEnd(() => setLoading(false));
+    controller.onHistoryBack(() => props.pop(false));
     controller.onPageFinished((url) => {
       setRefused(false);
       const action = pageFinishedAction(cfg, url);
-      if (action === 'redirect') controller.loadUrl(cfg.targetUrl);
+      if (action === 'redirect') load(cfg.targetUrl);
       else if (action === 'import') {
         if (props.kind === 'be') void importFromSchool(cfg, controller, holder, ui);
         else void importFromBuiltIn(props.kind, cfg, controller, holder, ui);
       }
     });
-    if (isOnline()) controller.loadUrl(cfg.initialUrl);
+    if (isOnline()) load(cfg.initialUrl);
     return () => {
       closed = true;
       controller.dispose();
@@ -138,8 +150,9 @@ export function WebImportView(props: {
           className="icon-button"
           aria-label="刷新"
           onClick={async () => {
+            setLoading(true);
             await web.current?.clearCookies();
-            web.current?.loadUrl(cfg.initialUrl);
+            load(cfg.initialUrl);
           }}
         >
           <Icon icon={refreshOutline} />
@@ -160,6 +173,11 @@ export function WebImportView(props: {
         )}
         {offline && <OfflineNotice onRetry={retry} />}
         <div className="web-area" ref={area} hidden={offline}>
+          {loading && !refused && (
+            <p className="web-loading" role="status">
+              网页加载中...
+            </p>
+          )}
           {refused && (
             <div className="web-refused" role="alert">
               <p className="web-refused-title">{REFUSED_TEXT}</p>
@@ -170,7 +188,7 @@ export function WebImportView(props: {
                   // Back to the last page the web view really showed, or out of the screen.
                   const last = web.current?.currentUrl();
                   setRefused(false);
-                  if (last) web.current?.loadUrl(last);
+                  if (last) load(last);
                   else props.pop(false);
                 }}
               >

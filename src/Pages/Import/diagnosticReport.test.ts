@@ -31,6 +31,8 @@ function shownPage(html: string, url: string): WebViewController {
     runJavaScriptReturningResult: async () => androidJson(JSON.stringify(html)),
     currentUrl: () => url,
     onPageRefused: () => undefined,
+    onHistoryBack: () => undefined,
+    onLoadEnd: () => undefined,
     onPageFinished: () => undefined,
     addJavaScriptChannel: () => undefined,
     clearCookies: async () => undefined,

@@ -101,6 +101,18 @@ describe('academic-system login import', () => {
     expect(await CourseTableProvider.getAllCourseTable()).toEqual([]);
   });
 
+  it('drops a signed-in import still under way when the screen closes, storing nothing', async () => {
+    freshApp();
+    captcha = '3141';
+    const presenter = new ImportFromJWPresenter(base);
+    await presenter.getCaptcha(0.3);
+    expect(await presenter.login('20240001', 'zhicheng123', '3141')).toBe(0);
+    const importing = presenter.getClasses(new MainStateModel());
+    presenter.close();
+    await expect(importing).rejects.toThrow();
+    expect(await CourseTableProvider.getAllCourseTable()).toEqual([]);
+  });
+
   it('makes the demo table without any request', async () => {
     const p = freshApp();
     const before = jw.requests.length;

@@ -1,6 +1,5 @@
 import { push } from '../../Components/Navigator.tsx';
 import { showToast } from '../../Components/Toast.tsx';
-import { S } from '../../generated/S.ts';
 import { cerConfig, schoolConfig, xkConfig, type WebImportConfig } from './webImport.ts';
 import { WebImportView } from './WebImportView.tsx';
 
@@ -12,11 +11,17 @@ export function openWebImport(kind: 'cer' | 'xk'): Promise<boolean> {
   return open(kind, kind === 'cer' ? cerConfig() : xkConfig());
 }
 
-/** Opens the import screen of a school of the verified list; an entry that lacks a key says so. */
+const NOT_READY = '这所学校暂未适配网页导入';
+
+/**
+ * Opens the import screen of a school of the verified list. An entry without its page and script
+ * addresses is a school listed before its import is ready: nothing was read, so nothing "failed to
+ * parse", and the toast says the school is not supported yet.
+ */
 export async function openSchoolImport(entry: Record<string, unknown>): Promise<boolean> {
   const cfg = schoolConfig(entry);
   if (!cfg) {
-    showToast(S.current.class_parse_error_toast);
+    showToast(NOT_READY);
     return false;
   }
   return open('be', cfg);

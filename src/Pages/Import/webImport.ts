@@ -245,6 +245,13 @@ export async function importFromSchool(
   }
 }
 
+/**
+ * An import that ends before it has read a timetable stores nothing and sends no report, but the
+ * progress toast has told the user it started: this says it ended, and why it most often does (a
+ * lapsed session sends the target address back to a sign-in form, or the page is still loading).
+ */
+const PAGE_NOT_READ = '没有在此页面读到课表，请确认已登录并进入课表页面';
+
 export async function importFromBuiltIn(
   kind: 'cer' | 'xk',
   cfg: WebImportConfig,
@@ -258,6 +265,7 @@ export async function importFromBuiltIn(
     page = pageTextOf(await web.runJavaScriptReturningResult(String(cfg['extractJS'])));
   } catch (e) {
     platform().debugLog.log(`import stopped before reading the page: ${String(e)}`);
+    ui.toast(PAGE_NOT_READ);
     return;
   }
   if (kind === 'cer') {
@@ -277,11 +285,12 @@ export async function importFromBuiltIn(
   }
   let parser: CourseParser;
   try {
-    // A page without a term name ends the import without a message, as a failure before reading it.
+    // A page without a term name ends the import as a failure before reading it does.
     parser = new CourseParser(page);
     parser.parseCourseName();
   } catch (e) {
     platform().debugLog.log(`course selection page not readable: ${String(e)}`);
+    ui.toast(PAGE_NOT_READ);
     return;
   }
   const stored = await TableActions.importTable('xk', () => parser.draft(), state);

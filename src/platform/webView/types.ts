@@ -7,8 +7,15 @@ export interface WebViewController {
   /** The address of the page the web view really shows, never one a page claims for itself. */
   currentUrl(): string | null;
   onPageFinished(listener: (url: string) => void): void;
+  /** The frame has finished loading a document, whatever it holds (a site's page, an error, a notice). */
+  onLoadEnd(listener: () => void): void;
   /** The web view would not show a page (its site is not allowed); the page left in view says why. */
   onPageRefused(listener: () => void): void;
+  /**
+   * The frame went back (or forward) through the browser's history to a page it showed before. On a
+   * phone that is the system back key, which closes the screen rather than stepping the page back.
+   */
+  onHistoryBack(listener: () => void): void;
   /** Messages a page posts on a named channel ("SnackbarJSChannel"). */
   addJavaScriptChannel(name: string, listener: (message: string) => void): void;
   clearCookies(): Promise<void>;

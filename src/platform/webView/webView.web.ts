@@ -1,8 +1,9 @@
+import { capText, MAX_FIELD_CHARS } from '../../Utils/TextLimits.ts';
 import { siteKey, siteOrigin } from './siteOrigin.ts';
 import { androidJson, type WebViewController, type WebViewPort } from './types.ts';
 
 type Bridge =
-  | { qz: 'finished'; token: string }
+  | { qz: 'finished'; token: string; back?: boolean }
   | { qz: 'snack'; text: string }
   | { qz: 'result'; id: number; json: string; error: string | null }
   | { qz: 'refused' };
@@ -67,6 +68,11 @@ export function createWebViewPort(opts: WebViewOptions): WebViewPort {
       const seenTokens = new Set<string>();
       const finished: ((url: string) => void)[] = [];
       const refused: (() => void)[] = [];
+      const wentBack: (() => void)[] = [];
+      const loadEnds: (() => void)[] = [];
+      frame.addEventListener('load', () => {
+        for (const l of loadEnds) l();
+      });
       const channels = new Map<string, (m: string) => void>();
       const pending = new Map<number, (r: { json: string; error: string | null }) => void>();
 
@@ -85,8 +91,13 @@ export function createWebViewPort(opts: WebViewOptions): WebViewPort {
       const onMessage = (e: MessageEvent) => {
         if (e.source !== frame.contentWindow || !isSite(e.origin)) return;
         const data = e.data as Bridge;
-        if (data?.qz === 'finished' && typeof data.token === 'string') void onFinished(data.token, e.origin);
-        else if (data?.qz === 'snack') channels.get('SnackbarJSChannel')?.(String(data.text));
+        // A page reached by the back key is not a page the user went to: the screen hears the key.
+        if (data?.qz === 'finished' && data.back === true) for (const l of wentBack) l();
+        else if (data?.qz === 'finished' && typeof data.token === 'string')
+          void onFinished(data.token, e.origin);
+        // A message is shown as a toast: it is cut where it enters, so no page can cover the screen.
+        else if (data?.qz === 'snack')
+          channels.get('SnackbarJSChannel')?.(capText(String(data.text), MAX_FIELD_CHARS));
         else if (data?.qz === 'result') pending.get(data.id)?.(data);
         else if (data?.qz === 'refused') for (const l of refused) l();
       };
@@ -97,6 +108,14 @@ export function createWebViewPort(opts: WebViewOptions): WebViewPort {
       window.addEventListener('message', onMessage);
       document.addEventListener('securitypolicyviolation', onViolation);
 
+      // The app's own loads (the first page, a refresh and its cookie clearing, the redirect rule)
+      // replace the frame's history entry: only the pages the user moved through add one, so the
+      // back key never lands on a step the app took by itself.
+      const go = (address: string) => {
+        const w = frame.contentWindow;
+        if (w) w.location.replace(address);
+        else frame.src = address;
+      };
       const show = (address: string) =>
         new Promise<void>((resolve) => {
           const done = () => {
@@ -105,7 +124,7 @@ export function createWebViewPort(opts: WebViewOptions): WebViewPort {
           };
           const timer = setTimeout(done, 10000);
           frame.addEventListener('load', done, { once: true });
-          frame.src = address;
+          go(address);
         });
       const run = (script: string) =>
         new Promise<{ json: string; error: string | null }>((resolve, reject) => {
@@ -133,7 +152,7 @@ export function createWebViewPort(opts: WebViewOptions): WebViewPort {
           void siteOf(u.origin).then((site) => {
             if (n !== loads) return;
             visited.add(u.origin);
-            frame.src = `${site}${u.pathname}${u.search}${u.hash}`;
+            go(`${site}${u.pathname}${u.search}${u.hash}`);
           });
         },
         async runJavaScript(script) {
@@ -148,6 +167,8 @@ export function createWebViewPort(opts: WebViewOptions): WebViewPort {
         currentUrl: () => current?.url ?? null,
         onPageFinished: (l) => void finished.push(l),
         onPageRefused: (l) => void refused.push(l),
+        onHistoryBack: (l) => void wentBack.push(l),
+        onLoadEnd: (l) => void loadEnds.push(l),
         addJavaScriptChannel: (name, l) => void channels.set(name, l),
         async clearCookies() {
           // Every site keeps its cookies on its own host, so each one the frame may have used is visited.
