@@ -150,6 +150,44 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: 'the frames of a group pasted one by one: each count shows clear of the buttons that take the next',
+    async run({ browser, services }) {
+      const { ctx, page, home, settings } = await acceptedApp(browser, services, {
+        prepare: (c) =>
+          c.grantPermissions(['clipboard-read', 'clipboard-write'], {
+            origin: new URL(services.appUrl).origin,
+          }),
+      });
+      useNodePlatform(new Date());
+      const frames = QrPayloadCodec.buildFramesFromEncodedPayload(
+        bigShareText(45).slice('vlm://qr/v1/s/'.length),
+      );
+      assert(frames.length >= 2, `several frames (${frames.length})`);
+      await openShare(home, settings);
+      await settings.openEntry('导入课表');
+      const paste = page.getByRole('button', { name: '从剪贴板导入' });
+      for (let i = 0; i < frames.length; i++) {
+        await page.evaluate((t) => navigator.clipboard.writeText(t), frames[i]!);
+        await paste.click();
+        if (i === frames.length - 1) break;
+        await page
+          .getByText(`已接收 ${i + 1}/${frames.length}`)
+          .first()
+          .waitFor();
+        // The camera and the next paste go on while the count shows: the toast must not lie on the buttons.
+        const box = (await paste.boundingBox())!;
+        const hit = await page.evaluate(
+          ([x, y]) => document.elementFromPoint(x!, y!)?.textContent ?? '',
+          [box.x + box.width / 2, box.y + box.height / 2],
+        );
+        assertEqual(hit, '从剪贴板导入', `the paste button is free while 已接收 ${i + 1} shows`);
+      }
+      await page.getByText('导入完成').first().waitFor();
+      await home.cell(1, '课程0 ').waitFor();
+      await ctx.close();
+    },
+  },
+  {
     name: 'the exported QR code is dark on a light plate that a camera reads on a dark phone',
     async run({ browser, services }) {
       const { ctx, page, home, settings } = await acceptedApp(browser, services);

@@ -10,8 +10,15 @@ export interface ToastAction {
   run: () => void;
 }
 
-/** Set while the update notice waits at the bottom of the screen: toasts then show at the top. */
-export const toastPlace = { aboveUpdateNotice: false };
+/**
+ * Where toasts go. `aboveUpdateNotice` is set while the update notice waits at the bottom of the
+ * screen: toasts then show at the top. `anchor` is a screen's row of buttons at the bottom that stays
+ * in use while toasts come and go (the scanner's counts): toasts then stand above it, not on it.
+ */
+export const toastPlace: { aboveUpdateNotice: boolean; anchor: HTMLElement | null } = {
+  aboveUpdateNotice: false,
+  anchor: null,
+};
 
 type ToastListener = (toast: Omit<QueuedToast, 'id'>) => void;
 const listeners = new Set<ToastListener>();
@@ -53,6 +60,7 @@ export function ToastHost() {
         action={current.action}
         // At the top while the update notice waits at the bottom.
         position={toastPlace.aboveUpdateNotice ? 'top' : 'bottom'}
+        anchor={toastPlace.aboveUpdateNotice ? undefined : (toastPlace.anchor ?? undefined)}
         onDismissed={() => setQueue((q) => q.filter((t) => t.id !== current.id))}
       />
     </Suspense>

@@ -9,6 +9,8 @@ export default function ToastView(props: {
   message: string;
   action?: ToastAction;
   position: 'top' | 'bottom';
+  /** An element at the bottom of the screen that the toast stands above. */
+  anchor?: HTMLElement;
   onDismissed: () => void;
 }) {
   const { action } = props;
@@ -19,6 +21,7 @@ export default function ToastView(props: {
       duration={action ? ACTION_DURATION : 2000}
       buttons={action ? [{ text: action.label, handler: action.run }] : undefined}
       position={props.position}
+      positionAnchor={props.anchor}
       // A toast with a button is a snackbar: dark on light or light on dark in any theme, so that
       // the message and its button read well where the primary colour is pale.
       color={action ? undefined : 'primary'}

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScreenFrame } from '../../Components/ScreenFrame.tsx';
-import { showToast } from '../../Components/Toast.tsx';
+import { showToast, toastPlace } from '../../Components/Toast.tsx';
 import { useThemeColors } from '../../Components/ThemeContext.tsx';
 import type { JsonObject } from '../../Utils/orderedJson.ts';
 import { S } from '../../generated/S.ts';
@@ -11,8 +11,19 @@ export function QRScanView(props: { pop: (payload?: JsonObject) => void }) {
   const s = S.current;
   const colors = useThemeColors();
   const video = useRef<HTMLVideoElement>(null);
+  const buttons = useRef<HTMLDivElement>(null);
   const [cameraFailed, setCameraFailed] = useState(false);
   const [session] = useState(() => new QrScanSession(showToast, (payload) => props.pop(payload)));
+
+  // The counts of a group keep coming while the camera sees its codes; they must leave the two
+  // buttons free for the next paste or picture.
+  useEffect(() => {
+    const row = buttons.current;
+    toastPlace.anchor = row;
+    return () => {
+      if (toastPlace.anchor === row) toastPlace.anchor = null;
+    };
+  }, []);
 
   useEffect(() => {
     const camera = platform().qrCamera;
@@ -43,7 +54,7 @@ export function QRScanView(props: { pop: (payload?: JsonObject) => void }) {
           {cameraFailed && <p className="camera-note">无法打开相机，可以从相册或剪贴板导入</p>}
           <div className="guide-frame" style={{ borderColor: colors.ink }} aria-hidden="true" />
         </div>
-        <div className="scan-buttons">
+        <div className="scan-buttons" ref={buttons}>
           <button type="button" className="wide-button" onClick={() => void session._pickFromGallery()}>
             {s.qr_scan_from_gallery_button}
           </button>

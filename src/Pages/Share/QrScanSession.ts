@@ -14,18 +14,24 @@ export class _MultiGroupBuffer {
   }
 }
 
-const INVISIBLE = /[\u200b-\u200d\u2060\ufeff]/g;
-/** What a chat app may put on a line of its own inside a long share text it wraps. */
-const CONTINUATION = /^[A-Za-z0-9_\-=/.:]+$/;
+/** Marks that chat apps and editors put into text without showing them: zero widths, soft hyphens, direction marks. */
+const INVISIBLE = /[\u00ad\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u2069\ufeff]/g;
+/** What a frame holds after its prefix: Base64 of the URL-safe alphabet, padding, part numbers and slashes. */
+const FRAME_BODY = /^[A-Za-z0-9_\-=/]*/;
+const WRAPPED_TAIL = /^([A-Za-z0-9_\-=/]+)\p{P}*$/u;
 
 /**
- * The share texts or frames in a pasted text, as chat apps pass them on: with words before or after
- * them, invisible characters, and long texts wrapped into lines. Each frame starts at the app's prefix
- * and runs on over following lines that hold nothing but its characters; it ends at a space. A text
+ * The share texts or frames in a pasted text, as chat apps pass them on: with words or punctuation
+ * before or after them (even with no space between, as in 「…」。), invisible marks, full-width
+ * characters, several frames run together on one line, and long texts wrapped into lines. Each frame
+ * starts at the app's prefix and ends at the first character that no frame holds; a frame that
+ * reaches the end of its line runs on over the next line when that line is the rest of it. A text
  * without the prefix is given back as it is, for the decoder to refuse.
  */
 export function framesInPastedText(pasted: string): string[] {
+  // Compatibility forms turn full-width letters, digits and punctuation into the ASCII a frame uses.
   const lines = pasted
+    .normalize('NFKC')
     .replace(INVISIBLE, '')
     .split(/[\r\n]+/)
     .map((l) => l.trim())
@@ -33,17 +39,18 @@ export function framesInPastedText(pasted: string): string[] {
   const frames: string[] = [];
   let open = false;
   for (const line of lines) {
-    const at = line.indexOf(FRAME_PREFIX);
-    if (at >= 0) {
-      const frame = line.slice(at).split(/\s/)[0]!;
-      frames.push(frame);
-      // A frame cut short by a space on its line does not run on over the next one.
-      open = frame.length === line.length - at;
-    } else if (open && CONTINUATION.test(line)) {
-      frames[frames.length - 1] += line;
-    } else {
-      open = false;
-    }
+    const [before, ...starts] = line.split(FRAME_PREFIX);
+    // A line that continues a wrapped frame holds nothing but frame characters, save closing
+    // punctuation glued to its end (。」). A line with words in it ("OK，收到") is a line of its own.
+    const tail: RegExpExecArray | null = open && starts.length === 0 ? WRAPPED_TAIL.exec(before!) : null;
+    const run: string | undefined = tail?.[1];
+    if (run !== undefined) frames.push(frames.pop()! + run);
+    open = run !== undefined && tail![0] === run;
+    starts.forEach((rest, i) => {
+      const body = FRAME_BODY.exec(rest)![0];
+      frames.push(FRAME_PREFIX + body);
+      open = i === starts.length - 1 && body === rest;
+    });
   }
   return frames.length > 0 ? frames : lines.length > 0 ? [lines.join('\n')] : [];
 }

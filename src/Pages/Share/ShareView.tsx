@@ -42,7 +42,7 @@ export function ShareView(props: { pop: (imported?: boolean) => void }) {
         <SettingsTile
           title={s.export_classtable_title}
           subtitle={s.export_classtable_subtitle}
-          onTap={() => void exportTable()}
+          onTap={exportTable}
         />
         <SettingsTile
           title={s.import_from_qrcode_title}

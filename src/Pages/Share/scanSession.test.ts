@@ -93,6 +93,19 @@ describe('scanning', () => {
       (t: string) => `分享课表：${t.slice(0, 40)}\u200b${t.slice(40)} 来自青栀课表`,
     ],
     ['under a caption line, with a line of words after it', (t: string) => `我的课表\n${t}\n记得导入`],
+    ['with a reply in Latin letters on the next line', (t: string) => `${t}\nOK，收到`],
+    ['in corner brackets with a full stop', (t: string) => `课表「${t}」。`],
+    ['in quotation marks', (t: string) => `"${t}" 和 “${t}”`],
+    ['with words glued on, no space between', (t: string) => `${t}快导入`],
+    [
+      'wrapped, with a full stop glued to its last line',
+      (t: string) => `${t.match(/.{1,76}/g)!.join('\n')}。`,
+    ],
+    ['with its prefix typed in full-width characters', (t: string) => t.replace('vlm://', 'ｖｌｍ：／／')],
+    [
+      'between direction marks, with a soft hyphen inside',
+      (t: string) => `\u200e${t.slice(0, 30)}\u00ad${t.slice(30)}\u200f`,
+    ],
   ])('pastes a share text a chat app passed on %s', async (_label, passOn) => {
     const p = freshApp();
     const encoded = QrPayloadCodec.encodePayloadWithStats(
@@ -106,6 +119,20 @@ describe('scanning', () => {
     const { s, toasts, found } = session();
     await s._importFromClipboard();
     expect(toasts).toEqual([]);
+    expect(found).toHaveLength(1);
+  });
+
+  it.each([
+    ['spaces', ' '],
+    ['a full-width comma', '，'],
+    ['nothing', ''],
+  ])('pastes the frames of a group run together on one line, parted by %s', async (_label, between) => {
+    const p = freshApp();
+    const f = frames();
+    await p.clipboard.setText([f[2], f[0], f[1]].join(between));
+    const { s, toasts, found } = session();
+    await s._importFromClipboard();
+    expect(toasts).toEqual(['已接收 1/3', '已接收 2/3']);
     expect(found).toHaveLength(1);
   });
 

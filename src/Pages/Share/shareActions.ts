@@ -32,7 +32,10 @@ export interface ExportResult {
 export async function _exportClassTable(
   state: ClassTableStateModel,
 ): Promise<ExportResult | { toast: string }> {
-  const tableId = await state.getClassTable();
+  // Before any table was chosen (a first start), the table on screen is table 1, the one the first
+  // start makes; manual entry and table management take it as the current table too.
+  const chosen = await state.getClassTable();
+  const tableId = chosen === 0 ? 1 : chosen;
   const rows = await TableQueries.courseRows(tableId);
   const table = await TableQueries.table(tableId);
   if (!table) return { toast: S.current.qrcode_name_error_toast };
