@@ -22,7 +22,10 @@ let reactRoot: ReturnType<typeof createRoot> | null = null;
 function exitApp(): void {
   reactRoot?.unmount();
   reactRoot = null;
-  showPlainScreen('青栀课表已关闭', '刷新页面即可重新打开。', false);
+  // An app installed on the home screen has no address bar to reload from: the screen opens it again.
+  plainScreen('青栀课表已关闭', '刷新页面即可重新打开。').append(
+    plainButton('重新打开', () => location.reload()),
+  );
 }
 
 export async function main(): Promise<void> {

@@ -57,6 +57,15 @@ export const journeys: Journey[] = [
       await dialog.getByText('青栀课表隐私政策').waitFor();
       assertEqual(await dialog.getByRole('button').allInnerTexts(), ['确认'], 'forced notice has one button');
       await dialog.getByRole('button', { name: '确认' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      // Without a connection both buttons say why nothing comes.
+      await ctx.setOffline(true);
+      for (const button of ['检查更新', '隐私政策']) {
+        await about.getByRole('button', { name: button }).click();
+        await page.getByText('网络错误，请重试').first().waitFor();
+        await page.getByText('网络错误，请重试').first().waitFor({ state: 'detached', timeout: 10000 });
+      }
+      await ctx.setOffline(false);
       await settings.back();
       for (let i = 0; i < 15; i++) {
         await settings.openEntry('关于');

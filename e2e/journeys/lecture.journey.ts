@@ -1,3 +1,4 @@
+import { assertAccessible } from '../axe.ts';
 import { acceptedApp, assertEqual, journeyNow, screenshot } from '../harness.ts';
 import type { Journey } from '../run.ts';
 
@@ -85,6 +86,41 @@ export const journeys: Journey[] = [
         .first()
         .waitFor();
       await screenshot(page, 'lectures-in-grid');
+      await ctx.close();
+    },
+  },
+  {
+    name: 'an empty or failed lecture list says so on the page and can be tried again',
+    async run({ browser, services }) {
+      const { ctx, page, home, settings } = await acceptedApp(browser, services);
+      const base = `${process.env.VITE_LECTURE_BASE_URL!}/`;
+      const lectures = (url: URL) => url.href.startsWith(base);
+      await ctx.route(lectures, (route) => route.abort('internetdisconnected'));
+      await home.openSettings();
+      await settings.openEntry('查看/添加讲座');
+      const screen = page.locator('.screen.pushed').last();
+      await page.getByText('刷新失败了喵，检查下网络吧').first().waitFor();
+      // The toast goes; the page keeps the failure and a way to try again.
+      await screen.locator('.lecture-state', { hasText: '刷新失败了喵，检查下网络吧' }).waitFor();
+      // The audit reads the page, not a toast caught while it fades.
+      await page.waitForFunction(() => document.querySelector('ion-toast') === null, undefined, {
+        timeout: 15000,
+      });
+      for (const scheme of ['dark', 'light'] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await assertAccessible(page, `failed lecture list (${scheme})`);
+      }
+      await screenshot(page, 'lectures-failed');
+      await ctx.unroute(lectures);
+      await screen.getByRole('button', { name: '重试', exact: true }).click();
+      await screen.locator('.lecture-card').nth(4).waitFor();
+      assertEqual(await screen.locator('.lecture-state').count(), 0, 'no state line beside the cards');
+      // Two tags that no lecture has together leave no card, and the page says why.
+      await screen.getByRole('button', { name: '就业', exact: true }).click();
+      await screen.getByRole('button', { name: '科技', exact: true }).click();
+      await screen.locator('.lecture-state', { hasText: '没有符合所选标签的讲座' }).waitFor();
+      assertEqual(await screen.locator('.lecture-card').count(), 0, 'no card for the two tags');
+      await screenshot(page, 'lectures-none');
       await ctx.close();
     },
   },

@@ -15,6 +15,19 @@ export const journeys: Journey[] = [
     async run({ browser, services }) {
       const { ctx, page, home, settings } = await acceptedApp(browser, services);
 
+      // The export's tile: a double tap opens one display of the codes, which one back closes.
+      await home.openSettings();
+      await settings.openEntry('导入/导出课表');
+      await page.locator('.screen.pushed').last().locator('.tile', { hasText: '导出当前课表' }).dblclick();
+      await page.locator('.qr-code').first().waitFor();
+      await page.waitForTimeout(500);
+      assertEqual(await page.locator('.qr-code').count(), 1, 'one display of the codes');
+      await settings.back();
+      await page.locator('.app-bar h1', { hasText: '导出课程表' }).waitFor({ state: 'detached' });
+      await settings.back();
+      await settings.back();
+      await page.locator('.screen.pushed').waitFor({ state: 'detached' });
+
       // A text button whose work is running: the lecture is stored and counted once.
       await home.openSettings();
       await settings.openEntry('查看/添加讲座');

@@ -53,6 +53,17 @@ export const journeys: Journey[] = [
         0,
         'no white-mode row without a picture',
       );
+      // A switch row holds a title and a subtitle like the tappable rows, so it is as tall as they are.
+      const rowHeight = (title: string) =>
+        page
+          .locator('.tile', { hasText: title })
+          .first()
+          .evaluate((el) => Math.round(el.getBoundingClientRect().height));
+      assertEqual(
+        await rowHeight('显示周末'),
+        await rowHeight('上传背景图片'),
+        'switch rows as tall as others',
+      );
       await settings.setSwitch('显示周末', false);
       await settings.setSwitch('显示课程时间', false);
       await settings.setSwitch('显示月份', false);

@@ -63,4 +63,26 @@ export const journeys: Journey[] = [
       await ctx.close();
     },
   },
+  {
+    name: 'refusing the privacy notice closes the app with a way to open it again, and the notice comes back',
+    async run({ browser, services }) {
+      const ctx = await phoneContext(browser);
+      const page = await ctx.newPage();
+      const home = new TimetablePage(page);
+      await home.open(services.appUrl);
+      await page.getByRole('dialog').getByRole('button', { name: '不同意并退出' }).click();
+      await page.getByRole('heading', { name: '青栀课表已关闭' }).waitFor();
+      // An installed app has no address bar to reload from: the screen itself opens the app again.
+      await screenshot(page, 'privacy-refused');
+      await page.getByRole('button', { name: '重新打开' }).click();
+      await home.live();
+      await home.acceptPrivacy();
+      assertEqual(
+        await page.evaluate(() => localStorage.getItem('CapacitorStorage.privacyVersion')),
+        JSON.stringify({ kind: 'int', value: 1 }),
+        'the accepted version is stored',
+      );
+      await ctx.close();
+    },
+  },
 ];

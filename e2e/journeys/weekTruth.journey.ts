@@ -183,6 +183,34 @@ export const journeys: Journey[] = [
       await ctx.clock.runFor(62_000);
       await page.locator('.app-root .week-line', { hasText: /^第 8 周$/ }).waitFor();
       assertEqual((await home.headerDays())[0], '周一\n03/30', 'Monday of week 8');
+
+      // Settings left open overnight show the new week when they are looked at in the morning.
+      await ctx.clock.setSystemTime(new Date(2026, 3, 5, 23, 59, 0));
+      await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+      await page.locator('.week-title .day.today', { hasText: '周日' }).waitFor();
+      await home.openSettings();
+      const weekRow = page.locator('.screen.pushed').last().locator('.tile', { hasText: '修改当前周' });
+      await weekRow.filter({ hasText: '当前周数：第 8 周' }).waitFor();
+      // The phone is put away for the night: the page is hidden at midnight.
+      await page.evaluate(
+        "Object.defineProperty(document, 'visibilityState', { configurable: true, value: 'hidden' }); document.dispatchEvent(new Event('visibilitychange'))",
+      );
+      await ctx.clock.runFor(62_000);
+      await ctx.clock.setSystemTime(new Date(2026, 3, 6, 7, 30, 0));
+      await page.evaluate(
+        "delete document.visibilityState; document.dispatchEvent(new Event('visibilitychange'))",
+      );
+      await weekRow
+        .filter({ hasText: '当前周数：第 9 周' })
+        .waitFor({ timeout: 5000 })
+        .catch(() => undefined);
+      assertEqual(
+        (await weekRow.innerText()).split('\n').find((line) => line.startsWith('当前周数')),
+        '当前周数：第 9 周',
+        'the settings row on Monday morning',
+      );
+      await backHome(page);
+      assertEqual(await home.weekLine(), '第 9 周', 'week 9 at home');
       await ctx.close();
     },
   },
@@ -274,6 +302,21 @@ export const journeys: Journey[] = [
       await screenshot(page, 'truth-class-height-refused');
       await backHome(page);
       assertEqual(Math.round(await home.rowHeight(1)), 200, 'rows 200 high');
+
+      // A height typed into the field and left there counts, as it reads; one out of range is refused
+      // with the message and the field shows again what is stored.
+      await openMoreSettings(home);
+      await field.fill('80');
+      await backHome(page);
+      assertEqual((await home.prefs())['classHeight'], 80, 'a typed 80 stored on leaving the field');
+      assertEqual(Math.round(await home.rowHeight(1)), 80, 'rows 80 high');
+      await openMoreSettings(home);
+      await field.fill('300');
+      await field.press('Enter');
+      await refused.first().waitFor();
+      assertEqual(await field.inputValue(), '80', 'a refused typed height puts the stored one back');
+      assertEqual((await home.prefs())['classHeight'], 80, 'nothing stored for 300');
+      await backHome(page);
 
       // Force zoom fits all 13 built-in periods on the screen.
       await openMoreSettings(home);

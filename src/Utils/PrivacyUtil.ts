@@ -2,7 +2,7 @@ import { CourseProvider } from '../Models/Db/CourseProvider.ts';
 import { S } from '../generated/S.ts';
 import { platform } from '../platform/platform.ts';
 import type { DialogUi } from './DialogUi.ts';
-import { getDocument, type RemoteDocument } from './RemoteConfig.ts';
+import { readDocument, type RemoteDocument } from './RemoteConfig.ts';
 
 const report = (action: string) => platform().analytics.report('privacy_dialog', { action });
 
@@ -10,8 +10,13 @@ export const PrivacyUtil = {
   /** True only when the user has just accepted the notice on a device without courses. */
   async checkPrivacy(ui: DialogUi, forced: boolean): Promise<boolean> {
     try {
-      const doc = await getDocument('/privacy.json');
-      if (!doc) return false;
+      const outcome = await readDocument('/privacy.json');
+      if (!outcome.ok) {
+        // The forced check is the About screen's button: a network failure is named there.
+        if (forced && !outcome.delivered) ui.toast(S.current.network_error_toast);
+        return false;
+      }
+      const doc = outcome.fetched.document;
       const stored = (await platform().prefs.getInt('privacyVersion')) ?? 0;
       const version = doc.version ?? 0;
       if (!forced && stored >= version) return false;

@@ -73,20 +73,32 @@ export interface FetchedDocument<P extends DocumentPath> {
   bytes: Uint8Array;
 }
 
+/** A document, or why there is none: `delivered` is false when no answer with status 200 came. */
+export type DocumentOutcome<P extends DocumentPath> =
+  { ok: true; fetched: FetchedDocument<P> } | { ok: false; delivered: boolean };
+
 /**
  * Reads one configuration document. A failed request, a status other than 200, a body that is not
- * JSON or a field of the wrong type all answer null, silently: each caller has its fallback.
+ * JSON or a field of the wrong type all answer no document, silently: each caller has its fallback.
+ * A check the user asked for by hand tells the first two (the network) from the others.
  */
-export async function fetchDocument<P extends DocumentPath>(path: P): Promise<FetchedDocument<P> | null> {
+export async function readDocument<P extends DocumentPath>(path: P): Promise<DocumentOutcome<P>> {
+  let delivered = false;
   try {
     const res = await platform().http.request({ method: 'GET', url: config.configBaseUrl + path });
-    if (res.status !== 200) return null;
+    if (res.status !== 200) return { ok: false, delivered };
+    delivered = true;
     const document = validateDocument(path, JSON.parse(responseText(res)));
-    return document ? { document, bytes: res.body } : null;
+    return document ? { ok: true, fetched: { document, bytes: res.body } } : { ok: false, delivered };
   } catch (e) {
     platform().debugLog.log(`remote document ${path} unavailable: ${String(e)}`);
-    return null;
+    return { ok: false, delivered };
   }
+}
+
+export async function fetchDocument<P extends DocumentPath>(path: P): Promise<FetchedDocument<P> | null> {
+  const outcome = await readDocument(path);
+  return outcome.ok ? outcome.fetched : null;
 }
 
 export async function getDocument<P extends DocumentPath>(path: P): Promise<RemoteDocument<P> | null> {

@@ -1,7 +1,7 @@
 import { S } from '../generated/S.ts';
 import { platform } from '../platform/platform.ts';
 import type { DialogUi } from './DialogUi.ts';
-import { getDocument, type RemoteDocument } from './RemoteConfig.ts';
+import { readDocument, type RemoteDocument } from './RemoteConfig.ts';
 import type { ConfigStateModel } from './States/ConfigStateModel.ts';
 
 const report = (action: string) => platform().analytics.report('update_dialog', { action });
@@ -17,9 +17,14 @@ export const UpdateUtil = {
       // The check's own time is stored on every call, so the cool-down counts from the previous call.
       await state.setLastCheckUpdateTime(now);
       if (!manual && Math.floor(elapsed / 1000) < coolDown) return;
-      const doc = await getDocument('/android.json');
+      const outcome = await readDocument('/android.json');
       const build = (await platform().appInfo.buildNumber()).trim();
-      if (!doc) return;
+      if (!outcome.ok) {
+        // A check asked for by hand names a network failure; the one at start-up stays silent.
+        if (manual && !outcome.delivered) ui.toast(S.current.network_error_toast);
+        return;
+      }
+      const doc = outcome.fetched.document;
       if (doc.coolDownTime !== undefined) await state.setCoolDownTime(doc.coolDownTime);
       if (!/^[+-]?\d+$/.test(build)) return;
       if (doc.version > Number(build)) await UpdateUtil.showUpdateDialog(doc, ui);

@@ -166,3 +166,39 @@ describe('update check', () => {
     expect([ui.shown.length, ui.toasts.length]).toEqual([0, 0]);
   });
 });
+
+describe('checks asked for by hand', () => {
+  // A tap on 检查更新 or 隐私政策 that ends in silence reads as a button that does nothing; the
+  // checks at start-up stay silent, and a served document that cannot be read is no network fault.
+  it.each([
+    ['the update check, manual', true, ['网络错误，请重试']],
+    ['the update check, automatic', false, []],
+    ['the privacy notice, forced', true, ['网络错误，请重试']],
+    ['the privacy notice, normal', false, []],
+  ])('%s, with the server out of reach', async (which, byHand, toasts) => {
+    freshApp();
+    const base = config.configBaseUrl;
+    const closed = createConfigStandin({ port: 0, documents: {} });
+    config.configBaseUrl = `http://127.0.0.1:${await closed.listen()}`;
+    await closed.close();
+    try {
+      const ui = fakeUi();
+      if (which.startsWith('the update')) await UpdateUtil.checkUpdate(ui.ui, new MainStateModel(), byHand);
+      else expect(await PrivacyUtil.checkPrivacy(ui.ui, byHand)).toBe(false);
+      expect([ui.shown.length, ui.toasts]).toEqual([0, toasts]);
+    } finally {
+      config.configBaseUrl = base;
+    }
+  });
+
+  it.each([
+    ['/android.json', 'the update check'],
+    ['/privacy.json', 'the privacy notice'],
+  ])('a 404 for %s is named too (%s)', async (path, which) => {
+    freshApp();
+    const ui = fakeUi();
+    if (path === '/android.json') await UpdateUtil.checkUpdate(ui.ui, new MainStateModel(), true);
+    else await PrivacyUtil.checkPrivacy(ui.ui, true);
+    expect(ui.toasts, which).toEqual(['网络错误，请重试']);
+  });
+});

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScreenFrame } from '../../Components/ScreenFrame.tsx';
 import { showToast } from '../../Components/Toast.tsx';
 import { useThemeColors } from '../../Components/ThemeContext.tsx';
+import { TransBgTextButton } from '../../Components/TransBgTextButton.tsx';
 import type { Lecture } from '../../Models/Lecture.ts';
 import { S } from '../../generated/S.ts';
 import { LectureCard } from './LectureCard.tsx';
@@ -23,6 +24,8 @@ export function LectureView(props: { pop: (result?: boolean) => void }) {
   const [tags, setTags] = useState<string[]>([]);
   const [selected, setSelected] = useState<string[]>([]);
   const [refreshing, setRefreshing] = useState(false);
+  // Whether the last refresh failed: the toast goes after a moment, the page keeps saying so.
+  const [failed, setFailed] = useState(false);
   const state = useRef({ totalPages: 1, page: 0, tags: [] as string[], generation: 0 });
 
   const _loadLectures = useCallback(async (generation: number, tagList: string[]) => {
@@ -46,6 +49,7 @@ export function LectureView(props: { pop: (result?: boolean) => void }) {
       state.current.page = 0;
       setCards([]);
       setRefreshing(true);
+      setFailed(false);
       let ok = true;
       try {
         if (state.current.tags.length === 0) {
@@ -63,6 +67,7 @@ export function LectureView(props: { pop: (result?: boolean) => void }) {
       }
       if (generation !== state.current.generation) return;
       setRefreshing(false);
+      setFailed(!ok);
       showToast(ok ? s.lecture_refresh_success_toast : s.lecture_refresh_fail_toast);
     },
     [_loadLectures, s],
@@ -117,6 +122,20 @@ export function LectureView(props: { pop: (result?: boolean) => void }) {
           })}
         </div>
         {refreshing && cards.length === 0 && <p className="loading-line">加载中...</p>}
+        {!refreshing && cards.length === 0 && (
+          <div className="lecture-state">
+            <p className="loading-line">
+              {failed
+                ? s.lecture_refresh_fail_toast
+                : selected.length > 0
+                  ? '没有符合所选标签的讲座'
+                  : '暂时没有讲座'}
+            </p>
+            {failed && (
+              <TransBgTextButton label="重试" color={colors.ink} onPress={() => _refresh(selected)} />
+            )}
+          </div>
+        )}
         {cards.map((c) => (
           <LectureCard key={c.key} lecture={c.lecture} count={c.count} />
         ))}

@@ -59,6 +59,24 @@ describe('lectures', () => {
     expect([old.week_time, old.expired, old.accurate]).toEqual([7, true, false]);
   });
 
+  // A lecture without its periods would be stored at period 0 and drawn in the first row, at a time
+  // it is not held; such an answer counts as one without the fields used.
+  it.each([
+    ['no periods', {}],
+    ['a period 0', { startIndex: 0, endIndex: 1 }],
+    ['a last period before the first', { startIndex: 12, endIndex: 10 }],
+    ['no id', { startIndex: 3, endIndex: 4, id: undefined }],
+  ])('refuses a lecture with %s', async (_, fields) => {
+    const p = freshApp(new Date(2024, 8, 3, 10));
+    await weekPair(p, '2024-09-02', 5);
+    const lecture = { title: 'x', startTime: '2024-09-03 10:10:00', endTime: '2024-09-03 12:00:00', id: 7 };
+    // The same lecture with its periods is read.
+    expect((await LectureService._parseLecture({ ...lecture, startIndex: 3, endIndex: 4 })).start_time).toBe(
+      3,
+    );
+    await expect(LectureService._parseLecture({ ...lecture, ...fields })).rejects.toThrow();
+  });
+
   it('asks for pages with repeated tags and reads the total', async () => {
     const p = freshApp(new Date(2024, 8, 4, 10));
     await weekPair(p, '2024-09-02', 1);

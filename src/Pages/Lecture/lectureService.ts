@@ -29,6 +29,13 @@ function parseDateTime(text: unknown): Date {
   return d;
 }
 
+/** A whole number of the service, as a number or its text; anything else is an answer without it. */
+function integer(v: unknown, field: string): number {
+  const n = typeof v === 'number' || (typeof v === 'string' && v.trim() !== '') ? Number(v) : NaN;
+  if (!Number.isInteger(n)) throw new Error(`no ${field}`);
+  return n;
+}
+
 const optionalText = (v: unknown) => (typeof v === 'string' ? v : null);
 const capOptional = (field: string, v: string | null) => (v === null ? null : capField(field, v));
 
@@ -55,20 +62,25 @@ export const LectureService = {
   async _parseLecture(obj: Record<string, unknown>): Promise<Lecture> {
     const start = parseDateTime(obj['startTime']);
     const end = parseDateTime(obj['endTime']);
+    // Without its periods a lecture would be drawn in the first row, at a time it is not held.
+    const first = integer(obj['startIndex'], 'startIndex');
+    const last = integer(obj['endIndex'], 'endIndex');
+    if (first < 1 || last < first) throw new Error(`periods ${first}-${last}`);
+    const lectureId = integer(obj['id'], 'id');
     const week = await WeekUtil.getWeekNumOfDay(start);
     const lecture = new Lecture({
       name: capOptional('name', optionalText(obj['title'])),
       weeks: `[${week}]`,
       week_time: start.getDay() === 0 ? 7 : start.getDay(),
-      start_time: Number(obj['startIndex']),
-      time_count: Number(obj['endIndex']) - Number(obj['startIndex']),
+      start_time: first,
+      time_count: last - first,
       classroom: capOptional('classroom', optionalText(obj['classroom'])),
       teacher: capOptional('teacher', optionalText(obj['teacher'])),
       info: capOptional('info', optionalText(obj['info'])),
       import_type: 2,
       tableid: 0,
     });
-    lecture.lectureId = Number(obj['id']);
+    lecture.lectureId = lectureId;
     lecture.accurate = obj['accurate'] === true;
     lecture.expired = platform().clock.now().getTime() > end.getTime();
     return lecture;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Course } from '../../Models/Course.ts';
 import { CourseProvider } from '../../Models/Db/CourseProvider.ts';
+import { ExamStore } from '../../Utils/ExamStore.ts';
 import { DEFAULT_CLASS_TIME_LIST } from '../../Models/Db/CourseTableProvider.ts';
 import { MainStateModel } from '../../Utils/States/MainStateModel.ts';
 import { buildIcs, foldLine } from '../../platform/calendar/ics.ts';
@@ -137,10 +138,69 @@ describe('calendar export', () => {
       ['线代', '2024-09-17T02:10:00+00:00', '2024-09-17T06:00:00+00:00', ['-PT10M']],
       ['体育', '2024-09-18T00:00:00+00:00', '2024-09-18T01:00:00+00:00', ['-PT10M']],
       ['考试：高数', '2024-09-20T01:00:00+00:00', '2024-09-20T03:00:00+00:00', ['-P1D']],
-      ['考试：线代', '2024-09-21', '2024-09-22', ['-P1D']],
+      ['考试：线代', '2024-09-21', '2024-09-22', ['-PT15H']],
     ]);
     const uids = calendarOf(p).state.events.map((e) => e.uid);
     expect(new Set(uids).size).toBe(uids.length);
+  });
+
+  it('keeps the ids of a second export, so a calendar updates its events instead of adding them again', async () => {
+    const p = await setup([
+      {
+        name: '高数',
+        weeks: '[1, 2]',
+        week_time: 1,
+        start_time: 1,
+        time_count: 1,
+        test_time: '2024-09-20 09:00',
+      },
+    ]);
+    const exported = async () => {
+      calendarOf(p).state.events.length = 0;
+      await exportToSystemCalendar(new MainStateModel(), () => undefined);
+      return calendarOf(p).state.events.map((e) => [e.uid, e.title, new Date(e.start.instant).toISOString()]);
+    };
+    const first = await exported();
+    // The exam moves to another day; the lessons stay.
+    await ExamStore.save(1, '高数', { time: '2024-09-27 14:00', place: '' });
+    const second = await exported();
+    expect(second.map(([uid]) => uid)).toEqual(first.map(([uid]) => uid));
+    expect(second.at(-1)).toEqual([first.at(-1)![0], '考试：高数', '2024-09-27T06:00:00.000Z']);
+  });
+
+  it('reminds of an exam the day before at a waking hour, also when the exam has no time of day', async () => {
+    const p = await setup([
+      { name: '线代', weeks: '[3]', week_time: 2, start_time: 3, time_count: 1, test_time: '2024年9月21日' },
+      {
+        name: '高数',
+        weeks: '[3]',
+        week_time: 1,
+        start_time: 1,
+        time_count: 1,
+        test_time: '2024-09-20 14:00',
+      },
+    ]);
+    await p.prefs.setInt('classReminderMinutes', 5);
+    await exportToSystemCalendar(new MainStateModel(), () => undefined);
+    const ics = buildIcs('青栀课表', calendarOf(p).state.events, Date.UTC(2024, 8, 18));
+    // The moment each exam's reminder goes off on the wall clock of Shanghai, as a calendar works it out.
+    const moments = `
+import sys, json, datetime, icalendar
+from zoneinfo import ZoneInfo
+cal = icalendar.Calendar.from_ical(sys.stdin.buffer.read())
+out = {}
+for e in cal.walk("VEVENT"):
+    if not str(e.get("SUMMARY")).startswith("考试"): continue
+    start = e.decoded("DTSTART")
+    if not isinstance(start, datetime.datetime): start = datetime.datetime.combine(start, datetime.time())
+    else: start = start.astimezone(ZoneInfo("Asia/Shanghai")).replace(tzinfo=None)
+    out[str(e.get("SUMMARY"))] = [(start + a.decoded("TRIGGER")).isoformat() for a in e.walk("VALARM")]
+print(json.dumps(out, ensure_ascii=False))
+`;
+    expect(JSON.parse(runTool(pythonWith('icalendar'), ['-c', moments], ics))).toEqual({
+      '考试：高数': ['2024-09-19T14:00:00'],
+      '考试：线代': ['2024-09-20T09:00:00'],
+    });
   });
 
   it('adds no reminder while reminders are off', async () => {

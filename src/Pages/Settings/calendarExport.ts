@@ -142,6 +142,12 @@ export function lessonEvents(
 
 /** Exams take two hours where their time gives no end. */
 const EXAM_MINUTES = 120;
+/**
+ * An exam reminds a day ahead. An all-day exam starts at midnight, where a day ahead would wake the
+ * student at midnight: it reminds at 09:00 of the day before, fifteen hours before its start.
+ */
+const EXAM_ALARM_MINUTES = 1440;
+const ALL_DAY_EXAM_ALARM_MINUTES = 15 * 60;
 const minutesOfDay = (hhmm: string) => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3, 5));
 
 /** A short, stable text of a name, for ids. */
@@ -153,7 +159,9 @@ function fingerprint(text: string): string {
 
 /**
  * One event per exam whose time is a date: at its time of day, else all day. With reminders on, an
- * exam reminds the day before.
+ * exam reminds the day before. A table has one exam per course name, so the id names the course
+ * and not the date: an exam moved to another day replaces its event in the calendar on the next
+ * export instead of standing beside it on the old day.
  */
 export function examEvents(
   tableId: number,
@@ -169,7 +177,7 @@ export function examEvents(
     const end =
       start === null ? null : endOfDay !== null && endOfDay > start ? endOfDay : start + EXAM_MINUTES;
     out.push({
-      uid: `qz-${tableId}-exam-${fingerprint(e.name)}-${e.when.date.replace(/-/g, '')}@qingzhi`,
+      uid: `qz-${tableId}-exam-${fingerprint(e.name)}@qingzhi`,
       title: `考试：${e.name}`,
       start: start === null ? at(date, 0) : at(date, start),
       end: end === null ? at(addDays(date, 1), 0) : at(date, end),
@@ -177,7 +185,9 @@ export function examEvents(
       location: e.place,
       busy: true,
       allDay: start === null,
-      ...(options.reminderMinutes ? { alarmMinutes: 1440 } : {}),
+      ...(options.reminderMinutes
+        ? { alarmMinutes: start === null ? ALL_DAY_EXAM_ALARM_MINUTES : EXAM_ALARM_MINUTES }
+        : {}),
     });
   }
   return out;

@@ -5,7 +5,7 @@ import { makePng } from '../../testing/png.ts';
 import { currentBackground } from '../CourseTable/loadTableData.ts';
 import { addBackgroundPicture, clearBackgroundPicture } from './backgroundPicture.ts';
 import { classHeightOf } from '../../Utils/ClassHeight.ts';
-import { nextNumber } from './NumberChangerWidget.tsx';
+import { nextNumber, typedNumber } from './NumberChangerWidget.tsx';
 import {
   confirmedColor,
   filterHexInput,
@@ -82,6 +82,18 @@ describe('settings controls', () => {
     ['', true, null],
   ])('number changer from 20 to 200 at %j, plus=%s gives %s', (text, plus, next) => {
     expect(nextNumber(text, plus, 20, 200)).toBe(next);
+  });
+
+  it.each([
+    [' 80 ', 80],
+    ['20', 20],
+    ['200', 200],
+    ['19', null],
+    ['201', null],
+    ['8.5', null],
+    ['', null],
+  ])('a class height typed as %j counts as %s', (text, value) => {
+    expect(typedNumber(text, 20, 200)).toBe(value);
   });
 
   it.each([

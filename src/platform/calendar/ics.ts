@@ -2,9 +2,10 @@ import type { CalendarEvent } from './types.ts';
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 
-/** A reminder's offset before the start: whole days as days, else minutes. */
+/** A reminder's offset before the start: whole days as days, whole hours as hours, else minutes. */
 export function alarmTrigger(minutes: number): string {
-  return minutes % 1440 === 0 ? `-P${minutes / 1440}D` : `-PT${minutes}M`;
+  if (minutes % 1440 === 0) return `-P${minutes / 1440}D`;
+  return minutes % 60 === 0 ? `-PT${minutes / 60}H` : `-PT${minutes}M`;
 }
 
 const dateStamp = (t: { year: number; month: number; day: number }) =>
