@@ -25,10 +25,15 @@ class Audit {
   constructor(private readonly page: Page) {}
 
   async check(where: string): Promise<void> {
+    // A toast comes and goes by itself: while it shows, axe cannot tell what lies under it and passes
+    // the whole screen unseen, and its fades give colours of the moment. The screen is read without it.
+    await this.page.locator('ion-toast').first().waitFor({ state: 'detached', timeout: 10_000 });
     for (const scheme of ['light', 'dark'] as const) {
       await this.page.emulateMedia({ colorScheme: scheme });
-      // The theme's colours fade in over 200 ms.
+      // The theme's colours fade in over 200 ms: axe reads the colours of the moment, so it waits
+      // until every animation with an end has ended.
       await this.page.waitForTimeout(350);
+      await this.page.waitForFunction(SETTLED, undefined, { timeout: 5000 }).catch(() => undefined);
       for (const line of await axeViolations(this.page, ALLOWED))
         this.findings.push(`${where} (${scheme}): ${line}`);
       await screenshot(this.page, `a11y-${where.replace(/\s+/g, '-')}-${scheme}`);
@@ -38,6 +43,14 @@ class Audit {
     for (const t of await smallTargets(this.page)) this.findings.push(`${where}: small target ${t}`);
   }
 }
+
+/**
+ * True once no animation that ends is still running, in the document or in a shadow tree (a toast
+ * animates inside its own); a spinner's endless one does not count.
+ */
+const SETTLED = `[document, ...[...document.querySelectorAll('*')].map((e) => e.shadowRoot).filter(Boolean)]
+  .flatMap((root) => root.getAnimations())
+  .every((a) => a.playState !== 'running' || a.effect === null || a.effect.getComputedTiming().endTime === Infinity)`;
 
 const top = (page: Page) => page.locator('.screen.pushed').last();
 const dialog = (page: Page) => page.getByRole('dialog').last();

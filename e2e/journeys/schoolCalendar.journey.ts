@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, Locator } from 'playwright-core';
 import { pythonWith, runTool } from '../../src/testing/tools.ts';
+import { parseCss, ratio, renderedColours } from '../contrast.ts';
 import { acceptedApp, assert, assertEqual, screenshot } from '../harness.ts';
 import { AddCoursePage } from '../pages/AddCoursePage.ts';
 import type { Journey } from '../run.ts';
@@ -12,6 +13,12 @@ import type { Journey } from '../run.ts';
  */
 export const TERM_DAY = new Date('2026-12-20T10:00:00+08:00');
 export const onTermDay = (ctx: BrowserContext) => ctx.clock.setFixedTime(TERM_DAY);
+
+/** Contrast of an element's text on its own background, for the small pills drawn on a colour. */
+async function pillContrast(el: Locator): Promise<number> {
+  const c = await renderedColours(el);
+  return ratio(parseCss(c.text), parseCss(c.background));
+}
 
 export const journeys: Journey[] = [
   {
@@ -33,6 +40,16 @@ export const journeys: Journey[] = [
       await home.page_(2).waitFor();
       const days2 = await home.headerDays();
       assert(days2[5]?.includes('补周五'), `Saturday marked as a make-up day: ${days2.join(' | ')}`);
+      // The mark's small bold text reads on its pill in both themes, whatever the accent colour.
+      const markContrast = (kind: 'makeup' | 'holiday') =>
+        pillContrast(page.locator(`.week-title .day-mark.${kind}`).first());
+      for (const scheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await page.waitForTimeout(300);
+        const makeup = await markContrast('makeup');
+        assert(makeup >= 4.5, `the make-up mark reads in ${scheme} (${makeup.toFixed(2)}:1)`);
+      }
+      await page.emulateMedia({ colorScheme: 'light' });
       await home.cell(2, '周五的课').nth(1).waitFor();
       const boxes = await home
         .cell(2, '周五的课')
@@ -46,6 +63,8 @@ export const journeys: Journey[] = [
       await home.page_(3).waitFor();
       const days3 = await home.headerDays();
       assert(days3[4]?.includes('元旦'), `Friday marked as a holiday: ${days3.join(' | ')}`);
+      const holiday = await markContrast('holiday');
+      assert(holiday >= 4.5, `the holiday mark reads (${holiday.toFixed(2)}:1)`);
       const cancelled = await home.cellBox(3, '周五的课');
       assert(cancelled.text.startsWith('[停课]'), `cell says the lesson is off: ${cancelled.text}`);
       assert(
@@ -118,7 +137,12 @@ export const journeys: Journey[] = [
       await screen
         .getByRole('button', { name: /高等数学，12月23日 09:00-11:00，还有 3 天，综合楼 301/ })
         .waitFor();
-      await page.emulateMedia({ colorScheme: 'dark' });
+      for (const scheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await page.waitForTimeout(300);
+        const left = await pillContrast(screen.locator('.exam-left'));
+        assert(left >= 4.5, `the days left read in ${scheme} (${left.toFixed(2)}:1)`);
+      }
       await screenshot(page, 'exams-dark');
       await page.emulateMedia({ colorScheme: 'light' });
       await settings.back();
@@ -158,6 +182,8 @@ print(json.dumps([[str(e.get("SUMMARY")), e.decoded("DTSTART").isoformat(), [a.g
       // Within two weeks the home screen names the exam; a tap opens the exam list.
       const chip = page.locator('.exam-chip');
       await chip.getByText('考试 · 高等数学 · 还有 3 天').waitFor();
+      const onChip = await pillContrast(chip.locator('span').first());
+      assert(onChip >= 4.5, `the chip's text reads (${onChip.toFixed(2)}:1)`);
       await screenshot(page, 'exam-chip');
       // Force zoom fits every period below the chip, without scrolling.
       await home.openSettings();

@@ -16,7 +16,9 @@ export function legibleColors(t: AppTheme): {
   grey: number;
   error: number;
 } {
-  const grounds = [t.background, t.dialog, t.surface];
+  // Everything accent, grey or error text is drawn on: the page, dialogs, the app bar, and the cards
+  // and chips of the deeper surface (the lecture list's cards, among others).
+  const grounds = [t.background, t.dialog, t.surface, t.appBar, t.surfaceContainerHighest];
   const AA = 4.6;
   if (t.brightness === 'light') {
     const fill = legibleOn(t.primary, [0xffffffff, ...grounds], AA);
