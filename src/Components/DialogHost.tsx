@@ -1,6 +1,11 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { FocusLayer } from './FocusLayer.tsx';
-import { dropHistoryEntry, pushHistoryEntry, registerBackHandler } from './overlayHistory.ts';
+import {
+  dropHistoryEntry,
+  pushHistoryEntry,
+  registerBackHandler,
+  type HistoryEntryRef,
+} from './overlayHistory.ts';
 import { holdTaps } from './tapShield.ts';
 
 export interface DialogControls<T> {
@@ -25,7 +30,7 @@ export function showDialog<T>(
   options: { barrierDismissible?: boolean } = {},
 ): Promise<T | undefined> {
   return new Promise((resolve) => {
-    let historyKey: string | null = null;
+    let historyEntry: HistoryEntryRef | null = null;
     const id = nextId++;
     const entry: OpenDialog = {
       id,
@@ -34,14 +39,14 @@ export function showDialog<T>(
       finish(result, fromBack) {
         if (!dialogs.includes(entry)) return;
         dialogs = dialogs.filter((d) => d !== entry);
-        if (!fromBack) dropHistoryEntry(historyKey);
+        if (!fromBack && historyEntry) dropHistoryEntry(historyEntry);
         holdTaps();
         emit();
         resolve(result as T | undefined);
       },
     };
     dialogs = [...dialogs, entry];
-    historyKey = pushHistoryEntry();
+    historyEntry = pushHistoryEntry();
     emit();
   });
 }

@@ -1,7 +1,12 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useDialogOpen } from './DialogHost.tsx';
 import { FocusLayer } from './FocusLayer.tsx';
-import { dropHistoryEntry, pushHistoryEntry, registerBackHandler } from './overlayHistory.ts';
+import {
+  dropHistoryEntry,
+  pushHistoryEntry,
+  registerBackHandler,
+  type HistoryEntryRef,
+} from './overlayHistory.ts';
 import { holdTaps } from './tapShield.ts';
 
 export interface ScreenControls<T> {
@@ -22,21 +27,21 @@ const emit = () => listeners.forEach((l) => l());
 /** Pushes a screen over the home screen; the promise answers the result it was popped with. */
 export function push<T>(render: (c: ScreenControls<T>) => ReactNode): Promise<T | undefined> {
   return new Promise((resolve) => {
-    let historyKey: string | null = null;
+    let historyEntry: HistoryEntryRef | null = null;
     const entry: Entry = {
       id: nextId++,
       render: render as Entry['render'],
       finish(result, fromBack) {
         if (!stack.includes(entry)) return;
         stack = stack.filter((e) => e !== entry);
-        if (!fromBack) dropHistoryEntry(historyKey);
+        if (!fromBack && historyEntry) dropHistoryEntry(historyEntry);
         holdTaps();
         emit();
         resolve(result as T | undefined);
       },
     };
     stack = [...stack, entry];
-    historyKey = pushHistoryEntry();
+    historyEntry = pushHistoryEntry();
     emit();
   });
 }

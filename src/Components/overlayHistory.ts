@@ -5,7 +5,6 @@
 type BackHandler = () => boolean;
 
 const handlers: { h: BackHandler; priority: number }[] = [];
-let skipPops = 0;
 
 /** A lower priority is asked first: dialogs close before screens. */
 export function registerBackHandler(h: BackHandler, priority: number): () => void {
@@ -22,6 +21,11 @@ function handleBack(): void {
   for (const { h } of handlers) if (h()) return;
 }
 
+/** The history entry an overlay owns: its key is known once the entry is made. */
+export interface HistoryEntryRef {
+  key: string | null;
+}
+
 /**
  * The browser's history also holds the pages the web view's frame moved through, so one step back
  * from an overlay's entry may only take that frame back a page. Where the Navigation API is there,
@@ -30,56 +34,90 @@ function handleBack(): void {
 const nav = (): Navigation | null =>
   typeof navigation !== 'undefined' && navigation.currentEntry ? navigation : null;
 
-/** Pushes the entry an overlay owns; answers its key, by which the entry is dropped again. */
-export function pushHistoryEntry(): string | null {
-  if (typeof history === 'undefined') return null;
-  history.pushState({ qz: Date.now() }, '');
-  return nav()?.currentEntry?.key ?? null;
+/**
+ * The app's own steps through history run one after another. A traversal takes a while to land, and
+ * an entry pushed meanwhile would be left above it, out of reach of the back key (a dialog's answer
+ * opening a screen, an import's screens closing as its result dialog opens).
+ */
+let steps: Promise<void> = Promise.resolve();
+const inTurn = (step: () => Promise<void> | void) => {
+  steps = steps.then(step).catch(() => undefined);
+};
+
+/** The entry a traversal of the app's own goes to: the popstate of its landing runs no back action. */
+let expected: string | null = null;
+/** Without the Navigation API: how many popstates of the app's own `history.back()` are to come. */
+let skipPops = 0;
+
+async function traverseTo(n: Navigation, key: string, quiet: boolean): Promise<void> {
+  if (n.currentEntry?.key === key) return;
+  if (quiet) expected = key;
+  try {
+    await n.traverseTo(key).finished;
+  } catch {
+    // Superseded or refused: the entry it was for is where the next step starts from.
+  } finally {
+    if (expected === key && n.currentEntry?.key !== key) expected = null;
+  }
 }
 
-/** The lowest entry that overlays closed in one go want to return to; one traversal goes there. */
-let dropTarget: NavigationHistoryEntry | null = null;
+/** Pushes the entry an overlay owns; `dropHistoryEntry` with the answer drops it again. */
+export function pushHistoryEntry(): HistoryEntryRef {
+  const ref: HistoryEntryRef = { key: null };
+  if (typeof history === 'undefined') return ref;
+  const push = () => {
+    history.pushState({ qz: Date.now() }, '');
+    ref.key = nav()?.currentEntry?.key ?? null;
+  };
+  if (nav()) inTurn(push);
+  else push();
+  return ref;
+}
 
 /** Drops the entry of an overlay closed by the app itself, without running a back action. */
-export function dropHistoryEntry(key: string | null = null): void {
+export function dropHistoryEntry(ref: HistoryEntryRef): void {
   if (typeof history === 'undefined') return;
-  const n = nav();
-  const entries = n?.entries() ?? [];
-  const own = key === null ? -1 : entries.findIndex((e) => e.key === key);
-  const current = n?.currentEntry?.index ?? -1;
-  if (!n || own < 1 || current < own) {
+  if (!nav()) {
     if (!history.state?.qz) return;
     skipPops++;
     history.back();
     return;
   }
-  const below = entries[own - 1]!;
-  if (dropTarget) {
-    if (below.index < dropTarget.index) dropTarget = below;
-    return;
-  }
-  dropTarget = below;
-  // A screen and the screens beneath it often close in the same turn (after an import): they are
-  // gathered, and one traversal, with one popstate, goes below the lowest of them.
-  skipPops++;
-  setTimeout(() => {
-    const target = dropTarget!;
-    dropTarget = null;
-    n.traverseTo(target.key).finished?.catch(() => undefined);
-  }, 0);
+  inTurn(async () => {
+    const n = nav();
+    if (!n || ref.key === null) return;
+    const entries = n.entries();
+    const own = entries.findIndex((e) => e.key === ref.key);
+    const current = n.currentEntry?.index ?? -1;
+    // Gone (the back key went below it and something was pushed since) or already left behind.
+    if (own < 1 || current < own) return;
+    await traverseTo(n, entries[own - 1]!.key, true);
+  });
 }
 
 /** One step back to the app's previous entry, past any page the web view's frame added. */
 function stepBack(): void {
   const n = nav();
-  const index = n?.currentEntry?.index ?? -1;
-  const previous = index > 0 ? n?.entries()[index - 1] : undefined;
-  if (n && previous) n.traverseTo(previous.key).finished?.catch(() => undefined);
-  else history.back();
+  if (!n) {
+    if (history.state?.qz) history.back();
+    return;
+  }
+  inTurn(async () => {
+    // Only an overlay's entry has one of the app's below it; the first entry leaves the app.
+    if (!history.state?.qz) return;
+    const index = n.currentEntry?.index ?? -1;
+    const previous = index > 0 ? n.entries()[index - 1] : undefined;
+    if (previous) await traverseTo(n, previous.key, false);
+  });
 }
 
 if (typeof window !== 'undefined') {
   window.addEventListener('popstate', () => {
+    const n = nav();
+    if (n && expected !== null && n.currentEntry?.key === expected) {
+      expected = null;
+      return;
+    }
     if (skipPops > 0) {
       skipPops--;
       return;
@@ -87,7 +125,6 @@ if (typeof window !== 'undefined') {
     handleBack();
   });
   window.addEventListener('keydown', (e) => {
-    if (e.key !== 'Escape') return;
-    if (history.state?.qz) stepBack();
+    if (e.key === 'Escape') stepBack();
   });
 }
