@@ -74,7 +74,15 @@ export function pushHistoryEntry(): HistoryEntryRef {
   return ref;
 }
 
-/** Drops the entry of an overlay closed by the app itself, without running a back action. */
+/** Overlays closed by the app whose entries the next step drops. */
+let closing: HistoryEntryRef[] = [];
+
+/**
+ * Drops the entry of an overlay closed by the app itself, without running a back action. A screen and
+ * the screens and dialogs over it often close together (an import's end, a failed import's 试试其他导入方式):
+ * they are gathered, and one traversal goes below the lowest of them, past the pages the web view
+ * showed in between, which a traversal stopping at each entry would load again.
+ */
 export function dropHistoryEntry(ref: HistoryEntryRef): void {
   if (typeof history === 'undefined') return;
   if (!nav()) {
@@ -83,15 +91,24 @@ export function dropHistoryEntry(ref: HistoryEntryRef): void {
     history.back();
     return;
   }
+  closing.push(ref);
+  if (closing.length > 1) return;
   inTurn(async () => {
+    // What the closing sets off in its turn (a dialog's answer closing its screen) joins in.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const refs = closing;
+    closing = [];
     const n = nav();
-    if (!n || ref.key === null) return;
+    if (!n) return;
     const entries = n.entries();
-    const own = entries.findIndex((e) => e.key === ref.key);
     const current = n.currentEntry?.index ?? -1;
-    // Gone (the back key went below it and something was pushed since) or already left behind.
-    if (own < 1 || current < own) return;
-    await traverseTo(n, entries[own - 1]!.key, true);
+    // An entry gone (the back key went below it and something was pushed since) or already left
+    // behind needs nothing.
+    const owned = refs
+      .map((r) => entries.findIndex((e) => e.key === r.key))
+      .filter((i) => i >= 1 && i <= current);
+    if (owned.length === 0) return;
+    await traverseTo(n, entries[Math.min(...owned) - 1]!.key, true);
   });
 }
 
