@@ -188,6 +188,44 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: 'the scanner keeps a group when it is left and opened again, and each new count shows at once',
+    async run({ browser, services }) {
+      const { ctx, page, home, settings } = await acceptedApp(browser, services, {
+        prepare: (c) =>
+          c.grantPermissions(['clipboard-read', 'clipboard-write'], {
+            origin: new URL(services.appUrl).origin,
+          }),
+      });
+      useNodePlatform(new Date());
+      const frames = QrPayloadCodec.buildFramesFromEncodedPayload(
+        bigShareText(70).slice('vlm://qr/v1/s/'.length),
+      );
+      assertEqual(frames.length, 3, 'three frames');
+      await openShare(home, settings);
+      await settings.openEntry('导入课表');
+      const paste = async (frame: string) => {
+        await page.evaluate((t) => navigator.clipboard.writeText(t), frame);
+        await page.getByRole('button', { name: '从剪贴板导入' }).click();
+      };
+      await paste(frames[0]!);
+      await page.getByText('已接收 1/3').first().waitFor();
+      // The next part comes a moment later, as a code cycling every second does: its count takes
+      // the place of the last one instead of waiting for it to time out.
+      const pasted = Date.now();
+      await paste(frames[1]!);
+      await page.locator('ion-toast', { hasText: '已接收 2/3' }).waitFor();
+      const late = Date.now() - pasted;
+      assert(late < 1200, `the new count shows ${late} ms after its part`);
+      // Leaving the scanner (a mistaken back) and opening it again keeps the two parts.
+      await page.locator('.screen.pushed').last().getByRole('button', { name: '返回' }).click();
+      await settings.openEntry('导入课表');
+      await paste(frames[2]!);
+      await page.getByText('导入完成').first().waitFor();
+      await home.cell(1, '课程0 ').waitFor();
+      await ctx.close();
+    },
+  },
+  {
     name: 'the exported QR code is dark on a light plate that a camera reads on a dark phone',
     async run({ browser, services }) {
       const { ctx, page, home, settings } = await acceptedApp(browser, services);

@@ -64,6 +64,28 @@ describe('scanning', () => {
     expect(found).toHaveLength(0);
   });
 
+  it('completes a group begun before the scanner was left, shows its counts as progress, then forgets it', async () => {
+    freshApp();
+    const f = frames();
+    const groups = new Map();
+    const progress: string[] = [];
+    const toasts: string[] = [];
+    const found: unknown[] = [];
+    const open = () =>
+      new QrScanSession(
+        (m) => toasts.push(m),
+        (p) => found.push(p),
+        { groups, progress: (m) => progress.push(m) },
+      );
+    await open()._handleRaw(f[0]!);
+    await open()._handleRaw(f[1]!);
+    await open()._handleRaw(f[2]!);
+    expect(progress).toEqual(['已接收 1/3', '已接收 2/3']);
+    expect(toasts).toEqual([]);
+    expect(found).toHaveLength(1);
+    expect(groups.size).toBe(0);
+  });
+
   it.each([
     ['not a frame', 'hello', '分享串或二维码无效'],
     ['a malformed frame', 'vlm://qr/v1/x/abc', '分享串或二维码无效'],
