@@ -226,6 +226,56 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: 'on a 320 px phone the share screens keep their labels on one line and nothing runs off the side',
+    async run({ browser, services }) {
+      const { ctx, page, home, settings } = await acceptedApp(browser, services);
+      await page.setViewportSize({ width: 320, height: 640 });
+      // How many lines each text takes, and whether anything reaches past the screen's edge.
+      const layout = (selector: string) =>
+        page.evaluate((sel) => {
+          const out: [string, number][] = [];
+          for (const el of document.querySelectorAll(`.screen.pushed:last-of-type ${sel}`)) {
+            const range = document.createRange();
+            range.selectNodeContents(el);
+            const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+            out.push([el.textContent ?? '', tops.size]);
+          }
+          const wide = [...document.querySelectorAll('.screen.pushed:last-of-type *')].filter(
+            (el) => el.getBoundingClientRect().right > window.innerWidth + 0.5,
+          );
+          return { lines: out, overflow: wide.map((el) => el.className || el.tagName) };
+        }, selector);
+      await openShare(home, settings);
+      await settings.openEntry('导出当前课表');
+      await page.locator('.qr-code').waitFor();
+      const display = await layout('.qr-position, .wide-button');
+      assertEqual(
+        display.lines,
+        [
+          ['QR 1/1', 1],
+          ['复制完整分享串', 1],
+        ],
+        'display labels on one line',
+      );
+      assertEqual(display.overflow, [], 'nothing past the edge of the display');
+      await settings.back();
+      await settings.openEntry('导入课表');
+      await page.getByRole('button', { name: '从剪贴板导入' }).waitFor();
+      const scanner = await layout('.scan-buttons .wide-button');
+      assertEqual(
+        scanner.lines,
+        [
+          ['相册导入二维码', 1],
+          ['从剪贴板导入', 1],
+        ],
+        'scanner buttons on one line',
+      );
+      assertEqual(scanner.overflow, [], 'nothing past the edge of the scanner');
+      await screenshot(page, 'qr-scan-320');
+      await ctx.close();
+    },
+  },
+  {
     name: 'the exported QR code is dark on a light plate that a camera reads on a dark phone',
     async run({ browser, services }) {
       const { ctx, page, home, settings } = await acceptedApp(browser, services);
