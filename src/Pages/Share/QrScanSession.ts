@@ -61,6 +61,15 @@ export function framesInPastedText(pasted: string): string[] {
  */
 export const keptScanGroups = new Map<string, _MultiGroupBuffer>();
 
+/** Shown in place of a count while the codes of two groups come in together. */
+export const TWO_TABLES = '同时扫到了两个课表的二维码，请只对准要导入的那一个';
+
+/**
+ * Parts of two groups within this time come from two codes in view at once (each code is read many
+ * times a second, and a series moves on every second): their counts would read as one group's.
+ */
+const TOGETHER_MS = 3000;
+
 /** A share text or group larger than any copy of the app takes in. */
 const TOO_LARGE_TO_READ = '课表太大，无法通过二维码或分享串导入，请让对方改用备份文件';
 
@@ -121,12 +130,16 @@ export class QrScanSession {
       group = new _MultiGroupBuffer(frame.total);
       this.groups.set(frame.groupId, group);
     }
+    const now = platform().clock.now().getTime();
+    const together = [...this.groups.values()].some((g) => g !== group && now - g.updatedAt < TOGETHER_MS);
     group.touch();
     group.parts.set(frame.index, frame.payload);
     this._cleanupExpiredGroups();
     const joined = QrPayloadCodec.mergeEncodedPayloadParts(group.parts, group.total);
     if (joined === null) {
-      this.progress(S.current.qr_scan_parts_received_toast(group.parts.size, group.total));
+      this.progress(
+        together ? TWO_TABLES : S.current.qr_scan_parts_received_toast(group.parts.size, group.total),
+      );
       return;
     }
     await this._decodeAndFinish(joined, frame.groupId);

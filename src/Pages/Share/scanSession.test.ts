@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { freshApp } from '../../testing/app.ts';
-import { QrScanSession } from './QrScanSession.ts';
+import { QrScanSession, TWO_TABLES } from './QrScanSession.ts';
 import { QrPayloadCodec } from './qr_payload_codec.ts';
 
 function session() {
@@ -84,6 +84,29 @@ describe('scanning', () => {
     expect(toasts).toEqual([]);
     expect(found).toHaveLength(1);
     expect(groups.size).toBe(0);
+  });
+
+  it('says so when the codes of two tables are read together, instead of mixing their counts', async () => {
+    const p = freshApp(new Date(2024, 0, 1, 10, 0));
+    const a = frames('A');
+    p.clock.set(new Date(2024, 0, 1, 10, 0, 1));
+    const b = frames('B');
+    const { s, toasts, found } = session();
+    const at = (seconds: number) => p.clock.set(new Date(2024, 0, 1, 10, 1, seconds));
+    // Two phones in view: their codes come in turns.
+    at(0);
+    await s._handleRaw(a[0]!);
+    at(1);
+    await s._handleRaw(b[0]!);
+    at(2);
+    await s._handleRaw(a[1]!);
+    // Then only the first phone.
+    at(10);
+    await s._handleRaw(a[1]!);
+    expect(toasts).toEqual(['已接收 1/3', TWO_TABLES, TWO_TABLES, '已接收 2/3']);
+    at(11);
+    await s._handleRaw(a[2]!);
+    expect(found).toHaveLength(1);
   });
 
   it.each([
