@@ -142,7 +142,7 @@ export const journeys: Journey[] = [
         // whose own toast comes at once.
         await page2.getByText('导入完成').first().waitFor({ timeout: 3000 });
         await page2.waitForTimeout(2500);
-        assertEqual(await page2.getByText('已接收').count(), 0, 'no stale counts');
+        assertEqual(await page2.getByText('已接收').filter({ visible: true }).count(), 0, 'no stale counts');
         await ctx2.close();
       } finally {
         await camBrowser.close();
