@@ -90,8 +90,15 @@ export function showDamagedData(detail: string): void {
         return;
       }
       const name = `青栀课表-损坏的数据-${formatDate(platform().clock.now())}.db`;
-      saved = await platform().share.shareFile(name, 'application/vnd.sqlite3', bytes);
-      status.textContent = saved ? `已保存 ${name}` : '没能保存文件，请再试一次。';
+      const outcome = await platform().share.shareFile(name, 'application/vnd.sqlite3', bytes);
+      // A closed share sheet saved nothing: starting over must still keep a copy first.
+      const kept = outcome === 'shared' || outcome === 'downloaded';
+      saved ||= kept;
+      status.textContent = kept
+        ? `已保存 ${name}`
+        : outcome === 'cancelled'
+          ? '没有保存文件。'
+          : '没能保存文件，请再试一次。';
     } catch (e) {
       status.textContent = `保存失败：${String(e)}`;
     } finally {

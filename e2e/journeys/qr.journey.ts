@@ -142,7 +142,7 @@ export const journeys: Journey[] = [
         // whose own toast comes at once.
         await page2.getByText('导入完成').first().waitFor({ timeout: 3000 });
         await page2.waitForTimeout(2500);
-        assertEqual(await page2.getByText('已接收').count(), 0, 'no stale counts');
+        assertEqual(await page2.getByText('已接收').filter({ visible: true }).count(), 0, 'no stale counts');
         await ctx2.close();
       } finally {
         await camBrowser.close();
@@ -184,6 +184,94 @@ export const journeys: Journey[] = [
       }
       await page.getByText('导入完成').first().waitFor();
       await home.cell(1, '课程0 ').waitFor();
+      await ctx.close();
+    },
+  },
+  {
+    name: 'the scanner keeps a group when it is left and opened again, and each new count shows at once',
+    async run({ browser, services }) {
+      const { ctx, page, home, settings } = await acceptedApp(browser, services, {
+        prepare: (c) =>
+          c.grantPermissions(['clipboard-read', 'clipboard-write'], {
+            origin: new URL(services.appUrl).origin,
+          }),
+      });
+      useNodePlatform(new Date());
+      const frames = QrPayloadCodec.buildFramesFromEncodedPayload(
+        bigShareText(70).slice('vlm://qr/v1/s/'.length),
+      );
+      assertEqual(frames.length, 3, 'three frames');
+      await openShare(home, settings);
+      await settings.openEntry('导入课表');
+      const paste = async (frame: string) => {
+        await page.evaluate((t) => navigator.clipboard.writeText(t), frame);
+        await page.getByRole('button', { name: '从剪贴板导入' }).click();
+      };
+      await paste(frames[0]!);
+      await page.getByText('已接收 1/3').first().waitFor();
+      // The next part comes a moment later, as a code cycling every second does: its count takes
+      // the place of the last one instead of waiting for it to time out.
+      const pasted = Date.now();
+      await paste(frames[1]!);
+      await page.locator('ion-toast', { hasText: '已接收 2/3' }).waitFor();
+      const late = Date.now() - pasted;
+      assert(late < 1200, `the new count shows ${late} ms after its part`);
+      // Leaving the scanner (a mistaken back) and opening it again keeps the two parts.
+      await page.locator('.screen.pushed').last().getByRole('button', { name: '返回' }).click();
+      await settings.openEntry('导入课表');
+      await paste(frames[2]!);
+      await page.getByText('导入完成').first().waitFor();
+      await home.cell(1, '课程0 ').waitFor();
+      await ctx.close();
+    },
+  },
+  {
+    name: 'on a 320 px phone the share screens keep their labels on one line and nothing runs off the side',
+    async run({ browser, services }) {
+      const { ctx, page, home, settings } = await acceptedApp(browser, services);
+      await page.setViewportSize({ width: 320, height: 640 });
+      // How many lines each text takes, and whether anything reaches past the screen's edge.
+      const layout = (selector: string) =>
+        page.evaluate((sel) => {
+          const out: [string, number][] = [];
+          for (const el of document.querySelectorAll(`.screen.pushed:last-of-type ${sel}`)) {
+            const range = document.createRange();
+            range.selectNodeContents(el);
+            const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+            out.push([el.textContent ?? '', tops.size]);
+          }
+          const wide = [...document.querySelectorAll('.screen.pushed:last-of-type *')].filter(
+            (el) => el.getBoundingClientRect().right > window.innerWidth + 0.5,
+          );
+          return { lines: out, overflow: wide.map((el) => el.className || el.tagName) };
+        }, selector);
+      await openShare(home, settings);
+      await settings.openEntry('导出当前课表');
+      await page.locator('.qr-code').waitFor();
+      const display = await layout('.qr-position, .wide-button');
+      assertEqual(
+        display.lines,
+        [
+          ['QR 1/1', 1],
+          ['复制完整分享串', 1],
+        ],
+        'display labels on one line',
+      );
+      assertEqual(display.overflow, [], 'nothing past the edge of the display');
+      await settings.back();
+      await settings.openEntry('导入课表');
+      await page.getByRole('button', { name: '从剪贴板导入' }).waitFor();
+      const scanner = await layout('.scan-buttons .wide-button');
+      assertEqual(
+        scanner.lines,
+        [
+          ['相册导入二维码', 1],
+          ['从剪贴板导入', 1],
+        ],
+        'scanner buttons on one line',
+      );
+      assertEqual(scanner.overflow, [], 'nothing past the edge of the scanner');
+      await screenshot(page, 'qr-scan-320');
       await ctx.close();
     },
   },

@@ -52,7 +52,7 @@ const everything = () => BackupActions.collect();
 
 async function backupOf(): Promise<Backup> {
   const p = platform() as NodePlatform;
-  expect(await makeBackupFile()).toBe(true);
+  expect(await makeBackupFile()).toBe('shared');
   const file = p.share.shared.at(-1)!;
   return decodeBackup(file.bytes!);
 }

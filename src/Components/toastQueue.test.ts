@@ -54,7 +54,18 @@ describe('the toast queue', () => {
       [advice('建议备份'), plain('已添加 2 个课表')],
       ['已添加 2 个课表', '建议备份'],
     ],
+    [
+      'a count under way gives way to the next count at once',
+      [progress('1/4'), progress('2/4'), progress('3/4')],
+      ['3/4'],
+    ],
   ])('%s', (_case, toasts, shown) => {
     expect(texts(after(...toasts))).toEqual(shown);
+  });
+
+  it('keeps a step under way on screen when it is told again, instead of showing it anew', () => {
+    // A camera reads the same code many times a second.
+    const first = progress('已接收 1/4');
+    expect(after(first, progress('已接收 1/4'), progress('已接收 1/4'))).toEqual([first]);
   });
 });

@@ -20,12 +20,15 @@ const plain = (t: QueuedToast) => !t.action && !t.advice;
  * - A toast with a button (undo) belongs to what was just done: it takes the place of a plain toast
  *   on screen, and advice on screen steps back behind it; one on screen steps back behind the newer
  *   one, so the undo shown is the latest deletion's and the earlier one is still offered after it.
- * - A step under way on screen makes way at once for any toast but advice: it is over.
+ * - A step under way on screen makes way at once for any toast but advice: it is over; told again
+ *   with the same text, it stays as it is.
  * - Advice comes last.
  */
 export function queueToast(queue: readonly QueuedToast[], incoming: QueuedToast): QueuedToast[] {
   const [current, ...waiting] = queue;
   if (!current) return [incoming];
+  // The same step told again (a camera reading one code many times) is the toast on screen.
+  if (current.progress && incoming.progress && current.message === incoming.message) return [...queue];
   if (current.progress && !incoming.advice) return queueToast(waiting, incoming);
   const actions = waiting.filter((t) => t.action);
   const advice = waiting.filter((t) => t.advice);

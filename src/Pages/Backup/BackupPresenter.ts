@@ -9,13 +9,14 @@ import {
   type BackupErrorCode,
 } from '../../Utils/Backup/BackupFormat.ts';
 import type { PickedFile } from '../../platform/filePicker/types.ts';
+import type { ShareOutcome } from '../../platform/share/types.ts';
 import { platform } from '../../platform/platform.ts';
 
 /** The file types the picker offers; phones often save JSON without a type, so the name counts too. */
 export const BACKUP_FILE_TYPES = '.json,application/json,text/plain';
 
-/** Writes everything into one file and hands it to the share sheet, or downloads it; false when neither works. */
-export async function makeBackupFile(): Promise<boolean> {
+/** Writes everything into one file and hands it to the share sheet, or downloads it. */
+export async function makeBackupFile(): Promise<ShareOutcome> {
   const now = platform().clock.now();
   const text = await encodeBackup(await BackupActions.collect(), now);
   const bytes = new TextEncoder().encode(text);

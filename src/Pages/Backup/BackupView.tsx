@@ -7,6 +7,7 @@ import { ScreenFrame } from '../../Components/ScreenFrame.tsx';
 import { showToast } from '../../Components/Toast.tsx';
 import { summarize } from '../../Utils/Backup/BackupFormat.ts';
 import { platform } from '../../platform/platform.ts';
+import type { ShareOutcome } from '../../platform/share/types.ts';
 import { SettingsTile } from '../Settings/SettingsTile.tsx';
 import { chooseBackupFile, makeBackupFile, readBackupFile } from './BackupPresenter.ts';
 import { backupTexts as t } from './backupTexts.ts';
@@ -40,13 +41,15 @@ export function BackupView(props: { pop: (restored?: boolean) => void }) {
 
   const backup = () =>
     run(t.backup_making, async () => {
-      let ok = false;
+      let outcome: ShareOutcome = 'failed';
       try {
-        ok = await makeBackupFile();
+        outcome = await makeBackupFile();
       } catch (e) {
         platform().debugLog.log(`[BACKUP] failed: ${String(e)}`);
       }
-      showToast(ok ? t.backup_made_toast : t.backup_make_fail_toast);
+      // A sheet the user closed made no backup, and was no failure either.
+      if (outcome !== 'cancelled')
+        showToast(outcome === 'failed' ? t.backup_make_fail_toast : t.backup_made_toast);
     });
 
   const refuse = (message: string) =>

@@ -1,8 +1,18 @@
-import { describe, expect, it } from 'vitest';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { describe, expect, it, vi } from 'vitest';
+import { CourseActions } from '../../Actions/CourseActions.ts';
+import { TableActions } from '../../Actions/TableActions.ts';
+import { TableQueries } from '../../Actions/TableQueries.ts';
+import { CourseTable } from '../../Models/CourseTable.ts';
+import { createWebCalendar } from '../../platform/calendar/calendar.web.ts';
+import { setPlatform } from '../../platform/platform.ts';
+import { createWebShare } from '../../platform/share/share.web.ts';
 import { Course } from '../../Models/Course.ts';
 import { CourseProvider } from '../../Models/Db/CourseProvider.ts';
 import { ExamStore } from '../../Utils/ExamStore.ts';
-import { DEFAULT_CLASS_TIME_LIST } from '../../Models/Db/CourseTableProvider.ts';
+import { CourseTableProvider, DEFAULT_CLASS_TIME_LIST } from '../../Models/Db/CourseTableProvider.ts';
 import { MainStateModel } from '../../Utils/States/MainStateModel.ts';
 import { buildIcs, foldLine } from '../../platform/calendar/ics.ts';
 import type { createMemoryCalendar } from '../../platform/calendar/calendar.node.ts';
@@ -266,5 +276,127 @@ print(json.dumps(out, ensure_ascii=False))
     for (const line of folded.split('\r\n'))
       expect(new TextEncoder().encode(line).length).toBeLessThanOrEqual(75);
     expect(folded.replace(/\r\n /g, '')).toBe(`DESCRIPTION:${'课'.repeat(60)}`);
+  });
+});
+
+/**
+ * What a calendar app makes of the files it is given one after another, as the strictest ones do: an
+ * event replaces the one of its UID only with a higher SEQUENCE, and a cancelled one takes it away.
+ */
+const PY_APPLY = `
+import sys, json, icalendar
+store = {}
+for path in sys.argv[1:]:
+    cal = icalendar.Calendar.from_ical(open(path, "rb").read())
+    for e in cal.walk("VEVENT"):
+        uid, seq = str(e.get("UID")), int(e.get("SEQUENCE", 0))
+        if uid in store and seq <= store[uid][0]: continue
+        if str(e.get("STATUS", "")) == "CANCELLED": store.pop(uid, None)
+        else: store[uid] = (seq, [str(e.get("SUMMARY")), e.decoded("DTSTART").isoformat(), str(e.get("LOCATION"))])
+print(json.dumps(sorted(v[1] for v in store.values()), ensure_ascii=False))
+`;
+
+describe('exporting again', () => {
+  /** The export as the browser makes it: one .ics file per run, handed to the share sheet. */
+  async function webSetup(courses: Record<string, unknown>[], tableName = '我的课表') {
+    const p = await setup(courses);
+    expect((await CourseTableProvider.insert(new CourseTable({ name: tableName, data: '' }))).id).toBe(1);
+    setPlatform({ ...p, calendar: createWebCalendar(p.share, () => p.clock.now().getTime()) });
+    const files = () => p.share.shared.filter((f) => f.name?.endsWith('.ics'));
+    return { p, files };
+  }
+  const applied = (files: { bytes?: Uint8Array }[]) => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'ics-'));
+    const paths = files.map((f, i) => {
+      const file = path.join(dir, `${i}.ics`);
+      writeFileSync(file, f.bytes!);
+      return file;
+    });
+    return JSON.parse(runTool(pythonWith('icalendar'), ['-c', PY_APPLY, ...paths]));
+  };
+
+  it('updates changed lessons and takes removed ones out of the calendar', async () => {
+    const { files } = await webSetup([
+      { name: '高数', weeks: '[1, 2, 3]', week_time: 1, start_time: 1, time_count: 1, classroom: '教1' },
+      { name: '线代', weeks: '[1]', week_time: 2, start_time: 3, time_count: 1 },
+    ]);
+    await exportToSystemCalendar(new MainStateModel(), () => undefined);
+    const [math, algebra] = await TableQueries.courses(1);
+    await CourseActions.editCourse(new Course({ ...math!, weeks: '[1, 2]', classroom: '教2' }));
+    await CourseActions.deleteCourse(algebra!);
+    const toasts: string[] = [];
+    await exportToSystemCalendar(new MainStateModel(), (m) => toasts.push(m));
+    expect(files()).toHaveLength(2);
+    expect(applied(files())).toEqual([
+      ['高数', '2024-09-02T00:00:00+00:00', '教2'],
+      ['高数', '2024-09-09T00:00:00+00:00', '教2'],
+    ]);
+    expect(toasts.at(-1)).toMatch(/共 2 个日程，取消 2 个已不在课表里的日程/);
+    // A third export with nothing changed leaves the calendar as it is.
+    await exportToSystemCalendar(new MainStateModel(), () => undefined);
+    expect(applied(files())).toEqual(applied(files().slice(0, 2)));
+  });
+
+  it('takes the lessons of a deleted table out when another table is exported', async () => {
+    const { p, files } = await webSetup([
+      { name: '旧课', weeks: '[1]', week_time: 1, start_time: 1, time_count: 1 },
+    ]);
+    await exportToSystemCalendar(new MainStateModel(), () => undefined);
+    const state = new MainStateModel();
+    await TableActions.importTable(
+      'qr',
+      () => ({
+        name: '新课表',
+        data: '',
+        courses: [new Course({ name: '新课', weeks: '[1]', week_time: 3, start_time: 1, time_count: 0 })],
+      }),
+      state,
+    );
+    await TableActions.deleteTable(1);
+    expect(await p.prefs.getInt('tableId')).not.toBe(1);
+    await exportToSystemCalendar(new MainStateModel(), () => undefined);
+    expect(applied(files())).toEqual([['新课', '2024-09-04T00:00:00+00:00', '']]);
+  });
+
+  it('names each file after its table and day', async () => {
+    const { p, files } = await webSetup(
+      [{ name: '高数', weeks: '[1]', week_time: 1, start_time: 1, time_count: 1 }],
+      '大一上/秋季: 第1版',
+    );
+    await exportToSystemCalendar(new MainStateModel(), () => undefined);
+    p.clock.set(new Date(2024, 8, 19, 10));
+    await exportToSystemCalendar(new MainStateModel(), () => undefined);
+    expect(files().map((f) => f.name)).toEqual([
+      '青栀课表-大一上_秋季_ 第1版-2024-09-18.ics',
+      '青栀课表-大一上_秋季_ 第1版-2024-09-19.ics',
+    ]);
+  });
+
+  it('says nothing was exported when the share sheet is closed, and sends the same changes next time', async () => {
+    const { p, files } = await webSetup([
+      { name: '高数', weeks: '[1, 2]', week_time: 1, start_time: 1, time_count: 1 },
+    ]);
+    await exportToSystemCalendar(new MainStateModel(), () => undefined);
+    const [math] = await TableQueries.courses(1);
+    await CourseActions.deleteCourse(math!);
+    await CourseProvider.insert(
+      new Course({ tableid: 1, name: '体育', weeks: '[1]', week_time: 5, start_time: 1, time_count: 0 }),
+    );
+    // The user closes the sheet: the browser's share answers AbortError.
+    vi.stubGlobal('navigator', {
+      canShare: () => true,
+      share: () => Promise.reject(new DOMException('closed', 'AbortError')),
+    });
+    setPlatform({ ...p, calendar: createWebCalendar(createWebShare(), () => p.clock.now().getTime()) });
+    const toasts: string[] = [];
+    try {
+      await exportToSystemCalendar(new MainStateModel(), (m) => toasts.push(m));
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(toasts).toEqual(['已取消导出日历']);
+    setPlatform({ ...p, calendar: createWebCalendar(p.share, () => p.clock.now().getTime()) });
+    await exportToSystemCalendar(new MainStateModel(), () => undefined);
+    expect(applied(files())).toEqual([['体育', '2024-09-06T00:00:00+00:00', '']]);
   });
 });

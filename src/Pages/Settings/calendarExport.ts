@@ -12,12 +12,19 @@ import {
   weekOfDate,
   type SchoolCalendar,
 } from '../../Models/SchoolCalendar.ts';
-import { addDays, backToMonday, parseDate } from '../../Utils/DateText.ts';
+import { addDays, backToMonday, formatDate, parseDate } from '../../Utils/DateText.ts';
 import type { MainStateModel } from '../../Utils/States/MainStateModel.ts';
 import { S } from '../../generated/S.ts';
 import type { CalendarEvent } from '../../platform/calendar/types.ts';
 import { zonedTime } from '../../platform/calendar/zonedTime.ts';
 import { platform } from '../../platform/platform.ts';
+import {
+  CalendarExportRecord,
+  cancelledEvent,
+  sentOf,
+  type ExportRecord,
+  type SentEvent,
+} from './calendarExportRecord.ts';
 
 export const CALENDAR_NAME = '青栀课表';
 export const TIME_ZONE = 'Asia/Shanghai';
@@ -193,7 +200,27 @@ export function examEvents(
   return out;
 }
 
-/** Writes every lesson of the current table into the calendar "青栀课表"; true when all courses were gone through. */
+/** Characters a file name may not hold on some phone or computer. */
+const NOT_IN_FILE_NAMES = /[\\/:*?"<>|]/g;
+
+/** "青栀课表-<table>-yyyy-MM-dd": each table's export, and each day's, a file of its own. */
+export function calendarFileName(tableName: string, now: Date): string {
+  const name = Array.from(tableName.replace(NOT_IN_FILE_NAMES, '_'), (ch) =>
+    ch.charCodeAt(0) < 0x20 || ch.charCodeAt(0) === 0x7f ? ' ' : ch,
+  )
+    .join('')
+    .replace(/\s+/g, ' ')
+    .trim();
+  const cut = Array.from(name).slice(0, 40).join('').trim();
+  return [CALENDAR_NAME, ...(/[^._ ]/.test(cut) ? [cut] : []), formatDate(now)].join('-');
+}
+
+/**
+ * Writes every lesson and exam of the current table into the calendar "青栀课表"; true when all
+ * courses were gone through. Events keep their UIDs from one export to the next and are sent with a
+ * higher SEQUENCE each time, so a calendar replaces them; events sent before that the table no
+ * longer has (a course deleted, a week taken off, a new holiday, a deleted table) are taken away.
+ */
 export async function exportToSystemCalendar(
   holder: MainStateModel,
   toast: (m: string) => void,
@@ -206,28 +233,83 @@ export async function exportToSystemCalendar(
     calendar: await SchoolCalendarStore.load(),
     reminderMinutes: await ClassReminder.minutes(),
   };
-  const events = [
+  const drafts = [
     ...lessonEvents(tableId, courses, await getDayMap(holder), classTimes, options),
     ...examEvents(tableId, await ExamStore.list(tableId, courses), options),
   ];
-  if (events.length === 0) {
+  const records = await CalendarExportRecord.load();
+  const tables = new Set((await TableQueries.tables()).map((t) => t.id));
+  const own = records.get(tableId) ?? { sequence: 0, events: new Map() };
+  records.set(tableId, own);
+  const sequence = own.sequence + 1;
+  const uids = new Set(drafts.map((d) => d.uid));
+  const gone: { record: ExportRecord; sent: SentEvent; sequence: number }[] = [];
+  for (const [id, record] of records) {
+    if (id !== tableId && tables.has(id)) continue;
+    for (const sent of record.events.values())
+      if (id !== tableId || !uids.has(sent.uid)) gone.push({ record, sent, sequence: record.sequence + 1 });
+  }
+  if (drafts.length === 0 && gone.length === 0) {
     toast(S.current.export_to_system_calendar_empty_toast);
     return true;
   }
-  let written = 0;
-  for (const draft of events) {
+
+  const calendarId = async () =>
+    (await calendar.retrieveCalendars()).find((c) => c.name === CALENDAR_NAME)?.id ??
+    (await calendar.createCalendar(CALENDAR_NAME));
+  const written: CalendarEvent[] = [];
+  for (const draft of drafts) {
     try {
-      let id = (await calendar.retrieveCalendars()).find((c) => c.name === CALENDAR_NAME)?.id;
-      id ??= await calendar.createCalendar(CALENDAR_NAME);
-      await calendar.createEvent({ ...draft, calendarId: id });
-      written++;
+      const event = { ...draft, calendarId: await calendarId(), sequence };
+      await calendar.createEvent(event);
+      written.push(event);
     } catch {
       toast(S.current.export_to_system_calendar_fail_toast);
     }
   }
-  const file = await calendar.finish();
-  // The user hears where the lessons and exams went; a run that only failed has said so one by one.
-  if (written > 0)
-    toast(file ? `已生成日历文件 ${file}，共 ${written} 个日程` : `已导出 ${written} 个日程到系统日历`);
+  const removed: typeof gone = [];
+  for (const g of gone) {
+    try {
+      await calendar.removeEvent(cancelledEvent(g.sent, await calendarId(), g.sequence, TIME_ZONE));
+      removed.push(g);
+    } catch {
+      toast(S.current.export_to_system_calendar_fail_toast);
+    }
+  }
+  if (written.length === 0 && removed.length === 0) return true;
+
+  const table = await TableQueries.table(tableId);
+  const delivery = await calendar.finish(calendarFileName(table?.name ?? '', platform().clock.now()));
+  if (delivery.kind === 'cancelled') {
+    // Nothing reached a calendar: the next export sends these changes again.
+    toast(CANCELLED);
+    return true;
+  }
+  if (delivery.kind === 'failed') {
+    toast(S.current.export_to_system_calendar_fail_toast);
+    return true;
+  }
+  // What the calendar now holds: the events sent before, less those taken away, with those
+  // written now in their place.
+  for (const g of removed) {
+    g.record.events.delete(g.sent.uid);
+    g.record.sequence = g.sequence;
+  }
+  for (const e of written) own.events.set(e.uid, sentOf(e));
+  if (written.length > 0) own.sequence = sequence;
+  for (const [id, record] of records)
+    if (id !== tableId && !tables.has(id) && record.events.size === 0) records.delete(id);
+  await CalendarExportRecord.save(records);
+
+  const parts = [
+    delivery.kind === 'file'
+      ? `已生成日历文件 ${delivery.name}，共 ${written.length} 个日程`
+      : `已导出 ${written.length} 个日程到系统日历`,
+    ...(removed.length > 0 ? [`取消 ${removed.length} 个已不在课表里的日程`] : []),
+  ];
+  toast(parts.join('，'));
   return true;
 }
+
+/** The share sheet was closed: no file went anywhere. */
+const CANCELLED = '已取消导出日历';

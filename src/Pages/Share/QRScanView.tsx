@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScreenFrame } from '../../Components/ScreenFrame.tsx';
-import { showToast, toastPlace } from '../../Components/Toast.tsx';
+import { showProgress, showToast, toastPlace } from '../../Components/Toast.tsx';
 import { useThemeColors } from '../../Components/ThemeContext.tsx';
 import type { JsonObject } from '../../Utils/orderedJson.ts';
 import { S } from '../../generated/S.ts';
 import { platform } from '../../platform/platform.ts';
-import { QrScanSession } from './QrScanSession.ts';
+import { keptScanGroups, QrScanSession } from './QrScanSession.ts';
 
 export function QRScanView(props: { pop: (payload?: JsonObject) => void }) {
   const s = S.current;
@@ -13,7 +13,13 @@ export function QRScanView(props: { pop: (payload?: JsonObject) => void }) {
   const video = useRef<HTMLVideoElement>(null);
   const buttons = useRef<HTMLDivElement>(null);
   const [cameraFailed, setCameraFailed] = useState(false);
-  const [session] = useState(() => new QrScanSession(showToast, (payload) => props.pop(payload)));
+  const [session] = useState(
+    () =>
+      new QrScanSession(showToast, (payload) => props.pop(payload), {
+        groups: keptScanGroups,
+        progress: showProgress,
+      }),
+  );
 
   // The counts of a group keep coming while the camera sees its codes; they must leave the two
   // buttons free for the next paste or picture.

@@ -55,6 +55,21 @@ export function framesInPastedText(pasted: string): string[] {
   return frames.length > 0 ? frames : lines.length > 0 ? [lines.join('\n')] : [];
 }
 
+/**
+ * The parts of groups received while the app is open, across openings of the scanning screen. They
+ * expire as within one opening: two minutes after their last part, once a part of any group comes.
+ */
+export const keptScanGroups = new Map<string, _MultiGroupBuffer>();
+
+/** Shown in place of a count while the codes of two groups come in together. */
+export const TWO_TABLES = '同时扫到了两个课表的二维码，请只对准要导入的那一个';
+
+/**
+ * Parts of two groups within this time come from two codes in view at once (each code is read many
+ * times a second, and a series moves on every second): their counts would read as one group's.
+ */
+const TOGETHER_MS = 3000;
+
 /** A share text or group larger than any copy of the app takes in. */
 const TOO_LARGE_TO_READ = '课表太大，无法通过二维码或分享串导入，请让对方改用备份文件';
 
@@ -82,12 +97,22 @@ export function _readableError(e: unknown): string {
  */
 export class QrScanSession {
   busy = false;
-  readonly groups = new Map<string, _MultiGroupBuffer>();
+  readonly groups: Map<string, _MultiGroupBuffer>;
+  private readonly progress: (message: string) => void;
 
+  /**
+   * `groups` holds the parts received so far; the scanning screen passes `keptScanGroups`, so that
+   * leaving it by mistake loses none. `progress` shows the counts of a group, each in the place of
+   * the one before.
+   */
   constructor(
     private readonly toast: (message: string) => void,
     private readonly finish: (payload: JsonObject) => void,
-  ) {}
+    options: { groups?: Map<string, _MultiGroupBuffer>; progress?: (message: string) => void } = {},
+  ) {
+    this.groups = options.groups ?? new Map();
+    this.progress = options.progress ?? toast;
+  }
 
   async _handleRaw(text: string): Promise<void> {
     if (this.busy) return;
@@ -105,21 +130,28 @@ export class QrScanSession {
       group = new _MultiGroupBuffer(frame.total);
       this.groups.set(frame.groupId, group);
     }
+    const now = platform().clock.now().getTime();
+    const together = [...this.groups.values()].some((g) => g !== group && now - g.updatedAt < TOGETHER_MS);
     group.touch();
     group.parts.set(frame.index, frame.payload);
     this._cleanupExpiredGroups();
     const joined = QrPayloadCodec.mergeEncodedPayloadParts(group.parts, group.total);
     if (joined === null) {
-      this.toast(S.current.qr_scan_parts_received_toast(group.parts.size, group.total));
+      this.progress(
+        together ? TWO_TABLES : S.current.qr_scan_parts_received_toast(group.parts.size, group.total),
+      );
       return;
     }
-    await this._decodeAndFinish(joined);
+    await this._decodeAndFinish(joined, frame.groupId);
   }
 
-  async _decodeAndFinish(encoded: string): Promise<void> {
+  /** Decodes a whole payload; the group it was joined from is done with once it has decoded. */
+  async _decodeAndFinish(encoded: string, groupId?: string): Promise<void> {
     this.busy = true;
     try {
-      this.finish(QrPayloadCodec.decodeEncodedPayload(encoded));
+      const payload = QrPayloadCodec.decodeEncodedPayload(encoded);
+      if (groupId !== undefined) this.groups.delete(groupId);
+      this.finish(payload);
     } catch (e) {
       this.busy = false;
       this.toast(_readableError(e));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { freshApp } from '../../testing/app.ts';
-import { QrScanSession } from './QrScanSession.ts';
+import { QrScanSession, TWO_TABLES } from './QrScanSession.ts';
 import { QrPayloadCodec } from './qr_payload_codec.ts';
 
 function session() {
@@ -62,6 +62,51 @@ describe('scanning', () => {
     expect([...s.groups.keys()]).toHaveLength(1);
     await s._handleRaw(a[2]!);
     expect(found).toHaveLength(0);
+  });
+
+  it('completes a group begun before the scanner was left, shows its counts as progress, then forgets it', async () => {
+    freshApp();
+    const f = frames();
+    const groups = new Map();
+    const progress: string[] = [];
+    const toasts: string[] = [];
+    const found: unknown[] = [];
+    const open = () =>
+      new QrScanSession(
+        (m) => toasts.push(m),
+        (p) => found.push(p),
+        { groups, progress: (m) => progress.push(m) },
+      );
+    await open()._handleRaw(f[0]!);
+    await open()._handleRaw(f[1]!);
+    await open()._handleRaw(f[2]!);
+    expect(progress).toEqual(['已接收 1/3', '已接收 2/3']);
+    expect(toasts).toEqual([]);
+    expect(found).toHaveLength(1);
+    expect(groups.size).toBe(0);
+  });
+
+  it('says so when the codes of two tables are read together, instead of mixing their counts', async () => {
+    const p = freshApp(new Date(2024, 0, 1, 10, 0));
+    const a = frames('A');
+    p.clock.set(new Date(2024, 0, 1, 10, 0, 1));
+    const b = frames('B');
+    const { s, toasts, found } = session();
+    const at = (seconds: number) => p.clock.set(new Date(2024, 0, 1, 10, 1, seconds));
+    // Two phones in view: their codes come in turns.
+    at(0);
+    await s._handleRaw(a[0]!);
+    at(1);
+    await s._handleRaw(b[0]!);
+    at(2);
+    await s._handleRaw(a[1]!);
+    // Then only the first phone.
+    at(10);
+    await s._handleRaw(a[1]!);
+    expect(toasts).toEqual(['已接收 1/3', TWO_TABLES, TWO_TABLES, '已接收 2/3']);
+    at(11);
+    await s._handleRaw(a[2]!);
+    expect(found).toHaveLength(1);
   });
 
   it.each([

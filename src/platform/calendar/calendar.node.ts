@@ -23,9 +23,13 @@ export function createMemoryCalendar() {
       if (state.refuse) throw new Error('permission denied');
       state.events.push(e);
     },
+    async removeEvent(e: CalendarEvent) {
+      if (state.refuse) throw new Error('permission denied');
+      state.events.splice(0, state.events.length, ...state.events.filter((o) => o.uid !== e.uid));
+    },
     finish: async () => {
       state.finished++;
-      return null;
+      return { kind: 'written' as const };
     },
   } satisfies CalendarPort & { state: unknown };
 }

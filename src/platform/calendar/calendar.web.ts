@@ -9,6 +9,7 @@ import type { CalendarEvent, CalendarPort } from './types.ts';
 export function createWebCalendar(share: SharePort, now: () => number): CalendarPort {
   const calendars: { id: string; name: string }[] = [];
   let events: CalendarEvent[] = [];
+  let removed: CalendarEvent[] = [];
   return {
     retrieveCalendars: async () => [...calendars],
     async createCalendar(name) {
@@ -17,13 +18,18 @@ export function createWebCalendar(share: SharePort, now: () => number): Calendar
       return id;
     },
     createEvent: async (e) => void events.push(e),
-    async finish() {
-      if (events.length === 0) return null;
-      const name = calendars.find((c) => c.id === events[0]!.calendarId)?.name ?? '青栀课表';
-      const file = new TextEncoder().encode(buildIcs(name, events, now()));
+    removeEvent: async (e) => void removed.push(e),
+    async finish(fileName) {
+      if (events.length === 0 && removed.length === 0) return { kind: 'failed' };
+      const first = events[0] ?? removed[0]!;
+      const name = calendars.find((c) => c.id === first.calendarId)?.name ?? '青栀课表';
+      const file = new TextEncoder().encode(buildIcs(name, events, now(), removed));
       events = [];
-      await share.shareFile(`${name}.ics`, 'text/calendar', file);
-      return `${name}.ics`;
+      removed = [];
+      const fullName = `${fileName}.ics`;
+      const outcome = await share.shareFile(fullName, 'text/calendar', file);
+      if (outcome === 'cancelled' || outcome === 'failed') return { kind: outcome };
+      return { kind: 'file', name: fullName };
     },
   } satisfies CalendarPort;
 }

@@ -53,8 +53,16 @@ export function foldLine(line: string): string {
   return out.join('\r\n ');
 }
 
-/** One RFC 5545 calendar holding every event of one export. */
-export function buildIcs(calendarName: string, events: readonly CalendarEvent[], now: number): string {
+/**
+ * One RFC 5545 calendar holding every event of one export, and the events of earlier exports that
+ * are gone, as cancelled: a calendar app that knows their UIDs takes them away.
+ */
+export function buildIcs(
+  calendarName: string,
+  events: readonly CalendarEvent[],
+  now: number,
+  removed: readonly CalendarEvent[] = [],
+): string {
   const lines = [
     'BEGIN:VCALENDAR',
     'VERSION:2.0',
@@ -64,11 +72,17 @@ export function buildIcs(calendarName: string, events: readonly CalendarEvent[],
     `X-WR-CALNAME:${escapeText(calendarName)}`,
     `X-WR-TIMEZONE:${events[0]?.start.timeZone ?? 'Asia/Shanghai'}`,
   ];
-  for (const e of events) {
+  const all = [
+    ...events.map((e) => ({ e, cancelled: false })),
+    ...removed.map((e) => ({ e, cancelled: true })),
+  ];
+  for (const { e, cancelled } of all) {
     lines.push(
       'BEGIN:VEVENT',
       `UID:${e.uid}`,
       `DTSTAMP:${utcStamp(now)}`,
+      ...(e.sequence !== undefined ? [`SEQUENCE:${e.sequence}`] : []),
+      ...(cancelled ? ['STATUS:CANCELLED'] : []),
       // An all-day event spans its dates; DTEND is the day after the last one.
       e.allDay ? `DTSTART;VALUE=DATE:${dateStamp(e.start)}` : `DTSTART:${utcStamp(e.start.instant)}`,
       e.allDay ? `DTEND;VALUE=DATE:${dateStamp(e.end)}` : `DTEND:${utcStamp(e.end.instant)}`,
@@ -77,7 +91,7 @@ export function buildIcs(calendarName: string, events: readonly CalendarEvent[],
       `LOCATION:${escapeText(e.location)}`,
       `TRANSP:${e.busy ? 'OPAQUE' : 'TRANSPARENT'}`,
     );
-    if (e.alarmMinutes !== undefined && e.alarmMinutes > 0)
+    if (!cancelled && e.alarmMinutes !== undefined && e.alarmMinutes > 0)
       lines.push(
         'BEGIN:VALARM',
         'ACTION:DISPLAY',

@@ -38,3 +38,17 @@ export function zonedTime(
   instant = wall - offsetMinutes(instant, timeZone) * 60000;
   return { year, month, day, hour, minute, timeZone, instant };
 }
+
+/** The wall-clock time in a zone at an instant. */
+export function zonedAt(instant: number, timeZone: string): ZonedTime {
+  const wall = new Date(instant + offsetMinutes(instant, timeZone) * 60000);
+  return {
+    year: wall.getUTCFullYear(),
+    month: wall.getUTCMonth() + 1,
+    day: wall.getUTCDate(),
+    hour: wall.getUTCHours(),
+    minute: wall.getUTCMinutes(),
+    timeZone,
+    instant,
+  };
+}

@@ -17,9 +17,11 @@ export function createWebShare(): SharePort {
       if (navigator.canShare?.({ files: [file] })) {
         try {
           await navigator.share({ files: [file], title: name });
-          return true;
+          return 'shared';
         } catch (e) {
-          if ((e as Error).name === 'AbortError') return true;
+          // The user closed the sheet: nothing was shared, and nothing is saved behind their back.
+          if ((e as Error).name === 'AbortError') return 'cancelled';
+          // Any other refusal (the tap's activation ran out, say) still gets the file as a download.
         }
       }
       const url = URL.createObjectURL(file);
@@ -30,7 +32,7 @@ export function createWebShare(): SharePort {
       a.click();
       a.remove();
       setTimeout(() => URL.revokeObjectURL(url), 10_000);
-      return true;
+      return 'downloaded';
     },
   } satisfies SharePort;
 }
