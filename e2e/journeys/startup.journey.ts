@@ -34,6 +34,7 @@ export const journeys: Journey[] = [
       assertEqual(await home.title(), '青栀课表', 'title');
       assertEqual(await home.weekLine(), '第 1 周', 'week line');
       await screenshot(home.page, 'startup-first');
+      await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.openTimes') !== null);
       const prefs = await home.prefs();
       assertEqual(prefs['lastWeekMonday'], mondayOf(journeyNow()), 'stored Monday');
       assertEqual(
@@ -50,15 +51,27 @@ export const journeys: Journey[] = [
       );
 
       await home.reload();
+      // The start is counted once it holds the data, a moment after the live screen.
+      await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.openTimes')?.endsWith(':2}'));
       const after = await home.prefs();
       assertEqual(after['openTimes'], 2, 'second start counted');
       assertEqual(after['colorPool'], prefs['colorPool'], 'pool kept across reloads');
 
-      // A second window must not open the same database underneath the first.
+      // A second window must not open the same database underneath the first, nor change what the
+      // first one keeps: it is no start of the app.
+      // The first window's own start-up checks are done writing first.
+      let kept = await home.prefs();
+      for (let settled = false; !settled;) {
+        await page.waitForTimeout(700);
+        const now = await home.prefs();
+        settled = JSON.stringify(now) === JSON.stringify(kept);
+        kept = now;
+      }
       const second = await ctx.newPage();
       await second.goto(services.appUrl);
       await second.getByText('课表已在另一个窗口中打开').waitFor();
       await screenshot(second, 'startup-second-tab');
+      assertEqual(await home.prefs(), kept, 'the refused window wrote no preference');
       await second.close();
       await ctx.close();
     },
