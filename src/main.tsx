@@ -7,7 +7,7 @@ import { config } from './config.ts';
 import { showDamagedData } from './damagedData.ts';
 import { S } from './generated/S.ts';
 import { platform, setPlatform } from './platform/platform.ts';
-import { DatabaseDamagedError, DatabaseLockedError } from './platform/sql/types.ts';
+import { DatabaseDamagedError, DatabaseLockedError, DatabaseUnsupportedError } from './platform/sql/types.ts';
 import { createWebPlatform } from './platform/web.ts';
 import { plainButton, plainScreen } from './plainScreen.ts';
 import { registerServiceWorker } from './swRegistration.ts';
@@ -49,6 +49,13 @@ export async function main(): Promise<void> {
           '课表已在另一个窗口中打开',
           '为了不弄乱课表数据，青栀课表同一时间只能在一个窗口中使用。请关闭其他窗口后重新加载此页。',
           true,
+        );
+      } else if (e instanceof DatabaseUnsupportedError) {
+        // Reloading cannot help here, so the screen offers no reload; it names the way that does.
+        showPlainScreen(
+          '这个浏览器无法保存课表',
+          '青栀课表把课表保存在手机里，这个浏览器（或它的无痕、隐私窗口）不允许网页这样保存数据。请在普通窗口中用新版的 Chrome、Edge、Safari 或 Firefox 打开青栀课表。',
+          false,
         );
       } else if (e instanceof DatabaseDamagedError) {
         showDamagedData(e.message);

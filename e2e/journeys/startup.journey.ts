@@ -77,6 +77,31 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: 'a browser that cannot keep the data on the device says so and how to go on',
+    async run({ browser, services }) {
+      const ctx = await phoneContext(browser);
+      // As in browsers (or their private windows) without the file access the database is kept with.
+      await ctx.route(/sqlWorker-[^/]*\.js$/, async (route) => {
+        const res = await route.fetch();
+        const body = `delete FileSystemFileHandle.prototype.createSyncAccessHandle;\n${await res.text()}`;
+        await route.fulfill({ response: res, body });
+      });
+      const page = await ctx.newPage();
+      await page.goto(services.appUrl);
+      await page.getByRole('heading', { name: '这个浏览器无法保存课表' }).waitFor();
+      await screenshot(page, 'startup-no-storage');
+      const text = await page.locator('.plain-screen').innerText();
+      assert(text.includes('普通窗口'), `the way on is named: ${text}`);
+      assert(!/Error|OPFS/.test(text), `no engine text: ${text}`);
+      assertEqual(
+        await page.getByRole('button', { name: '重新加载' }).count(),
+        0,
+        'no reload that cannot help',
+      );
+      await ctx.close();
+    },
+  },
+  {
     name: 'refusing the privacy notice closes the app with a way to open it again, and the notice comes back',
     async run({ browser, services }) {
       const ctx = await phoneContext(browser);

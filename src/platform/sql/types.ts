@@ -58,3 +58,11 @@ export class DatabaseDamagedError extends Error {
     this.name = 'DatabaseDamagedError';
   }
 }
+
+/** Raised when the browser gives no place to keep the database file: no later start can open it either. */
+export class DatabaseUnsupportedError extends Error {
+  constructor() {
+    super('this browser cannot keep the database on the device');
+    this.name = 'DatabaseUnsupportedError';
+  }
+}
