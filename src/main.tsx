@@ -7,7 +7,12 @@ import { config } from './config.ts';
 import { showDamagedData } from './damagedData.ts';
 import { S } from './generated/S.ts';
 import { platform, setPlatform } from './platform/platform.ts';
-import { DatabaseDamagedError, DatabaseLockedError, DatabaseUnsupportedError } from './platform/sql/types.ts';
+import {
+  DatabaseDamagedError,
+  DatabaseFullError,
+  DatabaseLockedError,
+  DatabaseUnsupportedError,
+} from './platform/sql/types.ts';
 import { createWebPlatform } from './platform/web.ts';
 import { plainButton, plainScreen } from './plainScreen.ts';
 import { registerServiceWorker } from './swRegistration.ts';
@@ -44,7 +49,13 @@ export async function main(): Promise<void> {
     (e: unknown) => {
       reactRoot?.unmount();
       reactRoot = null;
-      if (e instanceof DatabaseLockedError) {
+      if (e instanceof DatabaseFullError) {
+        showPlainScreen(
+          '手机存储空间不足',
+          '手机（或浏览器分给青栀课表）的存储空间已经用完，课表数据存不进去。请删除一些不用的文件或应用，腾出空间后重新加载。',
+          true,
+        );
+      } else if (e instanceof DatabaseLockedError) {
         showPlainScreen(
           '课表已在另一个窗口中打开',
           '为了不弄乱课表数据，青栀课表同一时间只能在一个窗口中使用。请关闭其他窗口后重新加载此页。',

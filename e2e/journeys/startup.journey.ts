@@ -1,4 +1,4 @@
-import { assert, assertEqual, journeyNow, phoneContext, screenshot } from '../harness.ts';
+import { assert, assertEqual, journeyNow, PHONE_OPTIONS, phoneContext, screenshot } from '../harness.ts';
 import { TimetablePage } from '../pages/TimetablePage.ts';
 import type { Journey } from '../run.ts';
 
@@ -98,6 +98,42 @@ export const journeys: Journey[] = [
         0,
         'no reload that cannot help',
       );
+      await ctx.close();
+    },
+  },
+  {
+    name: 'a first start on a full phone says the storage is full, and starts once there is room',
+    async run({ browser, services }) {
+      // Without the service worker, which would keep the refusing worker below for the reload.
+      const ctx = await browser.newContext({ ...PHONE_OPTIONS, serviceWorkers: 'block' });
+      // Every write to the database's files is refused for want of room, until the test makes some.
+      const full = `{
+        const write = FileSystemSyncAccessHandle.prototype.write;
+        FileSystemSyncAccessHandle.prototype.write = function (...args) {
+          if (self.name && !self.qzRoom) throw new DOMException('it would exceed the storage quota', 'QuotaExceededError');
+          return write.apply(this, args);
+        };
+      }\n`;
+      let room = false;
+      await ctx.route(/sqlWorker-[^/]*\.js$/, async (route) => {
+        const res = await route.fetch();
+        await route.fulfill({
+          response: res,
+          body: `${room ? 'self.qzRoom = true;' : ''}${full}${await res.text()}`,
+        });
+      });
+      const page = await ctx.newPage();
+      await page.goto(services.appUrl);
+      await page.getByRole('heading', { name: '手机存储空间不足' }).waitFor();
+      await screenshot(page, 'startup-storage-full');
+      const text = await page.locator('.plain-screen').innerText();
+      assert(!/quota|Error/i.test(text), `no engine text: ${text}`);
+      room = true;
+      await page.getByRole('button', { name: '重新加载' }).click();
+      const home = new TimetablePage(page);
+      await home.live();
+      await home.acceptPrivacy();
+      assertEqual(await home.weekLine(), '第 1 周', 'the timetable once there is room');
       await ctx.close();
     },
   },

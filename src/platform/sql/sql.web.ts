@@ -6,6 +6,7 @@ import { applySchema } from './schema.ts';
 import { withTransactions } from './transactions.ts';
 import {
   DatabaseDamagedError,
+  DatabaseFullError,
   DatabaseLockedError,
   DatabaseUnsupportedError,
   type SqlDatabase,
@@ -40,6 +41,7 @@ function replyError(reply: Reply): Error {
   if (reply.code === 'LOCKED') return new DatabaseLockedError();
   if (reply.code === 'DAMAGED') return new DatabaseDamagedError(reply.error ?? '');
   if (reply.code === 'UNSUPPORTED') return new DatabaseUnsupportedError();
+  if (reply.code === 'FULL') return new DatabaseFullError(reply.error ?? '');
   return new Error(reply.error);
 }
 

@@ -131,8 +131,12 @@ self.onmessage = async (ev: MessageEvent<Incoming>) => {
     if (!db || !req) throw new Error('database not open');
     self.postMessage({ id, ok: true, result: runRequest(db, req) });
   } catch (e) {
-    const err = e as { message?: string; code?: string };
-    const code = err.code ?? (isDamagedFile(e) ? 'DAMAGED' : null);
+    const err = e as { message?: string; code?: unknown; name?: string };
+    // Our own codes are texts; a browser's DOMException carries a number of its own (22 for a spent
+    // quota). The refusal for want of room loses its name on the way to the page; the code keeps it.
+    const own = typeof err.code === 'string' ? err.code : null;
+    const full = err.name === 'QuotaExceededError' || /SQLITE_FULL/.test(String(err.message)) ? 'FULL' : null;
+    const code = own ?? full ?? (isDamagedFile(e) ? 'DAMAGED' : null);
     self.postMessage({ id, ok: false, error: String(err.message ?? e), code });
   }
 };

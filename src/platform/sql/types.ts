@@ -66,3 +66,12 @@ export class DatabaseUnsupportedError extends Error {
     this.name = 'DatabaseUnsupportedError';
   }
 }
+
+/** Raised when a write found no room left, on the device or in the browser's share of it. */
+export class DatabaseFullError extends Error {
+  constructor(detail: string) {
+    // Worded as the engine says it, so that every check for a full disk knows it.
+    super(`database or disk is full (${detail})`);
+    this.name = 'DatabaseFullError';
+  }
+}
