@@ -106,6 +106,29 @@ describe('WidgetHelper', () => {
     expect(update.todayCourses.map((c) => c['name'])).toEqual(['第三周的周五课']);
   });
 
+  it.each([
+    ['its own start', JSON.stringify({ semester_start_monday: '2024-09-09' }), {}],
+    ['the week pair', '', { lastWeekMonday: '2024-09-02', weekIndex: 0 }],
+  ])('names no course of today before the term begins by %s', async (_, data, pair) => {
+    // Wednesday 4 September 2024, the week before the first teaching week.
+    const p = freshApp(new Date(2024, 8, 4, 9));
+    for (const [key, value] of Object.entries(pair))
+      await (typeof value === 'number' ? p.prefs.setInt(key, value) : p.prefs.setString(key, value));
+    const t = await CourseTableProvider.insert(new CourseTable({ name: '新学期', data }));
+    await CourseProvider.insert(
+      new Course({
+        name: '第一周的周三课',
+        tableid: t.id,
+        weeks: '[1]',
+        week_time: 3,
+        start_time: 1,
+        time_count: 1,
+      }),
+    );
+    await WidgetHelper.refreshWidget(t.id!);
+    expect(p.homeWidget.updates[0]).toMatchObject({ currentWeek: 1, todayCourses: [] });
+  });
+
   it('ends with a diagnostic line for a table that does not exist', async () => {
     const p = freshApp();
     await WidgetHelper.refreshWidget(42);

@@ -18,9 +18,8 @@ export const WidgetHelper = {
       const monday = await WidgetHelper._week1Monday(start);
       // A table without a start of its own (made by hand, the default one) is in the week the
       // timetable shows, which the week pair counts; counted from nothing it would stay in week 1.
-      const currentWeek = WidgetHelper._calculateCurrentWeek(
-        WidgetHelper._ownStart(start) || !monday ? start : formatDate(monday),
-      );
+      const counted = WidgetHelper._ownStart(start) || !monday ? start : formatDate(monday);
+      const currentWeek = WidgetHelper._calculateCurrentWeek(counted);
       if (!(await CourseTableProvider.getCourseTable(tableId))) throw new Error(`no table ${tableId}`);
       const courses = (await CourseProvider.getAllCourses(tableId)).map((r) => Course.fromMap(r));
       // The school calendar cancels a holiday's lessons and moves those of a make-up day.
@@ -29,10 +28,14 @@ export const WidgetHelper = {
         : courses;
       const model = new ScheduleModel(held, currentWeek).init();
       const today = WeekUtil.getWeekDay();
-      const todayCourses = [
-        ...model.thisWeekCourses.filter((c) => c.week_time === today),
-        ...model.multiCourses.flatMap((g) => g.filter((c) => c.week_time === today)),
-      ].sort((a, b) => (a.start_time ?? 0) - (b.start_time ?? 0));
+      // Before the term begins nothing is held, as the timetable names nothing on now or next; the
+      // week still reads 1, the first the term will have.
+      const todayCourses = WidgetHelper._beforeTerm(counted)
+        ? []
+        : [
+            ...model.thisWeekCourses.filter((c) => c.week_time === today),
+            ...model.multiCourses.flatMap((g) => g.filter((c) => c.week_time === today)),
+          ].sort((a, b) => (a.start_time ?? 0) - (b.start_time ?? 0));
       const colorPool = await ColorPool.getColorPool();
       await WidgetHelper._updateAndroidWidget({ currentWeek, todayCourses, classTimeList, colorPool });
     } catch (e) {
@@ -54,6 +57,12 @@ export const WidgetHelper = {
   async _week1Monday(start: string): Promise<Date | null> {
     const own = WidgetHelper._ownStart(start);
     return own ? backToMonday(own) : SchoolCalendarStore.week1Monday();
+  },
+
+  /** Whether today lies before the day the weeks are counted from. */
+  _beforeTerm(start: string): boolean {
+    const from = WidgetHelper._ownStart(start);
+    return from !== null && calendarDays(platform().clock.now(), from) < 0;
   },
 
   /** Week of today counted from the table's own semester start; 1 before it or without one. */
