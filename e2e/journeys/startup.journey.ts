@@ -72,6 +72,20 @@ export const journeys: Journey[] = [
       await second.getByText('课表已在另一个窗口中打开').waitFor();
       await screenshot(second, 'startup-second-tab');
       assertEqual(await home.prefs(), kept, 'the refused window wrote no preference');
+      // Reloading the first window keeps the app there: the waiting one does not take it meanwhile.
+      await home.reload();
+      await page.waitForTimeout(3000);
+      assertEqual(
+        await second.getByText('课表已在另一个窗口中打开').count(),
+        1,
+        'still refused after a reload',
+      );
+      assertEqual(await page.getByText('课表已在另一个窗口中打开').count(), 0, 'the reloaded window has it');
+      // Once the first window is closed, the second one opens the timetable by itself.
+      await page.close();
+      const secondHome = new TimetablePage(second);
+      await secondHome.live();
+      assertEqual(await secondHome.weekLine(), '第 1 周', 'the second window took over');
       await second.close();
       await ctx.close();
     },

@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { isDamagedFile, runRequest, type EngineDb, type SqlRequest } from './engine.ts';
+import { databaseLockName } from './types.ts';
 
 type Incoming = {
   id: number;
@@ -27,7 +28,7 @@ async function acquireLock(name: string): Promise<boolean> {
   if (!navigator.locks) return true;
   return new Promise<boolean>((resolve) => {
     navigator.locks
-      .request(`qz-db-${name}`, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
+      .request(databaseLockName(name), { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
         resolve(true);
         return new Promise<void>(() => undefined);
       })

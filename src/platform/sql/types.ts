@@ -43,6 +43,9 @@ export interface SqlPort {
   discardFile(name: string): Promise<void>;
 }
 
+/** The Web Lock a window holds while its worker has the file open. */
+export const databaseLockName = (file: string): string => `qz-db-${file}`;
+
 /** Raised when the database is held by another window of the app. */
 export class DatabaseLockedError extends Error {
   constructor() {
