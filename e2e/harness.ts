@@ -105,7 +105,7 @@ const BROWSER_ARGS = [
   '--no-first-run',
   '--disable-sync',
 ];
-const PHONE_OPTIONS = {
+export const PHONE_OPTIONS = {
   viewport: PHONE,
   deviceScaleFactor: 2,
   isMobile: true,

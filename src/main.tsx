@@ -7,7 +7,14 @@ import { config } from './config.ts';
 import { showDamagedData } from './damagedData.ts';
 import { S } from './generated/S.ts';
 import { platform, setPlatform } from './platform/platform.ts';
-import { DatabaseDamagedError, DatabaseLockedError } from './platform/sql/types.ts';
+import {
+  databaseLockName,
+  DatabaseDamagedError,
+  DatabaseFullError,
+  DatabaseLockedError,
+  DatabaseUnsupportedError,
+} from './platform/sql/types.ts';
+import { DB_NAME } from './Models/Db/dbName.ts';
 import { createWebPlatform } from './platform/web.ts';
 import { plainButton, plainScreen } from './plainScreen.ts';
 import { registerServiceWorker } from './swRegistration.ts';
@@ -18,6 +25,29 @@ function showPlainScreen(title: string, body: string, retry: boolean): void {
 }
 
 let reactRoot: ReturnType<typeof createRoot> | null = null;
+
+/**
+ * A window refused for another one starts again once that one has let the file go for good (it was
+ * closed). A window being reloaded lets go only for a moment, and its new start asks for the file
+ * again at once: this one then goes on waiting, so a reload never hands the app to a window behind.
+ */
+function openOnceReleased(): void {
+  const locks = navigator.locks;
+  if (!locks) return;
+  const name = databaseLockName(DB_NAME);
+  const wait = (): void => {
+    locks
+      .request(name, () => undefined)
+      .then(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        const { held = [], pending = [] } = await locks.query();
+        if ([...held, ...pending].some((lock) => lock.name === name)) wait();
+        else location.reload();
+      })
+      .catch(() => undefined);
+  };
+  wait();
+}
 
 function exitApp(): void {
   reactRoot?.unmount();
@@ -44,11 +74,25 @@ export async function main(): Promise<void> {
     (e: unknown) => {
       reactRoot?.unmount();
       reactRoot = null;
-      if (e instanceof DatabaseLockedError) {
+      if (e instanceof DatabaseFullError) {
+        showPlainScreen(
+          '手机存储空间不足',
+          '手机（或浏览器分给青栀课表）的存储空间已经用完，课表数据存不进去。请删除一些不用的文件或应用，腾出空间后重新加载。',
+          true,
+        );
+      } else if (e instanceof DatabaseLockedError) {
         showPlainScreen(
           '课表已在另一个窗口中打开',
-          '为了不弄乱课表数据，青栀课表同一时间只能在一个窗口中使用。请关闭其他窗口后重新加载此页。',
+          '为了不弄乱课表数据，青栀课表同一时间只能在一个窗口中使用。关闭另一个窗口后，这里会自动打开课表。',
           true,
+        );
+        openOnceReleased();
+      } else if (e instanceof DatabaseUnsupportedError) {
+        // Reloading cannot help here, so the screen offers no reload; it names the way that does.
+        showPlainScreen(
+          '这个浏览器无法保存课表',
+          '青栀课表把课表保存在手机里，这个浏览器（或它的无痕、隐私窗口）不允许网页这样保存数据。请在普通窗口中用新版的 Chrome、Edge、Safari 或 Firefox 打开青栀课表。',
+          false,
         );
       } else if (e instanceof DatabaseDamagedError) {
         showDamagedData(e.message);

@@ -1,4 +1,4 @@
-import { assert, assertEqual, journeyNow, phoneContext, screenshot } from '../harness.ts';
+import { assert, assertEqual, journeyNow, PHONE_OPTIONS, phoneContext, screenshot } from '../harness.ts';
 import { TimetablePage } from '../pages/TimetablePage.ts';
 import type { Journey } from '../run.ts';
 
@@ -34,6 +34,7 @@ export const journeys: Journey[] = [
       assertEqual(await home.title(), '青栀课表', 'title');
       assertEqual(await home.weekLine(), '第 1 周', 'week line');
       await screenshot(home.page, 'startup-first');
+      await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.openTimes') !== null);
       const prefs = await home.prefs();
       assertEqual(prefs['lastWeekMonday'], mondayOf(journeyNow()), 'stored Monday');
       assertEqual(
@@ -50,16 +51,103 @@ export const journeys: Journey[] = [
       );
 
       await home.reload();
+      // The start is counted once it holds the data, a moment after the live screen.
+      await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.openTimes')?.endsWith(':2}'));
       const after = await home.prefs();
       assertEqual(after['openTimes'], 2, 'second start counted');
       assertEqual(after['colorPool'], prefs['colorPool'], 'pool kept across reloads');
 
-      // A second window must not open the same database underneath the first.
+      // A second window must not open the same database underneath the first, nor change what the
+      // first one keeps: it is no start of the app.
+      // The first window's own start-up checks are done writing first.
+      let kept = await home.prefs();
+      for (let settled = false; !settled;) {
+        await page.waitForTimeout(700);
+        const now = await home.prefs();
+        settled = JSON.stringify(now) === JSON.stringify(kept);
+        kept = now;
+      }
       const second = await ctx.newPage();
       await second.goto(services.appUrl);
       await second.getByText('课表已在另一个窗口中打开').waitFor();
       await screenshot(second, 'startup-second-tab');
+      assertEqual(await home.prefs(), kept, 'the refused window wrote no preference');
+      // Reloading the first window keeps the app there: the waiting one does not take it meanwhile.
+      await home.reload();
+      await page.waitForTimeout(3000);
+      assertEqual(
+        await second.getByText('课表已在另一个窗口中打开').count(),
+        1,
+        'still refused after a reload',
+      );
+      assertEqual(await page.getByText('课表已在另一个窗口中打开').count(), 0, 'the reloaded window has it');
+      // Once the first window is closed, the second one opens the timetable by itself.
+      await page.close();
+      const secondHome = new TimetablePage(second);
+      await secondHome.live();
+      assertEqual(await secondHome.weekLine(), '第 1 周', 'the second window took over');
       await second.close();
+      await ctx.close();
+    },
+  },
+  {
+    name: 'a browser that cannot keep the data on the device says so and how to go on',
+    async run({ browser, services }) {
+      const ctx = await phoneContext(browser);
+      // As in browsers (or their private windows) without the file access the database is kept with.
+      await ctx.route(/sqlWorker-[^/]*\.js$/, async (route) => {
+        const res = await route.fetch();
+        const body = `delete FileSystemFileHandle.prototype.createSyncAccessHandle;\n${await res.text()}`;
+        await route.fulfill({ response: res, body });
+      });
+      const page = await ctx.newPage();
+      await page.goto(services.appUrl);
+      await page.getByRole('heading', { name: '这个浏览器无法保存课表' }).waitFor();
+      await screenshot(page, 'startup-no-storage');
+      const text = await page.locator('.plain-screen').innerText();
+      assert(text.includes('普通窗口'), `the way on is named: ${text}`);
+      assert(!/Error|OPFS/.test(text), `no engine text: ${text}`);
+      assertEqual(
+        await page.getByRole('button', { name: '重新加载' }).count(),
+        0,
+        'no reload that cannot help',
+      );
+      await ctx.close();
+    },
+  },
+  {
+    name: 'a first start on a full phone says the storage is full, and starts once there is room',
+    async run({ browser, services }) {
+      // Without the service worker, which would keep the refusing worker below for the reload.
+      const ctx = await browser.newContext({ ...PHONE_OPTIONS, serviceWorkers: 'block' });
+      // Every write to the database's files is refused for want of room, until the test makes some.
+      const full = `{
+        const write = FileSystemSyncAccessHandle.prototype.write;
+        FileSystemSyncAccessHandle.prototype.write = function (...args) {
+          if (self.name && !self.qzRoom) throw new DOMException('it would exceed the storage quota', 'QuotaExceededError');
+          return write.apply(this, args);
+        };
+      }\n`;
+      let room = false;
+      await ctx.route(/sqlWorker-[^/]*\.js$/, async (route) => {
+        const res = await route.fetch();
+        await route.fulfill({
+          response: res,
+          body: `${room ? 'self.qzRoom = true;' : ''}${full}${await res.text()}`,
+        });
+      });
+      const page = await ctx.newPage();
+      await page.goto(services.appUrl);
+      await page.getByRole('heading', { name: '手机存储空间不足' }).waitFor();
+      await screenshot(page, 'startup-storage-full');
+      const text = await page.locator('.plain-screen').innerText();
+      assert(!/quota|Error/i.test(text), `no engine text: ${text}`);
+      room = true;
+      await page.getByRole('button', { name: '重新加载' }).click();
+      const home = new TimetablePage(page);
+      await home.live();
+      await home.acceptPrivacy();
+      assertEqual(await home.weekLine(), '第 1 周', 'the timetable once there is room');
       await ctx.close();
     },
   },

@@ -73,6 +73,62 @@ describe('WidgetHelper', () => {
     expect(p.homeWidget.updates[0]!.todayCourses.map((c) => c['name'])).toEqual(names);
   });
 
+  it.each([
+    ['without a start of its own', ''],
+    ['with a start that is no date', 'soon'],
+  ])("takes today's courses of the week the timetable is in for a table %s", async (_, start) => {
+    // Wednesday 18 September 2024, week 3 by the stored week pair.
+    const p = freshApp(new Date(2024, 8, 18, 9));
+    await p.prefs.setString('lastWeekMonday', '2024-09-16');
+    await p.prefs.setInt('weekIndex', 3);
+    await p.prefs.setString(
+      'schoolCalendar',
+      JSON.stringify({
+        holidays: [],
+        makeups: [{ date: '2024-09-18', follows: '2024-09-20', name: '补周五' }],
+      }),
+    );
+    const t = await CourseTableProvider.insert(
+      new CourseTable({ name: '手动', data: start && JSON.stringify({ semester_start_monday: start }) }),
+    );
+    const add = (name: string, day: number, weeks: string, start: number) =>
+      CourseProvider.insert(
+        new Course({ name, tableid: t.id, weeks, week_time: day, start_time: start, time_count: 1 }),
+      );
+    await add('第一周的周五课', 5, '[1]', 1);
+    await add('第三周的周五课', 5, '[3]', 1);
+    await add('第三周的周三课', 3, '[3]', 3);
+    await add('第一周的周三课', 3, '[1]', 5);
+    await WidgetHelper.refreshWidget(t.id!);
+    const update = p.homeWidget.updates[0]!;
+    expect(update.currentWeek).toBe(3);
+    // The make-up day holds Friday's lessons of this very week instead of its own.
+    expect(update.todayCourses.map((c) => c['name'])).toEqual(['第三周的周五课']);
+  });
+
+  it.each([
+    ['its own start', JSON.stringify({ semester_start_monday: '2024-09-09' }), {}],
+    ['the week pair', '', { lastWeekMonday: '2024-09-02', weekIndex: 0 }],
+  ])('names no course of today before the term begins by %s', async (_, data, pair) => {
+    // Wednesday 4 September 2024, the week before the first teaching week.
+    const p = freshApp(new Date(2024, 8, 4, 9));
+    for (const [key, value] of Object.entries(pair))
+      await (typeof value === 'number' ? p.prefs.setInt(key, value) : p.prefs.setString(key, value));
+    const t = await CourseTableProvider.insert(new CourseTable({ name: '新学期', data }));
+    await CourseProvider.insert(
+      new Course({
+        name: '第一周的周三课',
+        tableid: t.id,
+        weeks: '[1]',
+        week_time: 3,
+        start_time: 1,
+        time_count: 1,
+      }),
+    );
+    await WidgetHelper.refreshWidget(t.id!);
+    expect(p.homeWidget.updates[0]).toMatchObject({ currentWeek: 1, todayCourses: [] });
+  });
+
   it('ends with a diagnostic line for a table that does not exist', async () => {
     const p = freshApp();
     await WidgetHelper.refreshWidget(42);

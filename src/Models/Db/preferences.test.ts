@@ -141,4 +141,30 @@ describe('preferences as durable as the data', () => {
     expect(await third.attachDurable(PreferenceProvider)).toEqual(['weekIndex']);
     expect(await third.getInt('weekIndex')).toBe(5);
   });
+
+  it('let a start go on when the database has no room for their copy, and copy them in once it has', async () => {
+    const browser = await startedWithWeek4();
+    const db = await DbHelper.open();
+    const [{ page_count: pages }] = (await db.query('PRAGMA page_count')) as [{ page_count: number }];
+    await db.query(`PRAGMA max_page_count = ${pages}`);
+    // The school's calendar came while the phone was full: the browser kept it, the database could not.
+    const calendar = JSON.stringify({ holidays: Array(200).fill({ start: '2024-10-01', name: '国庆节' }) });
+    const second = createPrefs(browser.backend, await browser.backend.load());
+    await second.attachDurable(PreferenceProvider);
+    await second.setString('schoolCalendarDoc', calendar);
+    await second.whenSaved();
+    expect((await PreferenceProvider.load()).has('schoolCalendarDoc')).toBe(false);
+
+    const third = createPrefs(browser.backend, await browser.backend.load());
+    await expect(third.attachDurable(PreferenceProvider)).resolves.toEqual([]);
+    expect(await third.getString('schoolCalendarDoc')).toBe(calendar);
+    expect(await third.getInt('weekIndex')).toBe(4);
+
+    await db.query(`PRAGMA max_page_count = ${pages * 100}`);
+    const fourth = createPrefs(browser.backend, await browser.backend.load());
+    await fourth.attachDurable(PreferenceProvider);
+    expect((await PreferenceProvider.load()).get('schoolCalendarDoc')).toBe(
+      JSON.stringify({ kind: 'string', value: calendar }),
+    );
+  });
 });

@@ -255,12 +255,13 @@ export function CourseTableView() {
   }, [version]);
 
   // Start-up checks, once the first table is on screen: the start is counted, the update notice
-  // comes first, then the privacy notice. Their writes come after the reads the first screen needs.
+  // comes first, then the privacy notice. Their writes come after the reads the first screen needs,
+  // and only from a start that holds the data: a window refused for another one writes nothing.
   useEffect(() => {
     if (!hasData) return;
-    void InitUtil.showReview();
     void (async () => {
       if (!(await InitUtil.whenPrepared())) return;
+      void InitUtil.showReview();
       await UpdateUtil.checkUpdate(dialogUi, holder, false);
       if (await PrivacyUtil.checkPrivacy(dialogUi, false)) {
         const analytics = platform().analytics;

@@ -4,20 +4,29 @@ import { useEffect, useRef, useState } from 'react';
 import { showToast } from '../../Components/Toast.tsx';
 
 /**
+ * The whole number a text stands for, or null. Digits typed by a keyboard in its full-width mode
+ * (６０, with a full-width space or sign) count as the digits they show.
+ */
+function wholeNumber(text: string): number | null {
+  const plain = text.normalize('NFKC');
+  return /^\s*[+-]?\d+\s*$/.test(plain) ? Number.parseInt(plain, 10) : null;
+}
+
+/**
  * The next value after a press, or null when the press is refused: the text is not a whole number,
  * or the value it gives lies outside min..max.
  */
 export function nextNumber(text: string, plus: boolean, min: number, max: number): number | null {
-  if (!/^\s*[+-]?\d+\s*$/.test(text)) return null;
-  const n = Number.parseInt(text, 10) + (plus ? 1 : -1);
+  const v = wholeNumber(text);
+  if (v === null) return null;
+  const n = v + (plus ? 1 : -1);
   return n >= min && n <= max ? n : null;
 }
 
 /** The value a typed text stands for, or null when it is not a whole number inside min..max. */
 export function typedNumber(text: string, min: number, max: number): number | null {
-  if (!/^\s*[+-]?\d+\s*$/.test(text)) return null;
-  const n = Number.parseInt(text, 10);
-  return n >= min && n <= max ? n : null;
+  const n = wholeNumber(text);
+  return n !== null && n >= min && n <= max ? n : null;
 }
 
 export function NumberChangerWidget(props: {

@@ -80,6 +80,8 @@ describe('settings controls', () => {
     ['500', false, null],
     ['abc', true, null],
     ['', true, null],
+    // A Chinese keyboard in its full-width mode types digits of their own.
+    ['６０', true, 61],
   ])('number changer from 20 to 200 at %j, plus=%s gives %s', (text, plus, next) => {
     expect(nextNumber(text, plus, 20, 200)).toBe(next);
   });
@@ -92,6 +94,8 @@ describe('settings controls', () => {
     ['201', null],
     ['8.5', null],
     ['', null],
+    ['　７０　', 70],
+    ['１９', null],
   ])('a class height typed as %j counts as %s', (text, value) => {
     expect(typedNumber(text, 20, 200)).toBe(value);
   });

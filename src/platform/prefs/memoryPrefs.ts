@@ -159,7 +159,9 @@ export function createPrefs(backend: PrefsBackend | null, initial?: Map<string, 
       sequence = Math.max(sequence, keptSequence) + 1;
       changes.set(PREFS_SEQUENCE_KEY, encodeIntPref(sequence));
       if (backend) await quiet(backend.write(PREFS_SEQUENCE_KEY, encodeIntPref(sequence)));
-      await store.save(changes);
+      // A database without room (a full phone) keeps its older copy and its lower count: the start
+      // goes on with the values in memory, and the next start that finds room copies them in.
+      await quiet(store.save(changes));
       return changed;
     },
   } satisfies PrefsPort & { whenSaved(): Promise<void> };

@@ -4,7 +4,14 @@ import { remoteDatabase } from './remoteDb.ts';
 import { withReadCache } from './readCache.ts';
 import { applySchema } from './schema.ts';
 import { withTransactions } from './transactions.ts';
-import { DatabaseDamagedError, DatabaseLockedError, type SqlDatabase, type SqlPort } from './types.ts';
+import {
+  DatabaseDamagedError,
+  DatabaseFullError,
+  DatabaseLockedError,
+  DatabaseUnsupportedError,
+  type SqlDatabase,
+  type SqlPort,
+} from './types.ts';
 
 type Reply = { id: number; ok: boolean; result?: unknown; error?: string; code?: string | null };
 
@@ -33,6 +40,8 @@ function earlyWorker(name: string): Worker | null {
 function replyError(reply: Reply): Error {
   if (reply.code === 'LOCKED') return new DatabaseLockedError();
   if (reply.code === 'DAMAGED') return new DatabaseDamagedError(reply.error ?? '');
+  if (reply.code === 'UNSUPPORTED') return new DatabaseUnsupportedError();
+  if (reply.code === 'FULL') return new DatabaseFullError(reply.error ?? '');
   return new Error(reply.error);
 }
 

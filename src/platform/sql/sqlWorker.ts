@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { isDamagedFile, runRequest, type EngineDb, type SqlRequest } from './engine.ts';
+import { databaseLockName } from './types.ts';
 
 type Incoming = {
   id: number;
@@ -27,7 +28,7 @@ async function acquireLock(name: string): Promise<boolean> {
   if (!navigator.locks) return true;
   return new Promise<boolean>((resolve) => {
     navigator.locks
-      .request(`qz-db-${name}`, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
+      .request(databaseLockName(name), { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
         resolve(true);
         return new Promise<void>(() => undefined);
       })
@@ -35,12 +36,38 @@ async function acquireLock(name: string): Promise<boolean> {
   });
 }
 
+/**
+ * Whether this browser gives a worker the file access the pool keeps the database with: some do not
+ * at all, some not in their private windows. Waiting or reloading cannot change that.
+ */
+function fileAccessMissing(): boolean {
+  return (
+    typeof navigator.storage?.getDirectory !== 'function' ||
+    typeof FileSystemFileHandle === 'undefined' ||
+    typeof FileSystemFileHandle.prototype.createSyncAccessHandle !== 'function'
+  );
+}
+
+const unsupported = () =>
+  Object.assign(new Error('no file access for the database'), { code: 'UNSUPPORTED' });
+
+async function installPool(sqlite3: Awaited<ReturnType<typeof sqlite3InitModule>>) {
+  try {
+    return await sqlite3.installOpfsSAHPoolVfs(POOL);
+  } catch (e) {
+    // A private window may have the functions but refuse the storage behind them.
+    if ((e as { name?: string }).name === 'SecurityError') throw unsupported();
+    throw e;
+  }
+}
+
 async function openDb(name: string): Promise<void> {
+  if (fileAccessMissing()) throw unsupported();
   // The engine loads while the lock is asked for; only the pool needs the lock.
   const engine = sqlite3InitModule();
   if (!(await acquireLock(name))) throw Object.assign(new Error('locked'), { code: 'LOCKED' });
   const sqlite3 = await engine;
-  const pool = await sqlite3.installOpfsSAHPoolVfs(POOL);
+  const pool = await installPool(sqlite3);
   const opened = new pool.OpfsSAHPoolDb(`/${name}`) as unknown as EngineDb;
   // The engine's code is compiled as it is first run; a few reads now, while the page is still busy
   // drawing, keep that cost off the page's own first reads.
@@ -62,9 +89,10 @@ async function openDb(name: string): Promise<void> {
  * that has the database open keeps it: this never touches a file in use.
  */
 async function handleFile(name: string, action: 'export' | 'discard'): Promise<Uint8Array | null> {
+  if (fileAccessMissing()) throw unsupported();
   const engine = sqlite3InitModule();
   if (!(await acquireLock(name))) throw Object.assign(new Error('locked'), { code: 'LOCKED' });
-  const pool = await (await engine).installOpfsSAHPoolVfs(POOL);
+  const pool = await installPool(await engine);
   const path = `/${name}`;
   if (action === 'export') return pool.getFileNames().includes(path) ? pool.exportFile(path) : null;
   // With the file go the journals the engine keeps beside it, which belong to the old file only.
@@ -104,8 +132,12 @@ self.onmessage = async (ev: MessageEvent<Incoming>) => {
     if (!db || !req) throw new Error('database not open');
     self.postMessage({ id, ok: true, result: runRequest(db, req) });
   } catch (e) {
-    const err = e as { message?: string; code?: string };
-    const code = err.code ?? (isDamagedFile(e) ? 'DAMAGED' : null);
+    const err = e as { message?: string; code?: unknown; name?: string };
+    // Our own codes are texts; a browser's DOMException carries a number of its own (22 for a spent
+    // quota). The refusal for want of room loses its name on the way to the page; the code keeps it.
+    const own = typeof err.code === 'string' ? err.code : null;
+    const full = err.name === 'QuotaExceededError' || /SQLITE_FULL/.test(String(err.message)) ? 'FULL' : null;
+    const code = own ?? full ?? (isDamagedFile(e) ? 'DAMAGED' : null);
     self.postMessage({ id, ok: false, error: String(err.message ?? e), code });
   }
 };

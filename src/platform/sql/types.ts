@@ -43,6 +43,9 @@ export interface SqlPort {
   discardFile(name: string): Promise<void>;
 }
 
+/** The Web Lock a window holds while its worker has the file open. */
+export const databaseLockName = (file: string): string => `qz-db-${file}`;
+
 /** Raised when the database is held by another window of the app. */
 export class DatabaseLockedError extends Error {
   constructor() {
@@ -56,5 +59,22 @@ export class DatabaseDamagedError extends Error {
   constructor(detail: string) {
     super(detail);
     this.name = 'DatabaseDamagedError';
+  }
+}
+
+/** Raised when the browser gives no place to keep the database file: no later start can open it either. */
+export class DatabaseUnsupportedError extends Error {
+  constructor() {
+    super('this browser cannot keep the database on the device');
+    this.name = 'DatabaseUnsupportedError';
+  }
+}
+
+/** Raised when a write found no room left, on the device or in the browser's share of it. */
+export class DatabaseFullError extends Error {
+  constructor(detail: string) {
+    // Worded as the engine says it, so that every check for a full disk knows it.
+    super(`database or disk is full (${detail})`);
+    this.name = 'DatabaseFullError';
   }
 }
