@@ -57,4 +57,28 @@ export const journeys: Journey[] = [
       await ctx.close();
     },
   },
+  {
+    name: 'an empty captcha place takes the ground of the dark theme, a picture keeps its white',
+    async run({ browser, services }) {
+      const { ctx, page } = await acceptedApp(browser, services, { keepHub: true });
+      await page.emulateMedia({ colorScheme: 'dark' });
+      let hold = () => undefined as void;
+      await ctx.route('**/ValidateCode.jsp*', async (r) => {
+        await new Promise<void>((go) => (hold = go));
+        await r.continue().catch(() => undefined);
+      });
+      await page.locator('.screen.pushed').last().getByText('栀城大学本科生教务系统').click();
+      const place = page.locator('.screen.pushed').last().locator('.captcha-image');
+      await place.waitFor();
+      await page.waitForTimeout(300);
+      const ground = () => place.evaluate((el) => getComputedStyle(el).backgroundColor);
+      assert((await ground()) !== 'rgb(255, 255, 255)', `no white box while loading: ${await ground()}`);
+      await screenshot(page, 'captcha-loading-dark');
+      hold();
+      await ctx.unroute('**/ValidateCode.jsp*');
+      await shownCaptcha(page, null);
+      assertEqual(await ground(), 'rgb(255, 255, 255)', 'the picture on white');
+      await ctx.close();
+    },
+  },
 ];

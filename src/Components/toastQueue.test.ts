@@ -37,6 +37,13 @@ describe('the toast queue', () => {
       [progress('导入中'), plain('导入成功')],
       ['导入成功'],
     ],
+    [
+      // A retry after a refusal: the refusal is over once the retry is under way.
+      'a new step under way takes the place of the news on screen and of news still waiting',
+      [plain('密码错误'), plain('验证码错误'), progress('正在登录'), plain('导入成功')],
+      ['导入成功'],
+    ],
+    ['a new step under way does not push undo aside', [undo('删A'), progress('导入中')], ['删A+', '导入中']],
     ['a step in progress makes way for undo', [progress('导入中'), undo('删A')], ['删A+']],
     [
       'advice does not push a step in progress aside',

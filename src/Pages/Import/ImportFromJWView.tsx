@@ -11,7 +11,7 @@ import { config } from '../../config.ts';
 import { S } from '../../generated/S.ts';
 import { platform } from '../../platform/platform.ts';
 import { NoCourseListError } from '../../Utils/CourseParser.ts';
-import { ImportFromJWPresenter, RememberedLogin } from './ImportFromJWPresenter.ts';
+import { EmptyTermError, ImportFromJWPresenter, RememberedLogin } from './ImportFromJWPresenter.ts';
 
 /** Signed in, but the page of the term's courses held none (it may want the course evaluation first). */
 const NO_COURSE_LIST = '教务系统没有给出本学期的课表，请先在网页版确认能打开课表（例如需要先完成评教）';
@@ -21,6 +21,8 @@ const NO_COURSE_LIST = '教务系统没有给出本学期的课表，请先在�
  */
 const JW_UNREACHABLE = '连不上教务系统，请稍后重试；在校外请先连接栀城大学VPN';
 const SIGNING_IN = '正在登录教务系统…';
+/** Signed in and the term's list read, but no course in it: nothing was stored. */
+const emptyTerm = (term: string) => `${term}的课表里没有课程，没有导入新课表`;
 
 /**
  * The captcha picture of the latest refresh as an address for <img>, or null while it loads or
@@ -99,9 +101,13 @@ export function ImportFromJWView(props: { pop: (result?: boolean) => void }) {
   const run = async () => {
     if (missing(username, s.username, usernameRef.current)) return;
     if (missing(password, s.password, passwordRef.current)) return;
-    void (remember ? RememberedLogin.write(username, password) : RememberedLogin.forget());
+    // A password is remembered once the system has taken it: a refused one, typed in a hurry,
+    // must not take the place of the one that works.
+    const remembered = () => void (remember && RememberedLogin.write(username, password));
+    if (!remember) void RememberedLogin.forget();
     try {
       if (username === config.demoCredential && password === config.demoCredential) {
+        remembered();
         const demo = await presenter.getDemoClasses(holder);
         if (!demo.ok) {
           showToast(messageText(demo.message));
@@ -125,11 +131,17 @@ export function ImportFromJWView(props: { pop: (result?: boolean) => void }) {
       } else if (code === 3) {
         showToast(s.username_error_toast);
       } else {
+        remembered();
         showProgress(s.class_parse_toast_importing);
         const stored = await presenter.getClasses(holder);
         if (!stored.ok) {
-          // Nothing was stored, so the screen stays open for another try.
-          showToast(messageText(stored.message));
+          // Nothing was stored, so the screen stays open for another try, which signs in again.
+          showToast(
+            stored.error instanceof EmptyTermError
+              ? emptyTerm(stored.error.term)
+              : messageText(stored.message),
+          );
+          freshCaptcha();
           return;
         }
         platform().analytics.report('class_import', { type: 'jw', action: 'success' });
@@ -207,7 +219,12 @@ export function ImportFromJWView(props: { pop: (result?: boolean) => void }) {
               onChange={(e) => setCaptcha(e.target.value)}
             />
           </span>
-          <button type="button" className="captcha-image" aria-label="验证码图片，点击刷新" onClick={newSeed}>
+          <button
+            type="button"
+            className={image ? 'captcha-image shown' : 'captcha-image'}
+            aria-label="验证码图片，点击刷新"
+            onClick={newSeed}
+          >
             {/* A picture the browser cannot show leaves the place empty, never a broken-image icon. */}
             {image && <img src={image} alt="" onError={dropImage} />}
           </button>
