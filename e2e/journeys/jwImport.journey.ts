@@ -326,4 +326,42 @@ export const journeys: Journey[] = [
       await ctx.close();
     },
   },
+  {
+    name: 'the login import keeps its session when the captcha is tapped while it signs in',
+    async run({ browser, services }) {
+      const { ctx, page } = await acceptedApp(browser, services, { keepHub: true });
+      await page.locator('.screen.pushed').last().getByText('栀城大学本科生教务系统').click();
+      const form = page.locator('.screen.pushed').last();
+      await form.locator('.captcha-image img').waitFor();
+      let answer = () => undefined as void;
+      const held = new Promise<void>((arrived) =>
+        ctx.route('**/login.do', async (r) => {
+          arrived();
+          await new Promise<void>((go) => (answer = go));
+          await r.continue().catch(() => undefined);
+        }),
+      );
+      await form.getByLabel('用户名', { exact: true }).fill('20240001');
+      await form.getByLabel('密码', { exact: true }).fill('zhicheng123');
+      await form.getByLabel('验证码', { exact: true }).fill(services.nextCaptcha.value);
+      await form.getByRole('button', { name: '导入', exact: true }).click();
+      await held;
+      // An impatient tap on the picture and on its label while the system has not answered yet.
+      const pictures = services.standins.jw.requests.filter((r) =>
+        r.path.endsWith('ValidateCode.jsp'),
+      ).length;
+      await form.getByRole('button', { name: '验证码图片，点击刷新' }).click({ force: true });
+      await form.getByRole('button', { name: '点击刷新', exact: true }).click({ force: true });
+      await page.waitForTimeout(500);
+      answer();
+      await page.getByText('数据存储成功 >v<').first().waitFor();
+      await page.locator('.screen.pushed').waitFor({ state: 'detached' });
+      assertEqual(
+        services.standins.jw.requests.filter((r) => r.path.endsWith('ValidateCode.jsp')).length,
+        pictures,
+        'no new session while signing in',
+      );
+      await ctx.close();
+    },
+  },
 ];

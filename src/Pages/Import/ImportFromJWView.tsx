@@ -223,12 +223,14 @@ export function ImportFromJWView(props: { pop: (result?: boolean) => void }) {
             type="button"
             className={image ? 'captcha-image shown' : 'captcha-image'}
             aria-label="验证码图片，点击刷新"
+            // A new captcha is a new session: one made while signing in would lose the signed-in one.
+            disabled={busy}
             onClick={newSeed}
           >
             {/* A picture the browser cannot show leaves the place empty, never a broken-image icon. */}
             {image && <img src={image} alt="" onError={dropImage} />}
           </button>
-          <button type="button" className="link-button" onClick={newSeed}>
+          <button type="button" className="link-button" disabled={busy} onClick={newSeed}>
             {s.tap_to_refresh}
           </button>
         </div>
