@@ -364,4 +364,31 @@ export const journeys: Journey[] = [
       await ctx.close();
     },
   },
+  {
+    name: 'the login import signs in on the next try after a mistyped user name',
+    async run({ browser, services }) {
+      const { ctx, page } = await acceptedApp(browser, services, { keepHub: true });
+      await page.locator('.screen.pushed').last().getByText('栀城大学本科生教务系统').click();
+      const form = page.locator('.screen.pushed').last();
+      await form.locator('.captcha-image img').waitFor();
+      await form.getByLabel('用户名', { exact: true }).fill('2024001');
+      await form.getByLabel('密码', { exact: true }).fill('zhicheng123');
+      await form.getByLabel('验证码', { exact: true }).fill(services.nextCaptcha.value);
+      await form.getByRole('button', { name: '导入', exact: true }).click();
+      await page.getByText('用户名错误 TvT').first().waitFor();
+      assertEqual(
+        await form.getByLabel('密码', { exact: true }).inputValue(),
+        'zhicheng123',
+        'password kept',
+      );
+      // The system takes each captcha once, whatever the outcome: the next try needs the one on screen.
+      await form.locator('.captcha-image img').waitFor();
+      await form.getByLabel('用户名', { exact: true }).fill('20240001');
+      await form.getByLabel('验证码', { exact: true }).fill(services.nextCaptcha.value);
+      await form.getByRole('button', { name: '导入', exact: true }).click();
+      await page.getByText('数据存储成功 >v<').first().waitFor();
+      assertEqual(await page.getByText('验证码错误 > <').count(), 0, 'no captcha refusal');
+      await ctx.close();
+    },
+  },
 ];

@@ -129,7 +129,9 @@ export function ImportFromJWView(props: { pop: (result?: boolean) => void }) {
         showToast(s.captcha_error_toast);
         freshCaptcha();
       } else if (code === 3) {
+        // Systems take a captcha once, whatever the outcome, so the next try needs a new one.
         showToast(s.username_error_toast);
+        freshCaptcha();
       } else {
         remembered();
         showProgress(s.class_parse_toast_importing);
