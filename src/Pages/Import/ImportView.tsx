@@ -34,10 +34,10 @@ export function ImportView(props: { pop: (result?: boolean) => void }) {
       live = false;
     };
   }, [attempt]);
-  // The school list is read again whenever the hub redraws with new flags.
+  // The school list is read again whenever the hub redraws with new flags; the list on show stays
+  // until the new one is had, and a list once shown outlives a later failure to read it again.
   useEffect(() => {
     let live = true;
-    setSchools(null);
     setFailure(null);
     void readSchoolList().then((list) => {
       if (!live) return;
@@ -116,7 +116,7 @@ export function ImportView(props: { pop: (result?: boolean) => void }) {
           {more}
         </>
       )}
-      {failure !== null && (
+      {failure !== null && schools === null && (
         <>
           <OfflineNotice
             text={failure === 'unreachable' ? SCHOOL_LIST_FAILED : undefined}
