@@ -1,3 +1,4 @@
+import { assertAccessible } from '../axe.ts';
 import { acceptedApp, assert, assertEqual, screenshot } from '../harness.ts';
 import type { Journey } from '../run.ts';
 
@@ -201,6 +202,8 @@ export const journeys: Journey[] = [
       assertEqual(await hub.getByText('加载中...').count(), 0, 'no endless loading line');
       await hub.getByText('适配更多学校').waitFor();
       await screenshot(page, 'hub-school-list-failed');
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await assertAccessible(page, 'hub without its school list, dark');
       await ctx.unroute('**/schoolList.json*');
       await hub.getByRole('button', { name: '重试', exact: true }).click();
       await hub.getByText('栀城师范学院').waitFor();

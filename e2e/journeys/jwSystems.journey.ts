@@ -1,3 +1,4 @@
+import { assertAccessible } from '../axe.ts';
 import { acceptedApp, assert, assertEqual, screenshot } from '../harness.ts';
 import type { Journey } from '../run.ts';
 
@@ -74,6 +75,7 @@ export const journeys: Journey[] = [
       const ground = () => place.evaluate((el) => getComputedStyle(el).backgroundColor);
       assert((await ground()) !== 'rgb(255, 255, 255)', `no white box while loading: ${await ground()}`);
       await screenshot(page, 'captcha-loading-dark');
+      await assertAccessible(page, 'login screen while its captcha loads, dark');
       hold();
       await ctx.unroute('**/ValidateCode.jsp*');
       await shownCaptcha(page, null);
