@@ -32,6 +32,11 @@ export const journeys: Journey[] = [
         'the session step asks for the base address',
       );
 
+      // A code typed for the old picture cannot be right for the new one.
+      await form.getByLabel('验证码', { exact: true }).fill('12');
+      await form.getByRole('button', { name: '点击刷新', exact: true }).click();
+      src = await shownCaptcha(page, src);
+      assertEqual(await form.getByLabel('验证码', { exact: true }).inputValue(), '', 'the old code goes');
       try {
         for (const type of ['jpeg', 'gif', 'svg', 'png'] as const) {
           jw.settings.captchaType = type;

@@ -83,11 +83,11 @@ export function ImportFromJWView(props: { pop: (result?: boolean) => void }) {
     });
   }, []);
 
-  const newSeed = () => setSeed(Math.random());
-  // A captcha counts for one attempt: after a failed one the student types a new one.
+  // A new picture: the code typed for the old one is of no use. A captcha counts for one attempt,
+  // too, so after a failed one the student types a new one.
   const freshCaptcha = () => {
     setCaptcha('');
-    newSeed();
+    setSeed(Math.random());
   };
 
   /** Names the first empty field and puts the cursor there; a request with it empty could only fail. */
@@ -166,8 +166,8 @@ export function ImportFromJWView(props: { pop: (result?: boolean) => void }) {
 
   return (
     <ScreenFrame title={s.import_from_JW_title} onBack={() => props.pop(false)}>
-      {failure === 'offline' && <OfflineNotice onRetry={newSeed} />}
-      {failure === 'unreachable' && <OfflineNotice text={JW_UNREACHABLE} onRetry={newSeed} />}
+      {failure === 'offline' && <OfflineNotice onRetry={freshCaptcha} />}
+      {failure === 'unreachable' && <OfflineNotice text={JW_UNREACHABLE} onRetry={freshCaptcha} />}
       <form
         className="add-form"
         onSubmit={(e) => {
@@ -227,12 +227,12 @@ export function ImportFromJWView(props: { pop: (result?: boolean) => void }) {
             aria-label="验证码图片，点击刷新"
             // A new captcha is a new session: one made while signing in would lose the signed-in one.
             disabled={busy}
-            onClick={newSeed}
+            onClick={freshCaptcha}
           >
             {/* A picture the browser cannot show leaves the place empty, never a broken-image icon. */}
             {image && <img src={image} alt="" onError={dropImage} />}
           </button>
-          <button type="button" className="link-button" disabled={busy} onClick={newSeed}>
+          <button type="button" className="link-button" disabled={busy} onClick={freshCaptcha}>
             {s.tap_to_refresh}
           </button>
         </div>
