@@ -119,7 +119,8 @@ export function ImportFromJWView(props: { pop: (result?: boolean) => void }) {
         return;
       }
       if (missing(captcha, s.captcha, captchaRef.current)) return;
-      showProgress(SIGNING_IN);
+      // A new attempt: the refusal of the last one is over.
+      showProgress(SIGNING_IN, { attempt: true });
       const code = await presenter.login(username, password, captcha);
       if (code === 1) {
         showToast(s.password_error_toast);
