@@ -1,3 +1,4 @@
+import { assertAccessible } from '../axe.ts';
 import { acceptedApp, assert, assertEqual, screenshot } from '../harness.ts';
 import type { Journey } from '../run.ts';
 
@@ -183,6 +184,213 @@ export const journeys: Journey[] = [
       const manage = page.locator('.screen.pushed').last();
       await manage.getByText('默认课表').waitFor();
       assertEqual(await manage.getByText('学年第').count(), 0, 'no term table was stored');
+      await ctx.close();
+    },
+  },
+  {
+    name: 'the import hub says when its school list cannot be had and loads it on a retry',
+    async run({ browser, services }) {
+      // The configuration endpoint is down while the network is fine; only the school list fails.
+      const { ctx, page } = await acceptedApp(browser, services, {
+        keepHub: true,
+        prepare: async (c) => {
+          await c.route('**/schoolList.json*', (r) => r.abort('connectionrefused'));
+        },
+      });
+      const hub = page.locator('.screen.pushed').last();
+      await hub.getByText('学校列表加载失败').waitFor();
+      assertEqual(await hub.getByText('加载中...').count(), 0, 'no endless loading line');
+      await hub.getByText('适配更多学校').waitFor();
+      await screenshot(page, 'hub-school-list-failed');
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await assertAccessible(page, 'hub without its school list, dark');
+      await ctx.unroute('**/schoolList.json*');
+      await hub.getByRole('button', { name: '重试', exact: true }).click();
+      await hub.getByText('栀城师范学院').waitFor();
+      assertEqual(await hub.getByText('学校列表加载失败').count(), 0, 'the notice goes with the failure');
+      await ctx.close();
+    },
+  },
+  {
+    name: 'the login import remembers a password only once the system took it, and old news gives way to a retry',
+    async run({ browser, services }) {
+      const { ctx, page, home, settings } = await acceptedApp(browser, services, { keepHub: true });
+      const screens = page.locator('.screen.pushed');
+      // A toast that gave way to a newer one may stay in the page, hidden.
+      const toast = (text: string) => page.locator('ion-toast:not(.overlay-hidden)', { hasText: text });
+      // The login screen opens over the hub, which is the top screen when this is called.
+      const openLogin = async () => {
+        const below = await screens.count();
+        await screens.last().getByText('栀城大学本科生教务系统').click();
+        const form = screens.nth(below);
+        await form.locator('.captcha-image img').waitFor();
+        return form;
+      };
+      const leave = async () => {
+        const count = await screens.count();
+        await screens.last().getByRole('button', { name: '返回' }).click();
+        await screens.nth(count - 1).waitFor({ state: 'detached' });
+      };
+      let form = await openLogin();
+      await form.getByLabel('用户名', { exact: true }).fill('20240001');
+      await form.getByLabel('密码', { exact: true }).fill('wrong-password');
+      await form.getByLabel('验证码', { exact: true }).fill(services.nextCaptcha.value);
+      await form.getByText('记住账号密码').click();
+      await form.getByRole('button', { name: '导入', exact: true }).click();
+      await toast('密码错误 = =||').waitFor();
+      await leave();
+      form = await openLogin();
+      await page.waitForTimeout(500);
+      assertEqual(
+        await form.getByLabel('用户名', { exact: true }).inputValue(),
+        '',
+        'a refused login is not remembered',
+      );
+      assert(!(await form.getByLabel('记住账号密码').isChecked()), 'nothing remembered');
+
+      // A wrong password, then at once the right one: the refusal is old news once the retry runs.
+      await form.getByLabel('用户名', { exact: true }).fill('20240001');
+      await form.getByLabel('密码', { exact: true }).fill('wrong-password');
+      await form.getByLabel('验证码', { exact: true }).fill(services.nextCaptcha.value);
+      await form.getByText('记住账号密码').click();
+      await form.getByRole('button', { name: '导入', exact: true }).click();
+      await toast('密码错误 = =||').waitFor();
+      await form.locator('.captcha-image img').waitFor();
+      await form.getByLabel('密码', { exact: true }).fill('zhicheng123');
+      await form.getByLabel('验证码', { exact: true }).fill(services.nextCaptcha.value);
+      await form.getByRole('button', { name: '导入', exact: true }).click();
+      await toast('密码错误').waitFor({ state: 'detached', timeout: 1000 });
+      await page.getByText('数据存储成功 >v<').first().waitFor();
+      await page.locator('.screen.pushed').waitFor({ state: 'detached' });
+      assertEqual(await toast('密码错误').count(), 0, 'no refusal after the import');
+
+      // The accepted password is remembered, and a later refused one does not take its place.
+      await home.dialog().getByRole('button', { name: '取消' }).click();
+      await home.dialog().getByText('导入成功啦').waitFor({ timeout: 10000 });
+      await home.dialog().getByRole('button', { name: '感谢制作，但我没钱' }).click();
+      await home.openSettings();
+      await settings.openEntry('导入课程表');
+      form = await openLogin();
+      await page.waitForFunction(
+        () =>
+          document.querySelector<HTMLInputElement>('.screen.pushed input[autocomplete="current-password"]')
+            ?.value === 'zhicheng123',
+      );
+      await form.getByLabel('密码', { exact: true }).fill('typo');
+      await form.getByLabel('验证码', { exact: true }).fill(services.nextCaptcha.value);
+      await form.getByRole('button', { name: '导入', exact: true }).click();
+      await toast('密码错误 = =||').waitFor();
+      await leave();
+      form = await openLogin();
+      await page.waitForFunction(
+        () =>
+          document.querySelector<HTMLInputElement>('.screen.pushed input[autocomplete="current-password"]')
+            ?.value === 'zhicheng123',
+      );
+      assert(await form.getByLabel('记住账号密码').isChecked(), 'still remembered');
+      await ctx.close();
+    },
+  },
+  {
+    name: 'the login import stores no empty table for a term without courses and offers a new captcha',
+    async run({ browser, services }) {
+      const { ctx, page, home, settings } = await acceptedApp(browser, services, { keepHub: true });
+      await ctx.route('**/courseList.do**', (r) =>
+        r.fulfill({
+          contentType: 'text/html; charset=utf-8',
+          body: '<div>2025-2026学年第二学期 已选课程</div><table class="list"></table>',
+        }),
+      );
+      const hub = page.locator('.screen.pushed').last();
+      await hub.getByText('栀城大学本科生教务系统').click();
+      const form = page.locator('.screen.pushed').last();
+      const first = await form.locator('.captcha-image img').getAttribute('src');
+      await form.getByLabel('用户名', { exact: true }).fill('20240001');
+      await form.getByLabel('密码', { exact: true }).fill('zhicheng123');
+      await form.getByLabel('验证码', { exact: true }).fill(services.nextCaptcha.value);
+      await form.getByRole('button', { name: '导入', exact: true }).click();
+      await page.locator('ion-toast').getByText('2025-2026学年第二学期的课表里没有课程').waitFor();
+      assertEqual(await page.getByText('数据存储成功 >v<').count(), 0, 'no success');
+      assertEqual(await page.locator('.screen.pushed').count(), 2, 'the login screen stays');
+      assertEqual(await form.getByLabel('验证码', { exact: true }).inputValue(), '', 'captcha to type again');
+      await page.waitForFunction((old) => {
+        const img = document.querySelector<HTMLImageElement>('.screen.pushed .captcha-image img');
+        return img !== null && img.src !== old;
+      }, first);
+      await screenshot(page, 'jw-login-empty-term');
+      await form.getByRole('button', { name: '返回' }).click();
+      await hub.getByRole('button', { name: '返回' }).click();
+      await page.locator('.screen.pushed').waitFor({ state: 'detached' });
+      await home.openSettings();
+      await settings.openEntry('课表管理');
+      const manage = page.locator('.screen.pushed').last();
+      await manage.getByText('默认课表').waitFor();
+      assertEqual(await manage.getByText('学年第').count(), 0, 'no empty term table');
+      await ctx.close();
+    },
+  },
+  {
+    name: 'the login import keeps its session when the captcha is tapped while it signs in',
+    async run({ browser, services }) {
+      const { ctx, page } = await acceptedApp(browser, services, { keepHub: true });
+      await page.locator('.screen.pushed').last().getByText('栀城大学本科生教务系统').click();
+      const form = page.locator('.screen.pushed').last();
+      await form.locator('.captcha-image img').waitFor();
+      let answer = () => undefined as void;
+      const held = new Promise<void>((arrived) =>
+        ctx.route('**/login.do', async (r) => {
+          arrived();
+          await new Promise<void>((go) => (answer = go));
+          await r.continue().catch(() => undefined);
+        }),
+      );
+      await form.getByLabel('用户名', { exact: true }).fill('20240001');
+      await form.getByLabel('密码', { exact: true }).fill('zhicheng123');
+      await form.getByLabel('验证码', { exact: true }).fill(services.nextCaptcha.value);
+      await form.getByRole('button', { name: '导入', exact: true }).click();
+      await held;
+      // An impatient tap on the picture and on its label while the system has not answered yet.
+      const pictures = services.standins.jw.requests.filter((r) =>
+        r.path.endsWith('ValidateCode.jsp'),
+      ).length;
+      await form.getByRole('button', { name: '验证码图片，点击刷新' }).click({ force: true });
+      await form.getByRole('button', { name: '点击刷新', exact: true }).click({ force: true });
+      await page.waitForTimeout(500);
+      answer();
+      await page.getByText('数据存储成功 >v<').first().waitFor();
+      await page.locator('.screen.pushed').waitFor({ state: 'detached' });
+      assertEqual(
+        services.standins.jw.requests.filter((r) => r.path.endsWith('ValidateCode.jsp')).length,
+        pictures,
+        'no new session while signing in',
+      );
+      await ctx.close();
+    },
+  },
+  {
+    name: 'the login import signs in on the next try after a mistyped user name',
+    async run({ browser, services }) {
+      const { ctx, page } = await acceptedApp(browser, services, { keepHub: true });
+      await page.locator('.screen.pushed').last().getByText('栀城大学本科生教务系统').click();
+      const form = page.locator('.screen.pushed').last();
+      await form.locator('.captcha-image img').waitFor();
+      await form.getByLabel('用户名', { exact: true }).fill('2024001');
+      await form.getByLabel('密码', { exact: true }).fill('zhicheng123');
+      await form.getByLabel('验证码', { exact: true }).fill(services.nextCaptcha.value);
+      await form.getByRole('button', { name: '导入', exact: true }).click();
+      await page.getByText('用户名错误 TvT').first().waitFor();
+      assertEqual(
+        await form.getByLabel('密码', { exact: true }).inputValue(),
+        'zhicheng123',
+        'password kept',
+      );
+      // The system takes each captcha once, whatever the outcome: the next try needs the one on screen.
+      await form.locator('.captcha-image img').waitFor();
+      await form.getByLabel('用户名', { exact: true }).fill('20240001');
+      await form.getByLabel('验证码', { exact: true }).fill(services.nextCaptcha.value);
+      await form.getByRole('button', { name: '导入', exact: true }).click();
+      await page.getByText('数据存储成功 >v<').first().waitFor();
+      assertEqual(await page.getByText('验证码错误 > <').count(), 0, 'no captcha refusal');
       await ctx.close();
     },
   },

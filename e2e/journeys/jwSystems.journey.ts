@@ -1,3 +1,4 @@
+import { assertAccessible } from '../axe.ts';
 import { acceptedApp, assert, assertEqual, screenshot } from '../harness.ts';
 import type { Journey } from '../run.ts';
 
@@ -31,6 +32,11 @@ export const journeys: Journey[] = [
         'the session step asks for the base address',
       );
 
+      // A code typed for the old picture cannot be right for the new one.
+      await form.getByLabel('验证码', { exact: true }).fill('12');
+      await form.getByRole('button', { name: '点击刷新', exact: true }).click();
+      src = await shownCaptcha(page, src);
+      assertEqual(await form.getByLabel('验证码', { exact: true }).inputValue(), '', 'the old code goes');
       try {
         for (const type of ['jpeg', 'gif', 'svg', 'png'] as const) {
           jw.settings.captchaType = type;
@@ -54,6 +60,31 @@ export const journeys: Journey[] = [
       } finally {
         jw.settings.captchaType = 'png';
       }
+      await ctx.close();
+    },
+  },
+  {
+    name: 'an empty captcha place takes the ground of the dark theme, a picture keeps its white',
+    async run({ browser, services }) {
+      const { ctx, page } = await acceptedApp(browser, services, { keepHub: true });
+      await page.emulateMedia({ colorScheme: 'dark' });
+      let hold = () => undefined as void;
+      await ctx.route('**/ValidateCode.jsp*', async (r) => {
+        await new Promise<void>((go) => (hold = go));
+        await r.continue().catch(() => undefined);
+      });
+      await page.locator('.screen.pushed').last().getByText('栀城大学本科生教务系统').click();
+      const place = page.locator('.screen.pushed').last().locator('.captcha-image');
+      await place.waitFor();
+      await page.waitForTimeout(300);
+      const ground = () => place.evaluate((el) => getComputedStyle(el).backgroundColor);
+      assert((await ground()) !== 'rgb(255, 255, 255)', `no white box while loading: ${await ground()}`);
+      await screenshot(page, 'captcha-loading-dark');
+      await assertAccessible(page, 'login screen while its captcha loads, dark');
+      hold();
+      await ctx.unroute('**/ValidateCode.jsp*');
+      await shownCaptcha(page, null);
+      assertEqual(await ground(), 'rgb(255, 255, 255)', 'the picture on white');
       await ctx.close();
     },
   },

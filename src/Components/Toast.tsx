@@ -31,9 +31,12 @@ export function showToast(message: string, action?: ToastAction): void {
   for (const l of listeners) l({ message, action });
 }
 
-/** A step under way, such as "数据识别与导入中~": the toast of its outcome replaces it at once. */
-export function showProgress(message: string): void {
-  for (const l of listeners) l({ message, progress: true });
+/**
+ * A step under way, such as "数据识别与导入中~": the toast of its outcome replaces it at once. A step
+ * that begins a new attempt (`attempt`) puts the news of the last attempt aside.
+ */
+export function showProgress(message: string, options: { attempt?: boolean } = {}): void {
+  for (const l of listeners) l({ message, progress: true, attempt: options.attempt });
 }
 
 /** Advice, not news of what the user is doing: it waits until the other toasts have been shown. */

@@ -10,6 +10,7 @@ const undo = (message: string): QueuedToast => ({
 });
 const advice = (message: string): QueuedToast => ({ id: ++id, message, advice: true });
 const progress = (message: string): QueuedToast => ({ id: ++id, message, progress: true });
+const attempt = (message: string): QueuedToast => ({ id: ++id, message, progress: true, attempt: true });
 const texts = (q: QueuedToast[]) => q.map((t) => (t.action ? `${t.message}+` : t.message));
 const after = (...toasts: QueuedToast[]) => toasts.reduce<QueuedToast[]>(queueToast, []);
 
@@ -36,6 +37,19 @@ describe('the toast queue', () => {
       'a step in progress makes way at once for what follows it',
       [progress('导入中'), plain('导入成功')],
       ['导入成功'],
+    ],
+    [
+      // A retry after a refusal: the refusal is over once the retry is under way.
+      'a new attempt takes the place of the news on screen and of news still waiting',
+      [plain('密码错误'), plain('验证码错误'), attempt('正在登录'), plain('导入成功')],
+      ['导入成功'],
+    ],
+    ['a new attempt does not push undo aside', [undo('删A'), attempt('登录中')], ['删A+', '登录中']],
+    [
+      // A page's own message just before its import is still read.
+      'any other step waits for the news on screen',
+      [plain('课表页面已打开'), progress('导入中'), plain('导入成功')],
+      ['课表页面已打开', '导入成功'],
     ],
     ['a step in progress makes way for undo', [progress('导入中'), undo('删A')], ['删A+']],
     [

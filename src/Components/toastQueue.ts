@@ -8,6 +8,8 @@ export interface QueuedToast {
   advice?: boolean;
   /** A step under way ("导入中"): whatever the step leads to takes its place at once. */
   progress?: boolean;
+  /** The step starts a new attempt (a retry after a refusal): the news of the last one is over. */
+  attempt?: boolean;
 }
 
 const plain = (t: QueuedToast) => !t.action && !t.advice;
@@ -22,6 +24,9 @@ const plain = (t: QueuedToast) => !t.action && !t.advice;
  *   one, so the undo shown is the latest deletion's and the earlier one is still offered after it.
  * - A step under way on screen makes way at once for any toast but advice: it is over; told again
  *   with the same text, it stays as it is.
+ * - A step that starts a new attempt takes the place of a plain toast on screen, and of plain toasts
+ *   waiting: the user has tried again (a retry after a refusal), so that news is over too. Any other
+ *   step waits its turn, as a page's own message before an import does.
  * - Advice comes last.
  */
 export function queueToast(queue: readonly QueuedToast[], incoming: QueuedToast): QueuedToast[] {
@@ -34,6 +39,8 @@ export function queueToast(queue: readonly QueuedToast[], incoming: QueuedToast)
   const advice = waiting.filter((t) => t.advice);
   const plains = waiting.filter(plain);
   if (incoming.advice) return [...queue, incoming];
+  if (incoming.attempt && plain(current)) return [incoming, ...actions, ...advice];
+  if (incoming.attempt && !current.advice) return [current, ...actions, incoming, ...advice];
   if (incoming.action) {
     if (current.action) return [incoming, current, ...actions, ...plains, ...advice];
     return [incoming, ...actions, ...plains, ...(current.advice ? [current] : []), ...advice];

@@ -60,6 +60,13 @@ export function demoDraft(): TableDraft {
   return { name: 'Demo课表', data, courses };
 }
 
+/** The term's course list was read, but it holds no course the student takes. */
+export class EmptyTermError extends Error {
+  constructor(readonly term: string) {
+    super(`no course in ${term}`);
+  }
+}
+
 export class ImportFromJWPresenter {
   readonly http: HttpUtil;
   private refresh: AbortController | null = null;
@@ -118,7 +125,9 @@ export class ImportFromJWPresenter {
   /**
    * Fetches the course list page and imports it as a new current table. A failed request, or a page
    * without a term name, throws: the attempt ends there, as it does once the screen has closed. A
-   * page whose rows cannot be read, or a failure to store them, answers a failure and stores nothing.
+   * page whose rows cannot be read, a term without any course (`EmptyTermError`: an empty table would
+   * only take the place of the student's current one), or a failure to store them, answers a failure
+   * and stores nothing.
    */
   async getClasses(state: ClassTableStateModel): Promise<ActionResult> {
     const page = await this.http.get(
@@ -127,8 +136,16 @@ export class ImportFromJWPresenter {
     );
     this.visit.signal.throwIfAborted();
     const parser = new CourseParser(page);
-    parser.parseCourseName();
-    return TableActions.importTable('jw', () => parser.draft(), state);
+    const term = parser.parseCourseName();
+    return TableActions.importTable(
+      'jw',
+      () => {
+        const draft = parser.draft();
+        if (draft.courses.length === 0) throw new EmptyTermError(term);
+        return draft;
+      },
+      state,
+    );
   }
 
   getDemoClasses(state: ClassTableStateModel): Promise<ActionResult> {

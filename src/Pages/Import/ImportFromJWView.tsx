@@ -11,7 +11,7 @@ import { config } from '../../config.ts';
 import { S } from '../../generated/S.ts';
 import { platform } from '../../platform/platform.ts';
 import { NoCourseListError } from '../../Utils/CourseParser.ts';
-import { ImportFromJWPresenter, RememberedLogin } from './ImportFromJWPresenter.ts';
+import { EmptyTermError, ImportFromJWPresenter, RememberedLogin } from './ImportFromJWPresenter.ts';
 
 /** Signed in, but the page of the term's courses held none (it may want the course evaluation first). */
 const NO_COURSE_LIST = '教务系统没有给出本学期的课表，请先在网页版确认能打开课表（例如需要先完成评教）';
@@ -21,6 +21,8 @@ const NO_COURSE_LIST = '教务系统没有给出本学期的课表，请先在�
  */
 const JW_UNREACHABLE = '连不上教务系统，请稍后重试；在校外请先连接栀城大学VPN';
 const SIGNING_IN = '正在登录教务系统…';
+/** Signed in and the term's list read, but no course in it: nothing was stored. */
+const emptyTerm = (term: string) => `${term}的课表里没有课程，没有导入新课表`;
 
 /**
  * The captcha picture of the latest refresh as an address for <img>, or null while it loads or
@@ -81,11 +83,11 @@ export function ImportFromJWView(props: { pop: (result?: boolean) => void }) {
     });
   }, []);
 
-  const newSeed = () => setSeed(Math.random());
-  // A captcha counts for one attempt: after a failed one the student types a new one.
+  // A new picture: the code typed for the old one is of no use. A captcha counts for one attempt,
+  // too, so after a failed one the student types a new one.
   const freshCaptcha = () => {
     setCaptcha('');
-    newSeed();
+    setSeed(Math.random());
   };
 
   /** Names the first empty field and puts the cursor there; a request with it empty could only fail. */
@@ -99,9 +101,13 @@ export function ImportFromJWView(props: { pop: (result?: boolean) => void }) {
   const run = async () => {
     if (missing(username, s.username, usernameRef.current)) return;
     if (missing(password, s.password, passwordRef.current)) return;
-    void (remember ? RememberedLogin.write(username, password) : RememberedLogin.forget());
+    // A password is remembered once the system has taken it: a refused one, typed in a hurry,
+    // must not take the place of the one that works.
+    const remembered = () => void (remember && RememberedLogin.write(username, password));
+    if (!remember) void RememberedLogin.forget();
     try {
       if (username === config.demoCredential && password === config.demoCredential) {
+        remembered();
         const demo = await presenter.getDemoClasses(holder);
         if (!demo.ok) {
           showToast(messageText(demo.message));
@@ -113,7 +119,8 @@ export function ImportFromJWView(props: { pop: (result?: boolean) => void }) {
         return;
       }
       if (missing(captcha, s.captcha, captchaRef.current)) return;
-      showProgress(SIGNING_IN);
+      // A new attempt: the refusal of the last one is over.
+      showProgress(SIGNING_IN, { attempt: true });
       const code = await presenter.login(username, password, captcha);
       if (code === 1) {
         showToast(s.password_error_toast);
@@ -123,13 +130,21 @@ export function ImportFromJWView(props: { pop: (result?: boolean) => void }) {
         showToast(s.captcha_error_toast);
         freshCaptcha();
       } else if (code === 3) {
+        // Systems take a captcha once, whatever the outcome, so the next try needs a new one.
         showToast(s.username_error_toast);
+        freshCaptcha();
       } else {
+        remembered();
         showProgress(s.class_parse_toast_importing);
         const stored = await presenter.getClasses(holder);
         if (!stored.ok) {
-          // Nothing was stored, so the screen stays open for another try.
-          showToast(messageText(stored.message));
+          // Nothing was stored, so the screen stays open for another try, which signs in again.
+          showToast(
+            stored.error instanceof EmptyTermError
+              ? emptyTerm(stored.error.term)
+              : messageText(stored.message),
+          );
+          freshCaptcha();
           return;
         }
         platform().analytics.report('class_import', { type: 'jw', action: 'success' });
@@ -152,8 +167,8 @@ export function ImportFromJWView(props: { pop: (result?: boolean) => void }) {
 
   return (
     <ScreenFrame title={s.import_from_JW_title} onBack={() => props.pop(false)}>
-      {failure === 'offline' && <OfflineNotice onRetry={newSeed} />}
-      {failure === 'unreachable' && <OfflineNotice text={JW_UNREACHABLE} onRetry={newSeed} />}
+      {failure === 'offline' && <OfflineNotice onRetry={freshCaptcha} />}
+      {failure === 'unreachable' && <OfflineNotice text={JW_UNREACHABLE} onRetry={freshCaptcha} />}
       <form
         className="add-form"
         onSubmit={(e) => {
@@ -207,11 +222,18 @@ export function ImportFromJWView(props: { pop: (result?: boolean) => void }) {
               onChange={(e) => setCaptcha(e.target.value)}
             />
           </span>
-          <button type="button" className="captcha-image" aria-label="验证码图片，点击刷新" onClick={newSeed}>
+          <button
+            type="button"
+            className={image ? 'captcha-image shown' : 'captcha-image'}
+            aria-label="验证码图片，点击刷新"
+            // A new captcha is a new session: one made while signing in would lose the signed-in one.
+            disabled={busy}
+            onClick={freshCaptcha}
+          >
             {/* A picture the browser cannot show leaves the place empty, never a broken-image icon. */}
             {image && <img src={image} alt="" onError={dropImage} />}
           </button>
-          <button type="button" className="link-button" onClick={newSeed}>
+          <button type="button" className="link-button" disabled={busy} onClick={freshCaptcha}>
             {s.tap_to_refresh}
           </button>
         </div>

@@ -11,6 +11,9 @@ import { ImportFromJWView } from './ImportFromJWView.tsx';
 import { openSchoolImport, openWebImport } from './openWebImport.tsx';
 import { indexSchools, readSchoolList, readVisibility, type School } from './SchoolList.ts';
 
+/** The device has a network, but the school list did not come or did not verify. */
+const SCHOOL_LIST_FAILED = '学校列表加载失败，请稍后重试';
+
 const report = (type: string, action: string) =>
   platform().analytics.report('class_import', { type, action });
 
@@ -19,8 +22,8 @@ export function ImportView(props: { pop: (result?: boolean) => void }) {
   const colors = useThemeColors();
   const [flags, setFlags] = useState([false, false, false]);
   const [schools, setSchools] = useState<School[] | null>(null);
-  // Both documents failed with the device offline: the hub says so instead of loading for ever.
-  const [offline, setOffline] = useState(false);
+  // The school list could not be had: the hub says why and offers a retry instead of loading for ever.
+  const [failure, setFailure] = useState<'offline' | 'unreachable' | null>(null);
   const [attempt, setAttempt] = useState(0);
   const listRef = useRef<HTMLDivElement>(null);
 
@@ -31,15 +34,15 @@ export function ImportView(props: { pop: (result?: boolean) => void }) {
       live = false;
     };
   }, [attempt]);
-  // The school list is read again whenever the hub redraws with new flags.
+  // The school list is read again whenever the hub redraws with new flags; the list on show stays
+  // until the new one is had, and a list once shown outlives a later failure to read it again.
   useEffect(() => {
     let live = true;
-    setSchools(null);
-    setOffline(false);
+    setFailure(null);
     void readSchoolList().then((list) => {
       if (!live) return;
-      setSchools(list.length ? indexSchools(list, s.import_more_schools) : []);
-      setOffline(list.length === 0 && !isOnline());
+      if (list === null) setFailure(isOnline() ? 'unreachable' : 'offline');
+      else setSchools(list.length ? indexSchools(list, s.import_more_schools) : []);
     });
     return () => {
       live = false;
@@ -107,19 +110,22 @@ export function ImportView(props: { pop: (result?: boolean) => void }) {
         ))}
         <div className="list-header">{s.import_online}</div>
       </div>
-      {schools === null && more}
-      {offline && (
-        <>
-          <OfflineNotice onRetry={() => setAttempt((n) => n + 1)} />
-          {more}
-        </>
-      )}
-      {schools !== null && schools.length === 0 && !offline && (
+      {schools === null && failure === null && (
         <>
           <p className="loading-line">加载中...</p>
           {more}
         </>
       )}
+      {failure !== null && schools === null && (
+        <>
+          <OfflineNotice
+            text={failure === 'unreachable' ? SCHOOL_LIST_FAILED : undefined}
+            onRetry={() => setAttempt((n) => n + 1)}
+          />
+          {more}
+        </>
+      )}
+      {schools !== null && schools.length === 0 && more}
       {schools !== null && schools.length > 0 && (
         <div className="indexed-list" ref={listRef}>
           {schools.map((school, i) =>

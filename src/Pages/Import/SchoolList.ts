@@ -22,22 +22,27 @@ export async function readVisibility(): Promise<boolean[]> {
   return [true, false, false];
 }
 
-/** The signed school list: only a document whose detached signature verifies counts. */
-export async function readSchoolList(): Promise<Record<string, unknown>[]> {
+/**
+ * The signed school list: only a document whose detached signature verifies counts. Null when the
+ * list cannot be had (not fetched, not verified, not a list), which the hub tells apart from a list
+ * that holds no school.
+ */
+export async function readSchoolList(): Promise<Record<string, unknown>[] | null> {
   const fetched = await fetchDocument('/schoolList.json');
-  if (!fetched || !Array.isArray(fetched.document.data)) return [];
+  if (!fetched || !Array.isArray(fetched.document.data)) return null;
   let entries: SchoolEntry[] | null;
   try {
     const res = await platform().http.request({
       method: 'GET',
       url: `${config.configBaseUrl}/schoolList.json.sig`,
     });
-    if (res.status !== 200) return [];
+    if (res.status !== 200) return null;
     entries = await verifiedSchoolList(fetched.bytes, responseText(res), config.schoolListPublicKey);
   } catch {
-    return [];
+    return null;
   }
-  return (entries ?? []).filter(
+  if (!entries) return null;
+  return entries.filter(
     (e) =>
       typeof e.title === 'string' &&
       typeof e.pinyin === 'string' &&

@@ -1,14 +1,22 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { courseListPage } from '../../../standins/jwSamplePage.ts';
 import { createJwStandin } from '../../../standins/jwStandin.ts';
 import { CourseProvider } from '../../Models/Db/CourseProvider.ts';
 import { CourseTableProvider } from '../../Models/Db/CourseTableProvider.ts';
 import { cookieFromSetCookie } from '../../Utils/HttpUtil.ts';
 import { MainStateModel } from '../../Utils/States/MainStateModel.ts';
 import { freshApp } from '../../testing/app.ts';
-import { ImportFromJWPresenter, loginCode, RememberedLogin, seedText } from './ImportFromJWPresenter.ts';
+import {
+  EmptyTermError,
+  ImportFromJWPresenter,
+  loginCode,
+  RememberedLogin,
+  seedText,
+} from './ImportFromJWPresenter.ts';
 
 let captcha = '1234';
-const jw = createJwStandin({ port: 0, captcha: () => captcha });
+let coursePage = courseListPage;
+const jw = createJwStandin({ port: 0, captcha: () => captcha, page: () => coursePage() });
 let base = '';
 beforeAll(async () => {
   base = `http://127.0.0.1:${await jw.listen()}/jiaowu`;
@@ -99,6 +107,30 @@ describe('academic-system login import', () => {
     await presenter.getCaptcha(0.1);
     await expect(presenter.getClasses(new MainStateModel())).rejects.toThrow("Didn't find course table.");
     expect(await CourseTableProvider.getAllCourseTable()).toEqual([]);
+  });
+
+  // A term whose list holds no course the student still takes: an empty table would only hide the old one.
+  it.each([
+    ['no rows at all', ''],
+    [
+      'only a dropped course',
+      '<tr class="TABLE_TR_01"><td>1</td><td>篮球</td><td>1.0</td><td>刘洋</td><td>周四 第7-8节 1-16周 体育馆</td><td>选修</td><td>已退选</td></tr>',
+    ],
+  ])('stores no table for a term with %s and names the term', async (_case, rows) => {
+    freshApp();
+    coursePage = () => `<div>2025-2026学年第二学期 已选课程</div><table>${rows}</table>`;
+    try {
+      captcha = '2718';
+      const presenter = new ImportFromJWPresenter(base);
+      await presenter.getCaptcha(0.4);
+      expect(await presenter.login('20240001', 'zhicheng123', '2718')).toBe(0);
+      const result = await presenter.getClasses(new MainStateModel());
+      expect(result.ok).toBe(false);
+      expect(!result.ok && result.error).toEqual(new EmptyTermError('2025-2026学年第二学期'));
+      expect(await CourseTableProvider.getAllCourseTable()).toEqual([]);
+    } finally {
+      coursePage = courseListPage;
+    }
   });
 
   it('drops a signed-in import still under way when the screen closes, storing nothing', async () => {

@@ -25,15 +25,16 @@ beforeEach(() => {
 describe('import hub documents', () => {
   it.each([
     ['a valid signature', signList, list, 5],
-    ['a tampered byte', signList, tampered, 0],
-    ['another key', (): string => createSigner().sign(list), list, 0],
-    ['no signature', null, list, 0],
-    ['a signature that is not base64', (): string => '!!!', list, 0],
-  ] as const)('accepts the school list with %s: %i schools', async (_label, sig, body, count) => {
+    // A list that cannot be had answers null, so the hub can say so rather than wait for it.
+    ['a tampered byte', signList, tampered, null],
+    ['another key', (): string => createSigner().sign(list), list, null],
+    ['no signature', null, list, null],
+    ['a signature that is not base64', (): string => '!!!', list, null],
+  ] as const)('accepts the school list with %s: %s schools', async (_label, sig, body, count) => {
     freshApp();
     standin.documents['/schoolList.json'] = body;
     if (sig) standin.documents['/schoolList.json.sig'] = sig();
-    expect((await readSchoolList()).length).toBe(count);
+    expect((await readSchoolList())?.length ?? null).toBe(count);
   });
 
   it('indexes schools by upper-cased letter with the closing entry last', () => {
