@@ -15,6 +15,7 @@ function shownPage(answer: (script: string) => unknown): WebViewController {
     onPageFinished: () => undefined,
     onPageRefused: () => undefined,
     onHistoryBack: () => undefined,
+    onLoadFailed: () => undefined,
     onLoadEnd: () => undefined,
     addJavaScriptChannel: () => undefined,
     clearCookies: async () => undefined,

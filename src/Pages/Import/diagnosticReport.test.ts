@@ -32,6 +32,7 @@ function shownPage(html: string, url: string): WebViewController {
     currentUrl: () => url,
     onPageRefused: () => undefined,
     onHistoryBack: () => undefined,
+    onLoadFailed: () => undefined,
     onLoadEnd: () => undefined,
     onPageFinished: () => undefined,
     addJavaScriptChannel: () => undefined,

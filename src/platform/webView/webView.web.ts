@@ -6,7 +6,12 @@ type Bridge =
   | { qz: 'finished'; token: string; back?: boolean }
   | { qz: 'snack'; text: string }
   | { qz: 'result'; id: number; json: string; error: string | null }
-  | { qz: 'refused' };
+  | { qz: 'refused' }
+  | { qz: 'step' }
+  | { qz: 'pong'; id: number };
+
+/** How long a page of ours has to answer after its load before the frame counts as showing none. */
+const ANSWER_MS = 2500;
 
 export interface WebViewOptions {
   /** The web view's base origin; each site is shown from a host of its own below it. */
@@ -70,8 +75,27 @@ export function createWebViewPort(opts: WebViewOptions): WebViewPort {
       const refused: (() => void)[] = [];
       const wentBack: (() => void)[] = [];
       const loadEnds: (() => void)[] = [];
+      const loadFailed: (() => void)[] = [];
+      // Whether the app has sent the frame anywhere: before that it holds the empty first document.
+      let asked = false;
+      let pings = 0;
+      let answered = 0;
+      let answerTimer: ReturnType<typeof setTimeout> | undefined;
+      // The page stepped its own history (a "back" link of the site): the load that follows is the
+      // page's doing, not the back key's.
+      let pageStepped = false;
       frame.addEventListener('load', () => {
         for (const l of loadEnds) l();
+        if (!asked) return;
+        // Every page the server gives the frame answers; the browser's own error page (the server
+        // or the network is down) does not. The question is sent to whatever the frame now holds,
+        // and it carries nothing but a number.
+        const id = ++pings;
+        frame.contentWindow?.postMessage({ qz: 'ping', id }, '*');
+        clearTimeout(answerTimer);
+        answerTimer = setTimeout(() => {
+          if (answered !== id) for (const l of loadFailed) l();
+        }, ANSWER_MS);
       });
       const channels = new Map<string, (m: string) => void>();
       const pending = new Map<number, (r: { json: string; error: string | null }) => void>();
@@ -92,9 +116,12 @@ export function createWebViewPort(opts: WebViewOptions): WebViewPort {
         if (e.source !== frame.contentWindow || !isSite(e.origin)) return;
         const data = e.data as Bridge;
         // A page reached by the back key is not a page the user went to: the screen hears the key.
-        if (data?.qz === 'finished' && data.back === true) for (const l of wentBack) l();
-        else if (data?.qz === 'finished' && typeof data.token === 'string')
+        if (data?.qz === 'finished' && data.back === true && !pageStepped) for (const l of wentBack) l();
+        else if (data?.qz === 'finished' && typeof data.token === 'string') {
+          pageStepped = false;
           void onFinished(data.token, e.origin);
+        } else if (data?.qz === 'step') pageStepped = true;
+        else if (data?.qz === 'pong' && typeof data.id === 'number') answered = data.id;
         // A message is shown as a toast: it is cut where it enters, so no page can cover the screen.
         else if (data?.qz === 'snack')
           channels.get('SnackbarJSChannel')?.(capText(String(data.text), MAX_FIELD_CHARS));
@@ -112,6 +139,8 @@ export function createWebViewPort(opts: WebViewOptions): WebViewPort {
       // replace the frame's history entry: only the pages the user moved through add one, so the
       // back key never lands on a step the app took by itself.
       const go = (address: string) => {
+        asked = true;
+        pageStepped = false;
         const w = frame.contentWindow;
         if (w) w.location.replace(address);
         else frame.src = address;
@@ -169,6 +198,7 @@ export function createWebViewPort(opts: WebViewOptions): WebViewPort {
         onPageRefused: (l) => void refused.push(l),
         onHistoryBack: (l) => void wentBack.push(l),
         onLoadEnd: (l) => void loadEnds.push(l),
+        onLoadFailed: (l) => void loadFailed.push(l),
         addJavaScriptChannel: (name, l) => void channels.set(name, l),
         async clearCookies() {
           // Every site keeps its cookies on its own host, so each one the frame may have used is visited.
@@ -177,6 +207,7 @@ export function createWebViewPort(opts: WebViewOptions): WebViewPort {
           for (const origin of [...visited]) await show(`${await siteOf(origin)}/__qz/clear`);
         },
         dispose() {
+          clearTimeout(answerTimer);
           window.removeEventListener('message', onMessage);
           document.removeEventListener('securitypolicyviolation', onViolation);
           frame.remove();
