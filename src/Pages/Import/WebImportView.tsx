@@ -120,6 +120,7 @@ export function WebImportView(props: {
         void keepDataDurable();
         props.pop(true);
       },
+      left: () => closed,
       failureDialog: (code) =>
         void showDialog<boolean>(({ close }) => <FailureDialog code={code} close={close} />, {
           barrierDismissible: false,

@@ -49,6 +49,7 @@ describe('a built-in web import that cannot read its page', () => {
       progress: () => undefined,
       failureDialog: (code) => void toasts.push(`dialog ${code}`),
       close: () => void toasts.push('closed'),
+      left: () => false,
     };
     const cfg = kind === 'cer' ? cerConfig() : { ...xkConfig(), delayTime: 0 };
     await importFromBuiltIn(kind, cfg, shownPage(answer), state, ui);

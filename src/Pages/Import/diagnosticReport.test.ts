@@ -51,6 +51,7 @@ describe('the diagnostic report of a failed web import', () => {
       progress: () => undefined,
       failureDialog: (c: string) => void codes.push(c),
       close: () => undefined,
+      left: () => false,
     };
     const web = shownPage(
       signInPage,

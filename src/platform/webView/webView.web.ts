@@ -99,6 +99,7 @@ export function createWebViewPort(opts: WebViewOptions): WebViewPort {
       });
       const channels = new Map<string, (m: string) => void>();
       const pending = new Map<number, (r: { json: string; error: string | null }) => void>();
+      const cancels = new Map<number, () => void>();
 
       const onFinished = async (token: string, from: string) => {
         // A page may repeat its own token; each load it stands for counts once.
@@ -155,17 +156,25 @@ export function createWebViewPort(opts: WebViewOptions): WebViewPort {
           frame.addEventListener('load', done, { once: true });
           go(address);
         });
+      let disposed = false;
       const run = (script: string) =>
         new Promise<{ json: string; error: string | null }>((resolve, reject) => {
+          if (disposed) return reject(new Error('the web view is closed'));
           if (!current) return reject(new Error('no page is shown'));
           const id = next++;
           const timer = setTimeout(() => {
             pending.delete(id);
+            cancels.delete(id);
             reject(new Error('the page did not answer'));
           }, 15000);
+          cancels.set(id, () => {
+            clearTimeout(timer);
+            reject(new Error('the web view is closed'));
+          });
           pending.set(id, (r) => {
             clearTimeout(timer);
             pending.delete(id);
+            cancels.delete(id);
             resolve(r);
           });
           frame.contentWindow?.postMessage({ qz: 'run', id, script }, current.site);
@@ -207,6 +216,11 @@ export function createWebViewPort(opts: WebViewOptions): WebViewPort {
           for (const origin of [...visited]) await show(`${await siteOf(origin)}/__qz/clear`);
         },
         dispose() {
+          // A script still waiting for a page that is gone ends now, not when its time runs out.
+          disposed = true;
+          for (const cancel of cancels.values()) cancel();
+          cancels.clear();
+          pending.clear();
           clearTimeout(answerTimer);
           window.removeEventListener('message', onMessage);
           document.removeEventListener('securitypolicyviolation', onViolation);
