@@ -73,6 +73,11 @@ export function WebImportView(props: {
   const holder = useContext(MainStateContext)!;
   const area = useRef<HTMLDivElement>(null);
   const web = useRef<WebViewController | null>(null);
+  // The import under way, if any: one at a time, since a target page that loads again while its
+  // import runs (the site refreshes itself, a second tap on its link) is the same timetable and a
+  // second import would store it twice. The refresh button starts over and gives the running one
+  // up: a page read after it would be the sign-in page, not the timetable.
+  const running = useRef<{ given: boolean } | null>(null);
   const cfg = props.config;
   const [refused, setRefused] = useState(false);
   // The frame shows no page of ours (the browser's own error page): the screen says it instead.
@@ -108,10 +113,7 @@ export function WebImportView(props: {
     const controller = port.create(area.current);
     web.current = controller;
     let closed = false;
-    // A target page that loads again while its import runs (the site refreshes itself, a second tap
-    // on its link) is the same timetable: it starts no second import, which would store it twice.
-    let importing = false;
-    const ui: ImportUi = {
+    const screenUi: Omit<ImportUi, 'left'> = {
       toast: showToast,
       progress: showProgress,
       close: () => {
@@ -120,7 +122,6 @@ export function WebImportView(props: {
         void keepDataDurable();
         props.pop(true);
       },
-      left: () => closed,
       failureDialog: (code) =>
         void showDialog<boolean>(({ close }) => <FailureDialog code={code} close={close} />, {
           barrierDismissible: false,
@@ -141,13 +142,17 @@ export function WebImportView(props: {
       setFailed(false);
       const action = pageFinishedAction(cfg, url);
       if (action === 'redirect') load(cfg.targetUrl);
-      else if (action === 'import' && !importing && !closed) {
-        importing = true;
+      else if (action === 'import' && !running.current && !closed) {
+        const mine = { given: false };
+        running.current = mine;
+        const ui: ImportUi = { ...screenUi, left: () => closed || mine.given };
         const run =
           props.kind === 'be'
             ? importFromSchool(cfg, controller, holder, ui)
             : importFromBuiltIn(props.kind, cfg, controller, holder, ui);
-        void run.finally(() => (importing = false));
+        void run.finally(() => {
+          if (running.current === mine) running.current = null;
+        });
       }
     });
     if (isOnline()) load(cfg.initialUrl);
@@ -169,6 +174,8 @@ export function WebImportView(props: {
           className="icon-button"
           aria-label="刷新"
           onClick={async () => {
+            if (running.current) running.current.given = true;
+            running.current = null;
             setLoading(true);
             await web.current?.clearCookies();
             load(cfg.initialUrl);
