@@ -84,35 +84,53 @@ export const journeys: Journey[] = [
     },
   },
   {
-    // The refresh button is how a student starts over, also while an import is under way: that
-    // import is given up, not reported as a failure of the page.
-    name: 'web-page import: a refresh while the import runs starts over without a failure',
+    // The refresh button is how a student starts over, also while an import is under way, and a page
+    // may move on by itself (a lapsed session sends it to the sign-in form): the import under way is
+    // given up, neither run on the page that came next nor reported as a failure.
+    name: 'web-page import: leaving the timetable page while its import runs gives the import up',
     async run({ browser, services }) {
-      const { ctx, page } = await acceptedApp(browser, services, { keepHub: true });
-      const screen = () => page.locator('.screen.pushed').last();
-      const frame = () => page.frameLocator('iframe.web-view');
-      await ctx.route(/\/school\/extract\.js$/, async (route) => {
-        await new Promise((r) => setTimeout(r, 1500));
-        await route.continue();
-      });
-      const reports = services.standins.lecture.reports.length;
-      await screen().getByText(SCHOOL).click();
-      await frame().getByLabel('学号').fill('20240001');
-      await frame().getByLabel('密码').fill('zhicheng123');
-      await frame().getByRole('button', { name: '登录' }).click();
-      await frame().getByText('栀城师范学院 2024秋').waitFor();
-      await screen().getByRole('button', { name: '刷新' }).click();
-      await frame().getByLabel('学号').waitFor();
-      await page.waitForTimeout(3000);
-      assertEqual(await page.getByText('Oops，导入失败惹 TvT').count(), 0, 'no failure dialog');
-      assertEqual(services.standins.lecture.reports.length, reports, 'no diagnostic report');
-      await expectScreens(page, 'the screen stays', SCHOOL_SCREENS);
-      // Signed in again, the import runs as ever.
-      await frame().getByLabel('学号').fill('20240001');
-      await frame().getByLabel('密码').fill('zhicheng123');
-      await frame().getByRole('button', { name: '登录' }).click();
-      await page.getByText('数据存储成功 >v<').first().waitFor({ timeout: 20000 });
-      await ctx.close();
+      const ways = [
+        [
+          'the refresh button',
+          (page: Page) => page.locator('.screen.pushed').last().getByRole('button', { name: '刷新' }).click(),
+        ],
+        [
+          'the page moving on',
+          (page: Page) =>
+            page
+              .frameLocator('iframe.web-view')
+              .locator('body')
+              .evaluate(() => void (location.href = '/school/login')),
+        ],
+      ] as const;
+      for (const [way, leave] of ways) {
+        const { ctx, page } = await acceptedApp(browser, services, { keepHub: true });
+        const screen = () => page.locator('.screen.pushed').last();
+        const frame = () => page.frameLocator('iframe.web-view');
+        await ctx.route(/\/school\/extract\.js$/, async (route) => {
+          await new Promise((r) => setTimeout(r, 1500));
+          await route.continue();
+        });
+        const reports = services.standins.lecture.reports.length;
+        const signIn = async () => {
+          await frame().getByLabel('学号').fill('20240001');
+          await frame().getByLabel('密码').fill('zhicheng123');
+          await frame().getByRole('button', { name: '登录' }).click();
+        };
+        await screen().getByText(SCHOOL).click();
+        await signIn();
+        await frame().getByText('栀城师范学院 2024秋').waitFor();
+        await leave(page);
+        await frame().getByLabel('学号').waitFor();
+        await page.waitForTimeout(3000);
+        assertEqual(await page.getByText('Oops，导入失败惹 TvT').count(), 0, `${way}: no failure dialog`);
+        assertEqual(services.standins.lecture.reports.length, reports, `${way}: no diagnostic report`);
+        await expectScreens(page, `${way}: the screen stays`, SCHOOL_SCREENS);
+        // Signed in again, the import runs as ever.
+        await signIn();
+        await page.getByText('数据存储成功 >v<').first().waitFor({ timeout: 20000 });
+        await ctx.close();
+      }
     },
   },
   {

@@ -78,6 +78,10 @@ export function WebImportView(props: {
   // second import would store it twice. The refresh button starts over and gives the running one
   // up: a page read after it would be the sign-in page, not the timetable.
   const running = useRef<{ given: boolean } | null>(null);
+  const giveUpImport = () => {
+    if (running.current) running.current.given = true;
+    running.current = null;
+  };
   const cfg = props.config;
   const [refused, setRefused] = useState(false);
   // The frame shows no page of ours (the browser's own error page): the screen says it instead.
@@ -141,6 +145,8 @@ export function WebImportView(props: {
       setRefused(false);
       setFailed(false);
       const action = pageFinishedAction(cfg, url);
+      // The timetable page has gone (a lapsed session, a link): its import would read the next page.
+      if (action !== 'import') giveUpImport();
       if (action === 'redirect') load(cfg.targetUrl);
       else if (action === 'import' && !running.current && !closed) {
         const mine = { given: false };
@@ -174,8 +180,7 @@ export function WebImportView(props: {
           className="icon-button"
           aria-label="刷新"
           onClick={async () => {
-            if (running.current) running.current.given = true;
-            running.current = null;
+            giveUpImport();
             setLoading(true);
             await web.current?.clearCookies();
             load(cfg.initialUrl);
