@@ -89,8 +89,8 @@ export function WebImportView(props: {
   // A page the app asked for shows nothing until it arrives, which on a campus network can take
   // seconds: the screen says it is coming instead of standing blank.
   const [loading, setLoading] = useState(false);
-  // Whether the first page has been asked for; without a network at the start it waits.
-  const [started, setStarted] = useState(false);
+  // Whether the first page has been asked for (at once, unless there is no network to ask with).
+  const [started, setStarted] = useState(isOnline);
   const load = (url: string) => {
     setStarted(true);
     setFailed(false);
@@ -98,14 +98,10 @@ export function WebImportView(props: {
     web.current?.loadUrl(url);
   };
   // Without a network at the start the web view would show the browser's own error page; the screen
-  // says it in its own words instead and loads the first page once the network is back. A network
-  // lost later leaves the page as it is, with whatever the student has typed into it, and only says
-  // so above it.
+  // says it in its own words instead and loads the first page once a retry finds the network back.
+  // A network lost later leaves the page as it is, with whatever the student has typed into it, and
+  // only says so above it.
   const online = useOnline();
-  useEffect(() => {
-    if (online && !started && web.current) load(cfg.initialUrl);
-    // Only the network coming back starts the first page here.
-  }, [online]);
   const retry = () => {
     if (!isOnline()) return showToast(S.current.network_error_toast);
     load(cfg.initialUrl);
@@ -202,7 +198,7 @@ export function WebImportView(props: {
             </button>
           </div>
         )}
-        {!online && !started && <OfflineNotice onRetry={retry} />}
+        {!started && <OfflineNotice onRetry={retry} />}
         {!online && started && (
           <p className="web-offline" role="status">
             {OFFLINE_MID_PAGE}
