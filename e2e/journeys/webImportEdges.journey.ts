@@ -1,3 +1,4 @@
+import { assertAccessible } from '../axe.ts';
 import { acceptedApp, assertEqual } from '../harness.ts';
 import type { Page } from 'playwright-core';
 import type { Journey } from '../run.ts';
@@ -14,6 +15,16 @@ async function expectScreens(page: Page, what: string, expected: string[]): Prom
     await page.waitForTimeout(100);
     seen = await titles(page);
   }
+}
+
+/** The screen's own words in the light and the dark theme; the school's page is not the app's. */
+async function accessibleInBoth(page: Page, where: string): Promise<void> {
+  const frame = [{ rule: '*', selector: 'iframe.web-view', reason: "the school's own page" }];
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    await assertAccessible(page, `${where} (${colorScheme})`, frame);
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
 }
 
 const SCHOOL = '栀城师范学院';
@@ -146,6 +157,7 @@ export const journeys: Journey[] = [
       await notice.waitFor();
       // The page stays in view under the notice, with the student's typing.
       await frame().getByLabel('学号').waitFor({ state: 'visible', timeout: 2000 });
+      await accessibleInBoth(page, 'the notice over a page that lost its network');
       await ctx.setOffline(false);
       const retry = notice.getByRole('button', { name: '重试' });
       if (await retry.isVisible()) await retry.click();
@@ -167,6 +179,7 @@ export const journeys: Journey[] = [
       const alert = screen().getByRole('alert').filter({ hasText: '网页没有打开' });
       await alert.waitFor({ timeout: 8000 });
       await screen().getByRole('status').filter({ hasText: '网页加载中' }).waitFor({ state: 'detached' });
+      await accessibleInBoth(page, 'a web view that does not answer');
       // Once the server answers again, the retry brings the first page.
       await ctx.unroute(down);
       await alert.getByRole('button', { name: '重试' }).click();
