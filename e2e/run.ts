@@ -19,6 +19,7 @@ import { journeys as resilience } from './journeys/resilience.journey.ts';
 import { journeys as settings } from './journeys/settings.journey.ts';
 import { journeys as timetable } from './journeys/timetable.journey.ts';
 import { journeys as webImport } from './journeys/webImport.journey.ts';
+import { journeys as webImportEdges } from './journeys/webImportEdges.journey.ts';
 import { journeys as weekTruth } from './journeys/weekTruth.journey.ts';
 import { journeys as deployment } from './journeys/deployment.journey.ts';
 import { journeys as webViewIsolation } from './journeys/webViewIsolation.journey.ts';
@@ -40,6 +41,7 @@ const all: Journey[] = [
   ...jwImport,
   ...jwSystems,
   ...webImport,
+  ...webImportEdges,
   ...webViewIsolation,
   ...deployment,
   ...qr,

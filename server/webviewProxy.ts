@@ -42,12 +42,23 @@ function ownHeaders(appOrigin: string): Record<string, string> {
   };
 }
 
+/**
+ * The answer of a page of ours to the app's "are you there?" after a load: a frame that does not
+ * answer shows a page that came from no server of ours, such as the browser's own error page.
+ */
+function pong(appOrigin: string): string {
+  const o = JSON.stringify(appOrigin);
+  return `<script>addEventListener('message',function(e){if(e.origin===${o}&&e.source===parent&&e.data&&e.data.qz==='ping')parent.postMessage({qz:'pong',id:e.data.id},${o})})</script>`;
+}
+
 function bridge(appOrigin: string, token: string): string {
   const o = JSON.stringify(appOrigin);
   const t = JSON.stringify(token);
   return `<script>(function(){var P=${o},T=${t};function send(m){try{parent.postMessage(m,P)}catch(e){}}
 window.SnackbarJSChannel={postMessage:function(m){send({qz:'snack',text:String(m)})}};
-addEventListener('message',function(e){if(e.origin!==P||e.source!==parent||!e.data||e.data.qz!=='run')return;var r=null,err=null;try{r=(0,eval)(e.data.script)}catch(x){err=String(x&&x.message||x)}
+var H=history,B=H.back,F=H.forward,G=H.go;function step(){send({qz:'step'})}
+H.back=function(){step();return B.apply(H,arguments)};H.forward=function(){step();return F.apply(H,arguments)};H.go=function(n){if(n)step();return G.apply(H,arguments)};
+addEventListener('message',function(e){if(e.origin!==P||e.source!==parent||!e.data)return;if(e.data.qz==='ping')return send({qz:'pong',id:e.data.id});if(e.data.qz!=='run')return;var r=null,err=null;try{r=(0,eval)(e.data.script)}catch(x){err=String(x&&x.message||x)}
 var j;try{j=JSON.stringify(r===undefined?null:r)}catch(x){j='{}'}if(j===undefined)j='null';send({qz:'result',id:e.data.id,json:j,error:err})});
 addEventListener('load',function(){var n=performance.getEntriesByType('navigation')[0];send({qz:'finished',token:T,back:!!n&&n.type==='back_forward'})});})();</script>`;
 }
@@ -59,7 +70,7 @@ function noticePage(appOrigin: string, title: string, detail: string, refused: b
     : '';
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><meta name="color-scheme" content="light dark"><title>${title}</title>
 <style>body{font-family:sans-serif;margin:0;padding:32px 24px;text-align:center;line-height:1.6}h1{font-size:18px;font-weight:500}p{font-size:14px;opacity:.8}</style></head>
-<body><h1>${title}</h1><p>${detail}</p>${tell}</body></html>`;
+<body><h1>${title}</h1><p>${detail}</p>${tell}${pong(appOrigin)}</body></html>`;
 }
 
 const NOTICES = {
@@ -151,7 +162,7 @@ export async function handleWebview(
           (n) => `${n}=; Path=/; Max-Age=0; HttpOnly; Secure; SameSite=None; Partitioned`,
         ),
       })
-      .end('<!doctype html><title>已清除</title>');
+      .end(`<!doctype html><title>已清除</title>${pong(opts.appOrigin)}`);
     return;
   }
   if (path.startsWith(OWN_PREFIX)) return void refuse();

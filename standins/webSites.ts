@@ -22,7 +22,7 @@ const page = (title: string, body: string, script = '') =>
 const loginForm = (action: string, title: string, error = '') =>
   page(
     title,
-    `<h1>${title}</h1>${error ? `<p style="color:red">${error}</p>` : ''}<form method="post" action="${action}"><input name="username" placeholder="学号" aria-label="学号"><input name="password" type="password" placeholder="密码" aria-label="密码"><button type="submit">登录</button></form>`,
+    `<h1>${title}</h1>${error ? `<p style="color:red">${error}</p><button type="button" onclick="history.back()">返回上一页</button>` : ''}<form method="post" action="${action}"><input name="username" placeholder="学号" aria-label="学号"><input name="password" type="password" placeholder="密码" aria-label="密码"><button type="submit">登录</button></form>`,
   );
 
 /** The extraction script of the sample school: reads the timetable page into the exchange form. */

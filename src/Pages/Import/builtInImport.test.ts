@@ -15,6 +15,7 @@ function shownPage(answer: (script: string) => unknown): WebViewController {
     onPageFinished: () => undefined,
     onPageRefused: () => undefined,
     onHistoryBack: () => undefined,
+    onLoadFailed: () => undefined,
     onLoadEnd: () => undefined,
     addJavaScriptChannel: () => undefined,
     clearCookies: async () => undefined,
@@ -48,6 +49,7 @@ describe('a built-in web import that cannot read its page', () => {
       progress: () => undefined,
       failureDialog: (code) => void toasts.push(`dialog ${code}`),
       close: () => void toasts.push('closed'),
+      left: () => false,
     };
     const cfg = kind === 'cer' ? cerConfig() : { ...xkConfig(), delayTime: 0 };
     await importFromBuiltIn(kind, cfg, shownPage(answer), state, ui);

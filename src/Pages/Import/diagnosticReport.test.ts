@@ -32,6 +32,7 @@ function shownPage(html: string, url: string): WebViewController {
     currentUrl: () => url,
     onPageRefused: () => undefined,
     onHistoryBack: () => undefined,
+    onLoadFailed: () => undefined,
     onLoadEnd: () => undefined,
     onPageFinished: () => undefined,
     addJavaScriptChannel: () => undefined,
@@ -50,6 +51,7 @@ describe('the diagnostic report of a failed web import', () => {
       progress: () => undefined,
       failureDialog: (c: string) => void codes.push(c),
       close: () => undefined,
+      left: () => false,
     };
     const web = shownPage(
       signInPage,

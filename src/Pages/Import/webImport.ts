@@ -140,6 +140,11 @@ export interface ImportUi {
   progress(message: string): void;
   failureDialog(code: string): void;
   close(): void;
+  /**
+   * Whether the student has left the screen (the back key, the arrow). Leaving is how an import is
+   * cancelled: it then stores nothing more, reports nothing and says nothing over the screen beneath.
+   */
+  left(): boolean;
 }
 
 const report = (type: string, action: string) =>
@@ -216,6 +221,7 @@ export async function importFromSchool(
     await firstSteps(cfg, web, ui);
     const script = await verifiedScript(String(cfg['extractJSfileAndroid']));
     const result = await web.runJavaScriptReturningResult(script);
+    if (ui.left()) return;
     const stored = await TableActions.importTable('be', () => schoolDraft(cfg, result), state);
     // A full disk is no fault of the page: it is said as it is, and no report is sent.
     if (!stored.ok && stored.message === 'storage_full_toast') return ui.toast(messageText(stored.message));
@@ -224,6 +230,7 @@ export async function importFromSchool(
     ui.toast(S.current.class_parse_toast_success);
     ui.close();
   } catch (e) {
+    if (ui.left()) return;
     let html = '';
     try {
       html = await web.runJavaScriptReturningResult(
@@ -265,9 +272,10 @@ export async function importFromBuiltIn(
     page = pageTextOf(await web.runJavaScriptReturningResult(String(cfg['extractJS'])));
   } catch (e) {
     platform().debugLog.log(`import stopped before reading the page: ${String(e)}`);
-    ui.toast(PAGE_NOT_READ);
+    if (!ui.left()) ui.toast(PAGE_NOT_READ);
     return;
   }
+  if (ui.left()) return;
   if (kind === 'cer') {
     const stored = await TableActions.importTable('cer', () => new CourseParser(page).draft(), state);
     if (stored.ok) {

@@ -9,11 +9,17 @@ export interface WebViewController {
   onPageFinished(listener: (url: string) => void): void;
   /** The frame has finished loading a document, whatever it holds (a site's page, an error, a notice). */
   onLoadEnd(listener: () => void): void;
+  /**
+   * The frame holds a document no server of ours gave it, such as the browser's own error page when
+   * the web view's server or the network does not answer.
+   */
+  onLoadFailed(listener: () => void): void;
   /** The web view would not show a page (its site is not allowed); the page left in view says why. */
   onPageRefused(listener: () => void): void;
   /**
    * The frame went back (or forward) through the browser's history to a page it showed before. On a
    * phone that is the system back key, which closes the screen rather than stepping the page back.
+   * A page that steps its own history (a site's "back" link) is an ordinary page load instead.
    */
   onHistoryBack(listener: () => void): void;
   /** Messages a page posts on a named channel ("SnackbarJSChannel"). */

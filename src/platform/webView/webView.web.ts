@@ -6,7 +6,12 @@ type Bridge =
   | { qz: 'finished'; token: string; back?: boolean }
   | { qz: 'snack'; text: string }
   | { qz: 'result'; id: number; json: string; error: string | null }
-  | { qz: 'refused' };
+  | { qz: 'refused' }
+  | { qz: 'step' }
+  | { qz: 'pong'; id: number };
+
+/** How long a page of ours has to answer after its load before the frame counts as showing none. */
+const ANSWER_MS = 2500;
 
 export interface WebViewOptions {
   /** The web view's base origin; each site is shown from a host of its own below it. */
@@ -70,11 +75,31 @@ export function createWebViewPort(opts: WebViewOptions): WebViewPort {
       const refused: (() => void)[] = [];
       const wentBack: (() => void)[] = [];
       const loadEnds: (() => void)[] = [];
+      const loadFailed: (() => void)[] = [];
+      // Whether the app has sent the frame anywhere: before that it holds the empty first document.
+      let asked = false;
+      let pings = 0;
+      let answered = 0;
+      let answerTimer: ReturnType<typeof setTimeout> | undefined;
+      // The page stepped its own history (a "back" link of the site): the load that follows is the
+      // page's doing, not the back key's.
+      let pageStepped = false;
       frame.addEventListener('load', () => {
         for (const l of loadEnds) l();
+        if (!asked) return;
+        // Every page the server gives the frame answers; the browser's own error page (the server
+        // or the network is down) does not. The question is sent to whatever the frame now holds,
+        // and it carries nothing but a number.
+        const id = ++pings;
+        frame.contentWindow?.postMessage({ qz: 'ping', id }, '*');
+        clearTimeout(answerTimer);
+        answerTimer = setTimeout(() => {
+          if (answered !== id) for (const l of loadFailed) l();
+        }, ANSWER_MS);
       });
       const channels = new Map<string, (m: string) => void>();
       const pending = new Map<number, (r: { json: string; error: string | null }) => void>();
+      const cancels = new Map<number, () => void>();
 
       const onFinished = async (token: string, from: string) => {
         // A page may repeat its own token; each load it stands for counts once.
@@ -92,9 +117,12 @@ export function createWebViewPort(opts: WebViewOptions): WebViewPort {
         if (e.source !== frame.contentWindow || !isSite(e.origin)) return;
         const data = e.data as Bridge;
         // A page reached by the back key is not a page the user went to: the screen hears the key.
-        if (data?.qz === 'finished' && data.back === true) for (const l of wentBack) l();
-        else if (data?.qz === 'finished' && typeof data.token === 'string')
+        if (data?.qz === 'finished' && data.back === true && !pageStepped) for (const l of wentBack) l();
+        else if (data?.qz === 'finished' && typeof data.token === 'string') {
+          pageStepped = false;
           void onFinished(data.token, e.origin);
+        } else if (data?.qz === 'step') pageStepped = true;
+        else if (data?.qz === 'pong' && typeof data.id === 'number') answered = data.id;
         // A message is shown as a toast: it is cut where it enters, so no page can cover the screen.
         else if (data?.qz === 'snack')
           channels.get('SnackbarJSChannel')?.(capText(String(data.text), MAX_FIELD_CHARS));
@@ -112,6 +140,8 @@ export function createWebViewPort(opts: WebViewOptions): WebViewPort {
       // replace the frame's history entry: only the pages the user moved through add one, so the
       // back key never lands on a step the app took by itself.
       const go = (address: string) => {
+        asked = true;
+        pageStepped = false;
         const w = frame.contentWindow;
         if (w) w.location.replace(address);
         else frame.src = address;
@@ -126,17 +156,25 @@ export function createWebViewPort(opts: WebViewOptions): WebViewPort {
           frame.addEventListener('load', done, { once: true });
           go(address);
         });
+      let disposed = false;
       const run = (script: string) =>
         new Promise<{ json: string; error: string | null }>((resolve, reject) => {
+          if (disposed) return reject(new Error('the web view is closed'));
           if (!current) return reject(new Error('no page is shown'));
           const id = next++;
           const timer = setTimeout(() => {
             pending.delete(id);
+            cancels.delete(id);
             reject(new Error('the page did not answer'));
           }, 15000);
+          cancels.set(id, () => {
+            clearTimeout(timer);
+            reject(new Error('the web view is closed'));
+          });
           pending.set(id, (r) => {
             clearTimeout(timer);
             pending.delete(id);
+            cancels.delete(id);
             resolve(r);
           });
           frame.contentWindow?.postMessage({ qz: 'run', id, script }, current.site);
@@ -169,6 +207,7 @@ export function createWebViewPort(opts: WebViewOptions): WebViewPort {
         onPageRefused: (l) => void refused.push(l),
         onHistoryBack: (l) => void wentBack.push(l),
         onLoadEnd: (l) => void loadEnds.push(l),
+        onLoadFailed: (l) => void loadFailed.push(l),
         addJavaScriptChannel: (name, l) => void channels.set(name, l),
         async clearCookies() {
           // Every site keeps its cookies on its own host, so each one the frame may have used is visited.
@@ -177,6 +216,12 @@ export function createWebViewPort(opts: WebViewOptions): WebViewPort {
           for (const origin of [...visited]) await show(`${await siteOf(origin)}/__qz/clear`);
         },
         dispose() {
+          // A script still waiting for a page that is gone ends now, not when its time runs out.
+          disposed = true;
+          for (const cancel of cancels.values()) cancel();
+          cancels.clear();
+          pending.clear();
+          clearTimeout(answerTimer);
           window.removeEventListener('message', onMessage);
           document.removeEventListener('securitypolicyviolation', onViolation);
           frame.remove();
