@@ -30,19 +30,60 @@ function handleBack(): void {
 const nav = (): Navigation | null =>
   typeof navigation !== 'undefined' && navigation.currentEntry ? navigation : null;
 
+/** The lowest entry that overlays closed in one go want to return to; one traversal goes there. */
+let dropTarget: NavigationHistoryEntry | null = null;
+let dropTimer: ReturnType<typeof setTimeout> | null = null;
+/** That traversal while it is under way. */
+let traversal: Promise<void> | null = null;
+/**
+ * Entries asked for while the traversal was under way, by the key they were handed: their own key
+ * once pushed, null until then.
+ */
+const deferred = new Map<string, string | null>();
+let deferredCount = 0;
+
 /** Pushes the entry an overlay owns; answers its key, by which the entry is dropped again. */
 export function pushHistoryEntry(): string | null {
   if (typeof history === 'undefined') return null;
+  const n = nav();
+  const reused = n && dropTarget ? n.entries()[dropTarget.index + 1] : undefined;
+  if (n && reused) {
+    // An overlay that opens in the same turn as others close (a dialog's button that opens a screen)
+    // takes over the entry of the lowest of them: one pushed on top would be gone with the traversal
+    // that drops theirs, and the back key would then leave the app.
+    if (reused.index === n.currentEntry?.index) {
+      clearTimeout(dropTimer!);
+      dropTimer = null;
+      dropTarget = null;
+      skipPops--;
+    } else dropTarget = reused;
+    return reused.key;
+  }
+  if (n && traversal) {
+    // Pushed now, the entry would be undone by the traversal still going down past it.
+    const handle = `deferred-${++deferredCount}`;
+    deferred.set(handle, null);
+    void traversal.then(() => {
+      if (!deferred.has(handle)) return;
+      history.pushState({ qz: Date.now() }, '');
+      deferred.set(handle, n.currentEntry?.key ?? null);
+    });
+    return handle;
+  }
   history.pushState({ qz: Date.now() }, '');
-  return nav()?.currentEntry?.key ?? null;
+  return n?.currentEntry?.key ?? null;
 }
-
-/** The lowest entry that overlays closed in one go want to return to; one traversal goes there. */
-let dropTarget: NavigationHistoryEntry | null = null;
 
 /** Drops the entry of an overlay closed by the app itself, without running a back action. */
 export function dropHistoryEntry(key: string | null = null): void {
   if (typeof history === 'undefined') return;
+  if (key !== null && deferred.has(key)) {
+    const own = deferred.get(key)!;
+    deferred.delete(key);
+    // Closed before its entry was pushed: the entry never comes.
+    if (own === null) return;
+    key = own;
+  }
   const n = nav();
   const entries = n?.entries() ?? [];
   const own = key === null ? -1 : entries.findIndex((e) => e.key === key);
@@ -62,10 +103,18 @@ export function dropHistoryEntry(key: string | null = null): void {
   // A screen and the screens beneath it often close in the same turn (after an import): they are
   // gathered, and one traversal, with one popstate, goes below the lowest of them.
   skipPops++;
-  setTimeout(() => {
+  dropTimer = setTimeout(() => {
     const target = dropTarget!;
     dropTarget = null;
-    n.traverseTo(target.key).finished?.catch(() => undefined);
+    dropTimer = null;
+    const done = (n.traverseTo(target.key).finished ?? Promise.resolve()).then(
+      () => undefined,
+      () => undefined,
+    );
+    traversal = done;
+    void done.then(() => {
+      if (traversal === done) traversal = null;
+    });
   }, 0);
 }
 
