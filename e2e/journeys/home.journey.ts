@@ -458,6 +458,36 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: 'home: a double tap on a course leaves its dialog open; a tap beside it later closes it',
+    async run({ browser, services }) {
+      const { ctx, page, home } = await homeWith(browser, services, [
+        { name: '英语', room: '外语楼203', day: 1, from: 1, to: 2 },
+        { name: '高等数学A', day: 3, from: 1, to: 2 },
+        { name: '线性代数', day: 3, from: 2, to: 3 },
+      ]);
+      await page.locator('.tap-shield').waitFor({ state: 'detached' });
+      const cdp = await ctx.newCDPSession(page);
+      const tap = async (x: number, y: number) => {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      };
+      for (const name of ['英语', '线性代数']) {
+        const b = (await home.cell(1, name).boundingBox())!;
+        // Two taps 120 ms apart on the cell: the dialog is up by the second, which lands beside it.
+        await tap(b.x + 10, b.y + 10);
+        await page.waitForTimeout(120);
+        await tap(b.x + 10, b.y + 10);
+        await page.waitForTimeout(500);
+        assertEqual((await home.dialog().count()) > 0, true, `the dialog of ${name} is still open`);
+        await tap(b.x + 10, b.y + 10);
+        await home.dialog().waitFor({ state: 'detached' });
+        await page.locator('.tap-shield').waitFor({ state: 'detached' });
+      }
+      await cdp.detach();
+      await ctx.close();
+    },
+  },
+  {
     name: 'home: the back key and Escape close an edit screen opened from a course dialog, and only it',
     async run({ browser, services }) {
       const { ctx, page, home } = await homeWith(browser, services, [
