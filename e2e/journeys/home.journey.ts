@@ -458,6 +458,75 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: 'home: a double tap on a course leaves its dialog open; a tap beside it later closes it',
+    async run({ browser, services }) {
+      const { ctx, page, home } = await homeWith(browser, services, [
+        { name: '英语', room: '外语楼203', day: 1, from: 1, to: 2 },
+        { name: '高等数学A', day: 3, from: 1, to: 2 },
+        { name: '线性代数', day: 3, from: 2, to: 3 },
+      ]);
+      await page.locator('.tap-shield').waitFor({ state: 'detached' });
+      const cdp = await ctx.newCDPSession(page);
+      const tap = async (x: number, y: number) => {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      };
+      for (const name of ['英语', '线性代数']) {
+        const b = (await home.cell(1, name).boundingBox())!;
+        // Two taps 120 ms apart on the cell: the dialog is up by the second, which lands beside it.
+        await tap(b.x + 10, b.y + 10);
+        await page.waitForTimeout(120);
+        await tap(b.x + 10, b.y + 10);
+        await page.waitForTimeout(500);
+        assertEqual((await home.dialog().count()) > 0, true, `the dialog of ${name} is still open`);
+        await tap(b.x + 10, b.y + 10);
+        await home.dialog().waitFor({ state: 'detached' });
+        await page.locator('.tap-shield').waitFor({ state: 'detached' });
+      }
+      await cdp.detach();
+      await ctx.close();
+    },
+  },
+  {
+    name: 'home: the back key and Escape close an edit screen opened from a course dialog, and only it',
+    async run({ browser, services }) {
+      const { ctx, page, home } = await homeWith(browser, services, [
+        { name: '英语', room: '外语楼203', day: 2, from: 1, to: 2 },
+        { name: '高等数学A', day: 1, from: 1, to: 2 },
+        { name: '线性代数', day: 1, from: 2, to: 3 },
+      ]);
+      const screen = page.locator('.screen.pushed');
+      const editFrom = async (cell: string) => {
+        await home.cell(1, cell).click();
+        await home.dialog().first().getByRole('button', { name: '编辑' }).click();
+        await screen.locator('.app-bar h1', { hasText: '编辑课程' }).waitFor();
+        await home.dialog().waitFor({ state: 'detached' });
+      };
+      const stillHome = async (how: string) => {
+        await screen.waitFor({ state: 'detached', timeout: 5000 });
+        assertEqual(new URL(page.url()).origin, new URL(services.appUrl).origin, `${how}: still in the app`);
+        await home.cell(1, '英语').waitFor({ timeout: 5000 });
+      };
+      // As the phone's back key: a step back in the browser's history, after which the page may be gone.
+      const back = () => page.evaluate('setTimeout(() => history.back(), 0)');
+      // The dialog closes and the screen opens in one tap: the screen owns the entry the back key takes.
+      await editFrom('英语');
+      await back();
+      await stillHome('back from the edit screen of a single course');
+      await editFrom('线性代数');
+      await page.locator('.carousel-dots').waitFor({ state: 'detached' });
+      await page.keyboard.press('Escape');
+      await stillHome('Escape on the edit screen of a group member');
+      // Nothing was left behind: a dialog opened now closes with one step back, the timetable stays.
+      await home.cell(1, '英语').click();
+      await home.dialog().waitFor();
+      await back();
+      await home.dialog().waitFor({ state: 'detached' });
+      await stillHome('back from a dialog afterwards');
+      await ctx.close();
+    },
+  },
+  {
     name: 'home: a picker opened and closed while editing keeps weeks and times it cannot show',
     async run({ browser, services }) {
       const { ctx, page, home } = await homeWith(browser, services, [

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
-import { assert, assertEqual, phoneContext } from '../harness.ts';
+import { acceptedApp, assert, assertEqual, phoneContext, screenshot } from '../harness.ts';
+import { importShareText, shareTextOf } from '../pages/ShareImport.ts';
 import { TimetablePage } from '../pages/TimetablePage.ts';
 import type { Journey } from '../run.ts';
 
@@ -131,6 +132,66 @@ export const journeys: Journey[] = [
       for (let i = 0; i < 3; i++) await page.keyboard.press('Escape');
       await page.locator('.screen.pushed').waitFor({ state: 'detached' });
       await home.cell(1, '键盘课').waitFor({ state: 'detached' });
+      await ctx.close();
+    },
+  },
+  {
+    name: 'keyboard: the focus stays in the timetable when the course, the week or the control that held it goes',
+    async run({ browser, services }) {
+      const { ctx, page, home } = await acceptedApp(browser, services, {
+        prepare: async (c) => {
+          await c.clock.install({ time: new Date('2026-09-02T09:20:00') });
+          await c.grantPermissions(['clipboard-read', 'clipboard-write'], {
+            origin: new URL(services.appUrl).origin,
+          });
+        },
+      });
+      const all = Array.from({ length: 16 }, (_, i) => i + 1);
+      await importShareText(
+        page,
+        shareTextOf('本学期', [
+          ['高等数学', 1, 1, 2, all],
+          ['线性代数', 1, 2, 3, all],
+          ['英语', 2, 3, 4, all],
+          ['物理', 3, 1, 2, all],
+        ]),
+      );
+      await home.cell(1, '英语').waitFor();
+      const expectFocus = async (name: RegExp, why: string) => {
+        for (let i = 0; i < 20 && !name.test(await focused(page)); i++) await page.waitForTimeout(50);
+        assert(name.test(await focused(page)), `${why}: the focus is on "${await focused(page)}"`);
+      };
+
+      // A course deleted from the keyboard hands the focus to the course after it.
+      await tabTo(page, /^英语/);
+      await page.keyboard.press('Shift+F10');
+      await page.getByRole('dialog').getByText('确定删除课程【 英语 】吗？').waitFor();
+      await tabTo(page, '确认');
+      await page.keyboard.press('Enter');
+      await home.cell(1, '英语').waitFor({ state: 'detached' });
+      await expectFocus(/^物理/, 'after deleting 英语');
+      // A group that loses its head becomes the cell of the course left: the focus follows it there.
+      await tabTo(page, /^线性代数/);
+      await page.keyboard.press('Shift+F10');
+      await tabTo(page, '确认');
+      await page.keyboard.press('Enter');
+      await home.cell(1, '线性代数').waitFor({ state: 'detached' });
+      await expectFocus(/^高等数学/, 'after deleting the head of a group');
+
+      // The arrow keys turn the weeks, one after the other, and the focus goes along.
+      await page.keyboard.press('ArrowRight');
+      await page.locator('.app-root .week-line', { hasText: '[非本周] 第 2 周' }).waitFor();
+      await expectFocus(/^第 2 周课程$/, 'on week 2');
+      await screenshot(page, 'keyboard-week-focus');
+      await page.keyboard.press('ArrowRight');
+      await page.locator('.app-root .week-line', { hasText: '[非本周] 第 3 周' }).waitFor();
+      await expectFocus(/^第 3 周课程$/, 'on week 3');
+
+      // The return control goes once it has been used; the focus lands on the week it brought back.
+      await tabTo(page, '回到本周');
+      await page.keyboard.press('Enter');
+      await page.locator('.app-root .week-line', { hasText: /^第 1 周$/ }).waitFor();
+      await expectFocus(/^第 1 周课程$/, 'back on this week');
       await ctx.close();
     },
   },

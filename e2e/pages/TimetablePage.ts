@@ -11,6 +11,9 @@ export class TimetablePage {
 
   /** Reloads the page and waits for the live screen, not the picture of the last one shown at start. */
   async reload(): Promise<void> {
+    // A screen or dialog closed just before goes back in the history a moment later; a reload in
+    // between is aborted by it. The layer that holds taps after a close outlasts that step.
+    await this.page.locator('.tap-shield').waitFor({ state: 'detached' });
     await this.page.reload();
     await this.live();
   }

@@ -6,7 +6,7 @@ import {
   registerBackHandler,
   type HistoryEntryRef,
 } from './overlayHistory.ts';
-import { holdTaps } from './tapShield.ts';
+import { HOLD_MS, holdTaps } from './tapShield.ts';
 
 export interface DialogControls<T> {
   close(result?: T): void;
@@ -16,6 +16,7 @@ interface OpenDialog {
   id: number;
   render: (c: DialogControls<unknown>) => ReactNode;
   barrierDismissible: boolean;
+  openedAt: number;
   finish(result: unknown, fromBack: boolean): void;
 }
 
@@ -36,6 +37,7 @@ export function showDialog<T>(
       id,
       render: render as OpenDialog['render'],
       barrierDismissible: options.barrierDismissible ?? true,
+      openedAt: performance.now(),
       finish(result, fromBack) {
         if (!dialogs.includes(entry)) return;
         dialogs = dialogs.filter((d) => d !== entry);
@@ -83,7 +85,10 @@ export function DialogHost() {
           className="dialog-barrier"
           inert={i < dialogs.length - 1}
           onBarrierClick={(e) => {
-            if (e.target === e.currentTarget && d.barrierDismissible) d.finish(undefined, false);
+            // The second tap of a double tap that opened the dialog lands on its barrier: it is no
+            // tap beside the dialog.
+            const early = performance.now() - d.openedAt < HOLD_MS;
+            if (e.target === e.currentTarget && d.barrierDismissible && !early) d.finish(undefined, false);
           }}
         >
           {d.render({ close: (r) => d.finish(r, false) })}

@@ -4,7 +4,7 @@
  * runs; this does the same with a transparent layer over the whole window, held for about as long as
  * a double tap lasts after every close. Keys are not affected, so keyboard use keeps its pace.
  */
-const HOLD_MS = 400;
+export const HOLD_MS = 400;
 
 let layer: HTMLDivElement | null = null;
 let timer: ReturnType<typeof setTimeout> | undefined;

@@ -30,6 +30,7 @@ import { classHeightOf } from '../../Utils/ClassHeight.ts';
 import { screenActions } from './screenActions.ts';
 import { nowLineOffset, nowNext, nowNextParts } from './nowNext.ts';
 import { useClockNow } from './useClockMinute.ts';
+import { useFocusKeeper } from './useFocusKeeper.ts';
 import { useWeekFollowsClock } from './useWeekFollowsClock.ts';
 import { WeekPage, type TodayMarks } from './WeekPage.tsx';
 import { pageOfWeek, WEEK_PAGES, weekLine } from './weekLine.ts';
@@ -226,6 +227,7 @@ export function CourseTableView() {
   // shows the week last viewed, so any week fits; a background picture never does (it is forgotten).
   // The table's rows as read are kept beside it, for a start that draws a live grid before the database.
   const screenRef = useRef<HTMLDivElement>(null);
+  useFocusKeeper(screenRef);
   const pictureFits = useRef(false);
   pictureFits.current = data !== null && data.whiteMode === null;
   const readData = useRef<TableData | null>(null);

@@ -113,6 +113,8 @@ export const WeekPage = memo(function WeekPage(props: WeekPageProps) {
         style={{ height: props.periodHeight * rows }}
         role="group"
         aria-label={`第 ${week} 周课程`}
+        // The focus comes here when the week in view changes under it (see useFocusKeeper).
+        tabIndex={-1}
       >
         <svg
           className="row-lines"
