@@ -44,20 +44,28 @@ const inTurn = (step: () => Promise<void> | void) => {
   steps = steps.then(step).catch(() => undefined);
 };
 
-/** The entry a traversal of the app's own goes to: the popstate of its landing runs no back action. */
-let expected: string | null = null;
+/**
+ * The traversal under way, until its popstate has come. Chromium may resolve a traversal before its
+ * popstate is delivered, so the next step waits for that too: a push made in between would be the
+ * entry the late popstate finds, and a quiet drop's popstate would run a back action.
+ */
+let landing: { quiet: boolean; landed: () => void } | null = null;
 /** Without the Navigation API: how many popstates of the app's own `history.back()` are to come. */
 let skipPops = 0;
 
 async function traverseTo(n: Navigation, key: string, quiet: boolean): Promise<void> {
   if (n.currentEntry?.key === key) return;
-  if (quiet) expected = key;
+  let popped = () => {};
+  const pop = new Promise<void>((resolve) => (popped = resolve));
+  const mine = { quiet, landed: popped };
+  landing = mine;
   try {
     await n.traverseTo(key).finished;
+    await Promise.race([pop, new Promise((resolve) => setTimeout(resolve, 1000))]);
   } catch {
-    // Superseded or refused: the entry it was for is where the next step starts from.
+    // Superseded or refused: where it stopped is where the next step starts from.
   } finally {
-    if (expected === key && n.currentEntry?.key !== key) expected = null;
+    if (landing === mine) landing = null;
   }
 }
 
@@ -130,10 +138,11 @@ function stepBack(): void {
 
 if (typeof window !== 'undefined') {
   window.addEventListener('popstate', () => {
-    const n = nav();
-    if (n && expected !== null && n.currentEntry?.key === expected) {
-      expected = null;
-      return;
+    const step = landing;
+    if (step) {
+      landing = null;
+      step.landed();
+      if (step.quiet) return;
     }
     if (skipPops > 0) {
       skipPops--;
@@ -145,3 +154,6 @@ if (typeof window !== 'undefined') {
     if (e.key === 'Escape') stepBack();
   });
 }
+
+/** Settles once the app's own steps through history so far have landed. */
+export const historySettled = (): Promise<void> => steps;
