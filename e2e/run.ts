@@ -25,6 +25,7 @@ import { journeys as webViewIsolation } from './journeys/webViewIsolation.journe
 import { journeys as phone } from './journeys/phone.journey.ts';
 import { journeys as a11y } from './journeys/a11y.journey.ts';
 import { journeys as keyboard } from './journeys/keyboard.journey.ts';
+import { journeys as manualEntry } from './journeys/manualEntry.journey.ts';
 
 export interface Journey {
   name: string;
@@ -34,6 +35,7 @@ export interface Journey {
 const all: Journey[] = [
   ...startup,
   ...timetable,
+  ...manualEntry,
   ...weekTruth,
   ...home,
   ...settings,

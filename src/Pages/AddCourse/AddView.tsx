@@ -16,6 +16,9 @@ import { MDialog } from '../../Components/MDialog.tsx';
 import { IconField } from '../../Components/IconField.tsx';
 import { ScreenFrame } from '../../Components/ScreenFrame.tsx';
 import { showToast } from '../../Components/Toast.tsx';
+import { TransBgTextButton } from '../../Components/TransBgTextButton.tsx';
+import { useThemeColors } from '../../Components/ThemeContext.tsx';
+import type { LeaveGuard } from '../../Components/Navigator.tsx';
 import { S } from '../../generated/S.ts';
 import { platform } from '../../platform/platform.ts';
 import { CourseActions } from '../../Actions/CourseActions.ts';
@@ -46,6 +49,38 @@ function invalid(title: string, content: string) {
 export interface Editing {
   course: Course;
   otherTimes: number;
+}
+
+const LEAVE_TITLE = '放弃填写的内容？';
+const LEAVE_CONTENT = '这门课程还没有保存，离开后填写的内容将丢失。';
+const LEAVE_OK = '放弃';
+const LEAVE_STAY = '继续填写';
+
+function LeaveDialog(props: { close: (leave: boolean) => void }) {
+  const colors = useThemeColors();
+  return (
+    <MDialog
+      title={LEAVE_TITLE}
+      content={<p>{LEAVE_CONTENT}</p>}
+      actions={[
+        <TransBgTextButton key="stay" label={LEAVE_STAY} color="grey" onPress={() => props.close(false)} />,
+        <TransBgTextButton
+          key="leave"
+          label={LEAVE_OK}
+          color={colors.ink}
+          onPress={() => props.close(true)}
+        />,
+      ]}
+    />
+  );
+}
+
+/** Asks whether typed work may go; answers true to leave. The back key on the question stays. */
+async function confirmLeave(): Promise<boolean> {
+  const answer = await showDialog<boolean>(({ close }) => <LeaveDialog close={close} />, {
+    barrierDismissible: false,
+  });
+  return answer === true;
 }
 
 const EDIT_TITLE = '编辑课程';
@@ -100,7 +135,11 @@ function keptWeeksLine(course: Course): string {
 }
 
 /** Manual entry; with `editing`, the same screen filled with a stored course row and saving in place. */
-export function AddView(props: { pop: (result?: boolean) => void; editing?: Editing }) {
+export function AddView(props: {
+  pop: (result?: boolean) => void;
+  guardLeave?: (guard: LeaveGuard | null) => void;
+  editing?: Editing;
+}) {
   const holder = useContext(MainStateContext)!;
   const s = S.current;
   const editing = props.editing;
@@ -118,6 +157,18 @@ export function AddView(props: { pop: (result?: boolean) => void; editing?: Edit
   const { busy, guard } = useBusy();
   const teacherRef = useRef<HTMLInputElement>(null);
   const infoRef = useRef<HTMLTextAreaElement>(null);
+
+  // What the screen showed when it opened; anything else is work the back key must not drop unasked.
+  const [opened] = useState(() => ({ row: { ...row }, name, teacher, info }));
+  const changed = () =>
+    name !== opened.name || teacher !== opened.teacher || info !== opened.info || !sameRow(opened.row, row);
+  const changedRef = useRef(changed);
+  changedRef.current = changed;
+  const { guardLeave } = props;
+  useEffect(() => {
+    guardLeave?.({ unsaved: () => changedRef.current(), confirm: confirmLeave });
+    return () => guardLeave?.(null);
+  }, [guardLeave]);
 
   const openPicker = async (Dialog: (p: PickerProps) => ReactNode) => {
     const before = { ...row };
@@ -167,7 +218,12 @@ export function AddView(props: { pop: (result?: boolean) => void; editing?: Edit
   const submit = guard(save);
 
   return (
-    <ScreenFrame title={editing ? EDIT_TITLE : s.add_manually_title} onBack={() => props.pop(false)}>
+    <ScreenFrame
+      title={editing ? EDIT_TITLE : s.add_manually_title}
+      onBack={guard(async () => {
+        if (!changed() || (await confirmLeave())) props.pop(false);
+      })}
+    >
       <form
         className="add-form"
         onSubmit={(e) => {

@@ -1,0 +1,67 @@
+import { acceptedApp, assertEqual } from '../harness.ts';
+import type { Journey } from '../run.ts';
+
+const LEAVE = '放弃填写的内容？';
+
+export const journeys: Journey[] = [
+  {
+    name: 'leaving a half-filled course asks first, by back key, Escape and the back button',
+    async run({ browser, services }) {
+      const { ctx, page, home, settings } = await acceptedApp(browser, services);
+      const screen = page.locator('.screen.pushed').last();
+      const title = page.locator('.screen.pushed .app-bar h1', { hasText: '添加课程' });
+      const ask = page.getByRole('dialog', { name: LEAVE });
+
+      // Nothing typed: back leaves at once.
+      await home.openSettings();
+      await settings.openEntry('手动添加');
+      await title.waitFor();
+      await page.goBack();
+      await title.waitFor({ state: 'detached' });
+      assertEqual(await ask.count(), 0, 'an untouched screen closes without asking');
+
+      await settings.openEntry('手动添加');
+      await screen.getByLabel('课程名称').fill('概率论');
+      await screen.getByLabel('上课老师').fill('王老师');
+      await page.goBack();
+      await ask.waitFor();
+      await ask.getByRole('button', { name: '继续填写' }).click();
+      await ask.waitFor({ state: 'detached' });
+      assertEqual(await screen.getByLabel('课程名称').inputValue(), '概率论', 'the name is still there');
+      assertEqual(await screen.getByLabel('上课老师').inputValue(), '王老师', 'the teacher is still there');
+
+      // The back key asks again after the screen was kept, and so does Escape.
+      await page.keyboard.press('Escape');
+      await ask.waitFor();
+      await page.keyboard.press('Escape');
+      await ask.waitFor({ state: 'detached' });
+      await title.waitFor();
+
+      await screen.getByRole('button', { name: '返回' }).click();
+      await ask.waitFor();
+      await ask.getByRole('button', { name: '放弃' }).click();
+      await title.waitFor({ state: 'detached' });
+      await settings.back();
+      await page.locator('.week-page[data-loaded]').first().waitFor();
+      assertEqual(await home.cell(1, '概率论').count(), 0, 'a discarded course is not stored');
+
+      // A week picked in the picker counts as work too.
+      await home.openSettings();
+      await settings.openEntry('手动添加');
+      await screen.locator('.week-line-button').click();
+      await settings.pickWheel('单双周', '单周');
+      await page.getByRole('dialog').getByRole('button', { name: '确认' }).click();
+      // The picker's close moves the history back by itself first.
+      await page.locator('.tap-shield').waitFor({ state: 'detached' });
+      await page.goBack();
+      await ask.waitFor();
+      await ask.getByRole('button', { name: '放弃' }).click();
+      await title.waitFor({ state: 'detached' });
+      // The settings screen beneath stays, with its own history entry.
+      await page.locator('.screen.pushed .app-bar h1', { hasText: '设置' }).waitFor();
+      await page.goBack();
+      await page.locator('.screen.pushed').waitFor({ state: 'detached' });
+      await ctx.close();
+    },
+  },
+];
