@@ -26,6 +26,7 @@ import { journeys as phone } from './journeys/phone.journey.ts';
 import { journeys as a11y } from './journeys/a11y.journey.ts';
 import { journeys as keyboard } from './journeys/keyboard.journey.ts';
 import { journeys as manualEntry } from './journeys/manualEntry.journey.ts';
+import { journeys as tables } from './journeys/tables.journey.ts';
 
 export interface Journey {
   name: string;
@@ -39,6 +40,7 @@ const all: Journey[] = [
   ...weekTruth,
   ...home,
   ...settings,
+  ...tables,
   ...jwImport,
   ...jwSystems,
   ...webImport,
