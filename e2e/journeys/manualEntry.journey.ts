@@ -64,4 +64,37 @@ export const journeys: Journey[] = [
       await ctx.close();
     },
   },
+  {
+    name: 'odd or even weeks with no such week in the range are refused, not stored out of sight',
+    async run({ browser, services }) {
+      const { ctx, page, home, settings } = await acceptedApp(browser, services);
+      const screen = page.locator('.screen.pushed').last();
+      const invalid = page.getByRole('dialog', { name: '课程周数不合法' });
+      await home.openSettings();
+      await settings.openEntry('手动添加');
+      await screen.getByLabel('课程名称').fill('只有第二周');
+      await screen.locator('.week-line-button').click();
+      await settings.pickWheel('单双周', '单周');
+      await settings.pickWheel('结束周', '第 2 周');
+      await settings.pickWheel('起始周', '第 2 周');
+      await page.getByRole('dialog').getByRole('button', { name: '确认' }).click();
+      assertEqual(await screen.locator('.week-line-button').textContent(), '2-2 周 单周', 'the week line');
+      await screen.getByRole('button', { name: '添加课程' }).click();
+      await invalid.getByText('第 2-2 周中没有单周').waitFor();
+      await invalid.getByRole('button', { name: '确认' }).click();
+      await invalid.waitFor({ state: 'detached' });
+
+      // Even weeks 2 to 2 hold week 2: stored, and drawn in week 2 only.
+      await screen.locator('.week-line-button').click();
+      await settings.pickWheel('单双周', '双周');
+      await page.getByRole('dialog').getByRole('button', { name: '确认' }).click();
+      await screen.getByRole('button', { name: '添加课程' }).click();
+      await page
+        .locator('.screen.pushed .app-bar h1', { hasText: '添加课程' })
+        .waitFor({ state: 'detached' });
+      await settings.back();
+      await home.cell(2, '只有第二周').waitFor();
+      await ctx.close();
+    },
+  },
 ];

@@ -194,6 +194,12 @@ export function AddView(props: {
       return void invalid(s.class_num_invalid_dialog_title, s.class_num_invalid_dialog_content);
     if (row.startWeek > row.endWeek)
       return void invalid(s.week_num_invalid_dialog_title, s.week_num_invalid_dialog_content);
+    // Odd weeks 2 to 2 hold no week at all: such a course would be stored and never drawn.
+    if (kept.weeks === null && AddCoursePresenter.weeksOf(row) === '[]')
+      return void invalid(
+        s.week_num_invalid_dialog_title,
+        `第 ${row.startWeek + 1}-${row.endWeek + 1} 周中没有${WEEK_TYPES[row.weekType]}，请重新选择上课周数`,
+      );
     if (editing) {
       const course = editedCourse(editing.course, { name, teacher, info }, row, kept);
       const saved = await CourseActions.editCourse(course);
