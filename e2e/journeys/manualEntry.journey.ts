@@ -1,4 +1,5 @@
-import { acceptedApp, assertEqual } from '../harness.ts';
+import { acceptedApp, assert, assertEqual } from '../harness.ts';
+import { AddCoursePage } from '../pages/AddCoursePage.ts';
 import type { Journey } from '../run.ts';
 
 const LEAVE = '放弃填写的内容？';
@@ -94,6 +95,37 @@ export const journeys: Journey[] = [
         .waitFor({ state: 'detached' });
       await settings.back();
       await home.cell(2, '只有第二周').waitFor();
+      await ctx.close();
+    },
+  },
+  {
+    name: 'the same course added again at the same time asks first; another class time does not',
+    async run({ browser, services }) {
+      const { ctx, page, home, settings } = await acceptedApp(browser, services);
+      const add = new AddCoursePage(page);
+      const again = page.getByRole('dialog', { name: '这门课已在课表中' });
+      const maths = { name: '高等数学', time: { day: '周三', from: 3, to: 4 } };
+      await home.openSettings();
+      await settings.openEntry('手动添加');
+      await add.add(maths);
+      await settings.openEntry('手动添加');
+      await add.add({ ...maths, time: { day: '周五', from: 1, to: 2 } });
+
+      await settings.openEntry('手动添加');
+      await add.fill(maths);
+      await add.submit();
+      await again.getByText('「高等数学」周三 第 3-4 节').waitFor();
+      await again.getByRole('button', { name: '取消' }).click();
+      await again.waitFor({ state: 'detached' });
+      await add.submit();
+      await again.getByRole('button', { name: '仍要添加' }).click();
+      await page
+        .locator('.screen.pushed .app-bar h1', { hasText: '添加课程' })
+        .waitFor({ state: 'detached' });
+      await settings.back();
+      // Both Wednesday rows are stored: they share one cell that counts them.
+      const group = home.page_(1).locator('.course-cell.group', { hasText: '高等数学' });
+      assert((await group.getAttribute('aria-label'))?.includes('共 2 门课程'), 'two Wednesday rows');
       await ctx.close();
     },
   },

@@ -25,10 +25,12 @@ import { CourseActions } from '../../Actions/CourseActions.ts';
 import { TableQueries } from '../../Actions/TableQueries.ts';
 import { DEFAULT_CLASS_TIME_LIST } from '../../Models/ClassTime.ts';
 import type { Course } from '../../Models/Course.ts';
+import type { MainStateModel } from '../../Utils/States/MainStateModel.ts';
 import {
   AddCoursePresenter,
   editedCourse,
   newRow,
+  repeatedRow,
   rowOfCourse,
   type ClassTimeRow,
   type KeptTimes,
@@ -80,6 +82,34 @@ async function confirmLeave(): Promise<boolean> {
   const answer = await showDialog<boolean>(({ close }) => <LeaveDialog close={close} />, {
     barrierDismissible: false,
   });
+  return answer === true;
+}
+
+const REPEAT_TITLE = '这门课已在课表中';
+const REPEAT_OK = '仍要添加';
+
+/**
+ * A course that repeats a stored row (same name, weekday and periods in a week they share) is most
+ * often one added twice by mistake; it is added only when the user says so.
+ */
+async function addAgainAllowed(holder: MainStateModel, course: Course): Promise<boolean> {
+  const tableId = (await holder.getClassTable()) || 1;
+  const twin = repeatedRow(await TableQueries.courses(tableId), course);
+  if (!twin) return true;
+  const start = twin.start_time ?? 0;
+  const where = `${WEEKDAYS[(twin.week_time ?? 1) - 1] ?? ''} ${S.current.class_duration(start, start + (twin.time_count ?? 0))}`;
+  const answer = await showDialog<boolean>(
+    ({ close }) => (
+      <MDialog
+        title={REPEAT_TITLE}
+        content={<p>{`「${twin.name ?? ''}」${where}已有这门课，周数有重叠。仍要再添加一次吗？`}</p>}
+        okText={REPEAT_OK}
+        onOk={() => close(true)}
+        onCancel={() => close(false)}
+      />
+    ),
+    { barrierDismissible: false },
+  );
   return answer === true;
 }
 
@@ -211,6 +241,8 @@ export function AddView(props: {
       props.pop(true);
       return;
     }
+    if (!(await addAgainAllowed(holder, AddCoursePresenter.coursesOf(name, teacher, info, [row])[0]!)))
+      return;
     const stored = await AddCoursePresenter.addCourse(holder, name, teacher, info, [row]);
     if (!stored.ok) {
       // Nothing was stored; what the user typed stays for another try.
