@@ -62,6 +62,22 @@ export const journeys: Journey[] = [
       await page.locator('.screen.pushed .app-bar h1', { hasText: '设置' }).waitFor();
       await page.goBack();
       await page.locator('.screen.pushed').waitFor({ state: 'detached' });
+
+      // A stored course being edited: a change asks too, and leaving keeps the stored course.
+      await home.openSettings();
+      await settings.openEntry('手动添加');
+      await new AddCoursePage(page).add({ name: '线代', room: '教1-101' });
+      await settings.back();
+      await home.cell(1, '线代').click();
+      await home.dialog().getByRole('button', { name: '编辑' }).click();
+      await screen.locator('.app-bar h1', { hasText: '编辑课程' }).waitFor();
+      await screen.getByLabel('上课地点').fill('教3-303');
+      await page.goBack();
+      await ask.getByText('修改还没有保存').waitFor();
+      await ask.getByRole('button', { name: '放弃' }).click();
+      await page.locator('.screen.pushed').waitFor({ state: 'detached' });
+      await home.closeDialogs();
+      assertEqual((await home.cellBox(1, '线代')).text, '线代@教1-101', 'the stored course as it was');
       await ctx.close();
     },
   },

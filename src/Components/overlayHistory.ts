@@ -39,6 +39,16 @@ export function pushHistoryEntry(): string | null {
 
 /** The lowest entry that overlays closed in one go want to return to; one traversal goes there. */
 let dropTarget: NavigationHistoryEntry | null = null;
+/** Ends when the traversal that drops closed overlays' entries has been made. */
+let dropped: Promise<void> = Promise.resolve();
+
+/**
+ * Resolves once the entries of overlays the app closed itself are gone. An overlay opened right
+ * after another closed waits for it: an entry pushed before that traversal would be dropped with it.
+ */
+export function historySettled(): Promise<void> {
+  return dropped;
+}
 
 /** Drops the entry of an overlay closed by the app itself, without running a back action. */
 export function dropHistoryEntry(key: string | null = null): void {
@@ -62,10 +72,14 @@ export function dropHistoryEntry(key: string | null = null): void {
   // A screen and the screens beneath it often close in the same turn (after an import): they are
   // gathered, and one traversal, with one popstate, goes below the lowest of them.
   skipPops++;
+  let done = () => {};
+  dropped = new Promise((resolve) => (done = resolve));
   setTimeout(() => {
     const target = dropTarget!;
     dropTarget = null;
-    n.traverseTo(target.key).finished?.catch(() => undefined);
+    const traversal = n.traverseTo(target.key).finished;
+    if (traversal) void traversal.then(done, done);
+    else done();
   }, 0);
 }
 

@@ -55,15 +55,16 @@ export interface Editing {
 
 const LEAVE_TITLE = '放弃填写的内容？';
 const LEAVE_CONTENT = '这门课程还没有保存，离开后填写的内容将丢失。';
+const LEAVE_EDIT_CONTENT = '修改还没有保存，离开后将丢失。';
 const LEAVE_OK = '放弃';
 const LEAVE_STAY = '继续填写';
 
-function LeaveDialog(props: { close: (leave: boolean) => void }) {
+function LeaveDialog(props: { editing: boolean; close: (leave: boolean) => void }) {
   const colors = useThemeColors();
   return (
     <MDialog
       title={LEAVE_TITLE}
-      content={<p>{LEAVE_CONTENT}</p>}
+      content={<p>{props.editing ? LEAVE_EDIT_CONTENT : LEAVE_CONTENT}</p>}
       actions={[
         <TransBgTextButton key="stay" label={LEAVE_STAY} color="grey" onPress={() => props.close(false)} />,
         <TransBgTextButton
@@ -78,8 +79,8 @@ function LeaveDialog(props: { close: (leave: boolean) => void }) {
 }
 
 /** Asks whether typed work may go; answers true to leave. The back key on the question stays. */
-async function confirmLeave(): Promise<boolean> {
-  const answer = await showDialog<boolean>(({ close }) => <LeaveDialog close={close} />, {
+async function confirmLeave(editing: boolean): Promise<boolean> {
+  const answer = await showDialog<boolean>(({ close }) => <LeaveDialog editing={editing} close={close} />, {
     barrierDismissible: false,
   });
   return answer === true;
@@ -196,7 +197,7 @@ export function AddView(props: {
   changedRef.current = changed;
   const { guardLeave } = props;
   useEffect(() => {
-    guardLeave?.({ unsaved: () => changedRef.current(), confirm: confirmLeave });
+    guardLeave?.({ unsaved: () => changedRef.current(), confirm: () => confirmLeave(!!editing) });
     return () => guardLeave?.(null);
   }, [guardLeave]);
 
@@ -259,7 +260,7 @@ export function AddView(props: {
     <ScreenFrame
       title={editing ? EDIT_TITLE : s.add_manually_title}
       onBack={guard(async () => {
-        if (!changed() || (await confirmLeave())) props.pop(false);
+        if (!changed() || (await confirmLeave(!!editing))) props.pop(false);
       })}
     >
       <form

@@ -1,4 +1,5 @@
 import { push } from '../../Components/Navigator.tsx';
+import { historySettled } from '../../Components/overlayHistory.ts';
 import { TableQueries } from '../../Actions/TableQueries.ts';
 import type { Course } from '../../Models/Course.ts';
 import { AddView } from './AddView.tsx';
@@ -13,6 +14,8 @@ export async function openAddView(): Promise<boolean> {
 /** Opens manual entry filled with a stored course row; answers true when the row was saved. */
 export async function openEditView(course: Course): Promise<boolean> {
   const rows = course.tableid === null ? [] : await TableQueries.courses(course.tableid);
+  // Opened from a course dialog that has just closed: the screen's entry goes above the one it returns to.
+  await historySettled();
   const otherTimes = rows.filter((c) => c.id !== course.id && c.course_id === course.course_id).length;
   return (
     (await push<boolean>(({ pop, guardLeave }) => (
