@@ -26,6 +26,8 @@ import { journeys as webViewIsolation } from './journeys/webViewIsolation.journe
 import { journeys as phone } from './journeys/phone.journey.ts';
 import { journeys as a11y } from './journeys/a11y.journey.ts';
 import { journeys as keyboard } from './journeys/keyboard.journey.ts';
+import { journeys as manualEntry } from './journeys/manualEntry.journey.ts';
+import { journeys as tables } from './journeys/tables.journey.ts';
 
 export interface Journey {
   name: string;
@@ -35,9 +37,11 @@ export interface Journey {
 const all: Journey[] = [
   ...startup,
   ...timetable,
+  ...manualEntry,
   ...weekTruth,
   ...home,
   ...settings,
+  ...tables,
   ...jwImport,
   ...jwSystems,
   ...webImport,

@@ -116,7 +116,10 @@ export const journeys: Journey[] = [
       await top(page).locator('.time-line-button').click();
       await audit.check('period picker');
       await dialog(page).getByRole('button', { name: '确认' }).click();
-      await back();
+      await top(page).getByLabel('课程名称').fill('未保存的课');
+      await top(page).getByRole('button', { name: '返回' }).click();
+      await audit.check('leave a half-filled course');
+      await dialog(page).getByRole('button', { name: '放弃' }).click();
 
       await settings.openEntry('查看/添加讲座');
       await top(page).locator('.lecture-card').first().waitFor();
@@ -146,6 +149,12 @@ export const journeys: Journey[] = [
         .first()
         .click();
       await audit.check('delete a table');
+      await dialog(page).getByRole('button', { name: '取消' }).click();
+      await page
+        .getByRole('button', { name: /^重命名课表/ })
+        .first()
+        .click();
+      await audit.check('rename a table');
       await dialog(page).getByRole('button', { name: '取消' }).click();
       await back();
 

@@ -374,6 +374,8 @@ export const journeys: Journey[] = [
         'the name error goes once a name is typed',
       );
       await settings.back();
+      // A typed name is work: leaving asks before it goes.
+      await page.getByRole('dialog').getByRole('button', { name: '放弃' }).click();
 
       await settings.openEntry('自定义选项');
       await page.getByRole('button', { name: '自定义主题颜色' }).click();

@@ -18,6 +18,15 @@ export class AddCoursePage {
   }
 
   async add(c: NewCourse): Promise<void> {
+    await this.fill(c);
+    await this.submit();
+    await this.page
+      .locator('.screen.pushed .app-bar h1', { hasText: '添加课程' })
+      .waitFor({ state: 'detached' });
+  }
+
+  /** Fills the screen in without saving. */
+  async fill(c: NewCourse): Promise<void> {
     const screen = this.page.locator('.screen.pushed').last();
     await screen.locator('.app-bar h1', { hasText: '添加课程' }).waitFor();
     await screen.getByLabel('课程名称').fill(c.name);
@@ -38,9 +47,9 @@ export class AddCoursePage {
       await this.page.getByRole('dialog').getByRole('button', { name: '确认' }).click();
     }
     if (c.room) await screen.getByLabel('上课地点').fill(c.room);
-    await screen.getByRole('button', { name: '添加课程' }).click();
-    await this.page
-      .locator('.screen.pushed .app-bar h1', { hasText: '添加课程' })
-      .waitFor({ state: 'detached' });
+  }
+
+  async submit(): Promise<void> {
+    await this.page.locator('.screen.pushed').last().getByRole('button', { name: '添加课程' }).click();
   }
 }

@@ -91,6 +91,18 @@ export const TableActions = {
     return succeeded(id);
   },
 
+  /** Gives a table the name the user typed, as typed; the table that is not there stays missing. */
+  async renameTable(id: number, name: string): Promise<ActionResult> {
+    try {
+      const db = await DbHelper.open();
+      const found = await db.transaction((tx) => CourseTableProvider.rename(id, name, tx));
+      if (!found) return fail('data_store_error_toast', new Error(`no table ${id}`));
+      return succeeded(id);
+    } catch (e) {
+      return storeFailure('data_store_error_toast', e);
+    }
+  },
+
   /** Deletes a table with all its courses, both in one transaction. */
   async deleteTable(id: number): Promise<ActionResult> {
     try {

@@ -41,6 +41,34 @@ describe('table and course actions', () => {
     expect(await names()).toEqual(['一A', '一B', '二A', '二B']);
   });
 
+  it('renames a table and nothing else of it; a missing table or a refused write changes nothing', async () => {
+    await twoTables();
+    await CourseTableProvider.insert(
+      new CourseTable({ name: '三', data: '{"semester_start_monday":"2026-09-07"}' }),
+    );
+    expect(await TableActions.renameTable(3, '2026 秋季')).toEqual({ ok: true, tableId: 3 });
+    expect(await TableQueries.tables()).toEqual([
+      { id: 1, name: '一' },
+      { id: 2, name: '二' },
+      { id: 3, name: '2026 秋季' },
+    ]);
+    expect((await TableQueries.table(3))?.data).toBe('{"semester_start_monday":"2026-09-07"}');
+    expect(await names()).toEqual(['一A', '一B', '二A', '二B']);
+
+    expect(await TableActions.renameTable(9, '无')).toMatchObject({
+      ok: false,
+      message: 'data_store_error_toast',
+    });
+    await (
+      await DbHelper.open()
+    ).execute("CREATE TRIGGER keep BEFORE UPDATE ON CourseTable BEGIN SELECT RAISE(ABORT, 'kept'); END");
+    expect(await TableActions.renameTable(1, '新名')).toMatchObject({
+      ok: false,
+      message: 'data_store_error_toast',
+    });
+    expect((await TableQueries.tables()).map((t) => t.name)).toEqual(['一', '二', '2026 秋季']);
+  });
+
   it('adds the courses of one entry to the current table, all or none', async () => {
     const p = freshApp();
     await CourseTableProvider.insert(new CourseTable({ name: '默认课表', data: '' }));

@@ -9,14 +9,27 @@ import {
 } from './overlayHistory.ts';
 import { holdTaps } from './tapShield.ts';
 
+/** What the back key asks a screen before it closes it. */
+export interface LeaveGuard {
+  /** Whether closing now would drop work the user has not kept. */
+  unsaved(): boolean;
+  /** Asks the user; answers true to close the screen. */
+  confirm(): Promise<boolean>;
+}
+
 export interface ScreenControls<T> {
   pop(result?: T): void;
+  /** Sets (or, with null, clears) what the back key asks before it closes the screen. */
+  guardLeave(guard: LeaveGuard | null): void;
 }
 
 interface Entry {
   id: number;
   render: (c: ScreenControls<unknown>) => ReactNode;
   finish(result: unknown, fromBack: boolean): void;
+  leaveGuard: LeaveGuard | null;
+  /** The back key went past the screen's history entry, but the screen stays: it owns a new one. */
+  stay(): void;
 }
 
 let stack: Entry[] = [];
@@ -39,6 +52,10 @@ export function push<T>(render: (c: ScreenControls<T>) => ReactNode): Promise<T 
         emit();
         resolve(result as T | undefined);
       },
+      leaveGuard: null,
+      stay() {
+        historyEntry = pushHistoryEntry();
+      },
     };
     stack = [...stack, entry];
     historyEntry = pushHistoryEntry();
@@ -49,7 +66,14 @@ export function push<T>(render: (c: ScreenControls<T>) => ReactNode): Promise<T 
 registerBackHandler(() => {
   const top = stack[stack.length - 1];
   if (!top) return false;
-  top.finish(undefined, true);
+  const guard = top.leaveGuard;
+  if (!guard?.unsaved()) {
+    top.finish(undefined, true);
+    return true;
+  }
+  // The screen owns a new entry before the question puts its own above it.
+  top.stay();
+  void guard.confirm().then((leave) => leave && top.finish(undefined, false));
   return true;
 }, 1);
 
@@ -84,7 +108,12 @@ export function NavigatorHost(props: { home: ReactNode }) {
       </div>
       {stack.map((e, i) => (
         <FocusLayer key={e.id} className="screen pushed" inert={i < stack.length - 1 || dialogOpen}>
-          {e.render({ pop: (r) => e.finish(r, false) })}
+          {e.render({
+            pop: (r) => e.finish(r, false),
+            guardLeave: (g) => {
+              e.leaveGuard = g;
+            },
+          })}
         </FocusLayer>
       ))}
     </>

@@ -82,6 +82,14 @@ export const CourseTableProvider = {
     return conn.delete('CourseTable', 'id = ?', [id]);
   },
 
+  /** Gives a table another name; its `data` and courses stay as they are. Answers whether it was there. */
+  async rename(id: number, name: string, db?: SqlDatabase): Promise<boolean> {
+    const conn = db ?? (await DbHelper.open());
+    if ((await conn.query('SELECT id FROM CourseTable WHERE id = ?', [id])).length === 0) return false;
+    await conn.execute('UPDATE CourseTable SET name = ? WHERE id = ?', [name, id]);
+    return true;
+  },
+
   async getSemesterStartMonday(id: number): Promise<string> {
     try {
       const v = parseObject(await readData(id))?.['semester_start_monday'];

@@ -4,7 +4,14 @@ import { CourseProvider } from '../../Models/Db/CourseProvider.ts';
 import { DbHelper } from '../../Models/Db/DbHelper.ts';
 import { MainStateModel } from '../../Utils/States/MainStateModel.ts';
 import { freshApp } from '../../testing/app.ts';
-import { AddCoursePresenter, editedCourse, newRow, rowOfCourse, settlePair } from './AddCoursePresenter.ts';
+import {
+  AddCoursePresenter,
+  editedCourse,
+  newRow,
+  repeatedRow,
+  rowOfCourse,
+  settlePair,
+} from './AddCoursePresenter.ts';
 
 describe('manual entry', () => {
   it.each([
@@ -73,6 +80,26 @@ describe('manual entry', () => {
     ]);
     expect(result).toMatchObject({ ok: false, message: 'data_store_error_toast' });
     expect(await CourseProvider.getCourseNum()).toBe(0);
+  });
+
+  it('finds the stored row a new entry would repeat, and nothing for another time or other weeks', () => {
+    const stored = [
+      { name: '高数', weeks: '[1, 3, 5]', week_time: 1, start_time: 1, time_count: 1 },
+      { name: '高数', weeks: '[2,4]', week_time: 3, start_time: 3, time_count: 1 },
+    ].map((m) => new Course(m));
+    const entry = (weekType: number, startTime: number, endTime: number, weekTime = 0, name = '高数') =>
+      AddCoursePresenter.coursesOf(name, '', '', [
+        { ...newRow(), weekType, weekTime, startTime, endTime },
+      ])[0]!;
+    expect(repeatedRow(stored, entry(0, 0, 1))).toBe(stored[0]);
+    expect(repeatedRow(stored, entry(2, 2, 3, 2))).toBe(stored[1]);
+    for (const other of [
+      entry(2, 0, 1), // even weeks: none of weeks 1, 3, 5
+      entry(0, 0, 0), // one period only
+      entry(0, 0, 1, 1), // Tuesday
+      entry(0, 0, 1, 0, '高数 '), // another name
+    ])
+      expect(repeatedRow(stored, other)).toBeNull();
   });
 
   it('keeps start ≤ end when either wheel settles', () => {

@@ -52,15 +52,9 @@ export const AddCoursePresenter = {
     }
   },
 
-  /** Stores one course per row in the current table, all of them or none. */
-  addCourse(
-    holder: MainStateModel,
-    name: string,
-    teacher: string,
-    info: string,
-    rows: ClassTimeRow[],
-  ): Promise<ActionResult> {
-    const courses = rows.map(
+  /** The course rows an entry makes, one per class time row, not yet given a table. */
+  coursesOf(name: string, teacher: string, info: string, rows: ClassTimeRow[]): Course[] {
+    return rows.map(
       (row) =>
         new Course({
           name,
@@ -74,7 +68,17 @@ export const AddCoursePresenter = {
           info,
         }),
     );
-    return CourseActions.addToCurrentTable(holder, courses);
+  },
+
+  /** Stores one course per row in the current table, all of them or none. */
+  addCourse(
+    holder: MainStateModel,
+    name: string,
+    teacher: string,
+    info: string,
+    rows: ClassTimeRow[],
+  ): Promise<ActionResult> {
+    return CourseActions.addToCurrentTable(holder, AddCoursePresenter.coursesOf(name, teacher, info, rows));
   },
 };
 
@@ -136,6 +140,24 @@ export function editedCourse(
       time_count: row.endTime - row.startTime,
     });
   return c;
+}
+
+/**
+ * A stored row that the new one would repeat: the same name at the same weekday and periods in at
+ * least one of its weeks. Another class time of a course, or the same time in other weeks, is none.
+ */
+export function repeatedRow(stored: Course[], added: Course): Course | null {
+  const weeks = new Set(added.weekList() ?? []);
+  return (
+    stored.find(
+      (c) =>
+        c.name === added.name &&
+        c.week_time === added.week_time &&
+        c.start_time === added.start_time &&
+        c.time_count === added.time_count &&
+        (c.weekList() ?? []).some((w) => weeks.has(w)),
+    ) ?? null
+  );
 }
 
 /** Settling one wheel of a start/end pair keeps start ≤ end by moving the other wheel. */

@@ -16,16 +16,21 @@ import { MDialog } from '../../Components/MDialog.tsx';
 import { IconField } from '../../Components/IconField.tsx';
 import { ScreenFrame } from '../../Components/ScreenFrame.tsx';
 import { showToast } from '../../Components/Toast.tsx';
+import { TransBgTextButton } from '../../Components/TransBgTextButton.tsx';
+import { useThemeColors } from '../../Components/ThemeContext.tsx';
+import type { LeaveGuard } from '../../Components/Navigator.tsx';
 import { S } from '../../generated/S.ts';
 import { platform } from '../../platform/platform.ts';
 import { CourseActions } from '../../Actions/CourseActions.ts';
 import { TableQueries } from '../../Actions/TableQueries.ts';
 import { DEFAULT_CLASS_TIME_LIST } from '../../Models/ClassTime.ts';
 import type { Course } from '../../Models/Course.ts';
+import type { MainStateModel } from '../../Utils/States/MainStateModel.ts';
 import {
   AddCoursePresenter,
   editedCourse,
   newRow,
+  repeatedRow,
   rowOfCourse,
   type ClassTimeRow,
   type KeptTimes,
@@ -46,6 +51,67 @@ function invalid(title: string, content: string) {
 export interface Editing {
   course: Course;
   otherTimes: number;
+}
+
+const LEAVE_TITLE = '放弃填写的内容？';
+const LEAVE_CONTENT = '这门课程还没有保存，离开后填写的内容将丢失。';
+const LEAVE_EDIT_CONTENT = '修改还没有保存，离开后将丢失。';
+const LEAVE_OK = '放弃';
+const LEAVE_STAY = '继续填写';
+
+function LeaveDialog(props: { editing: boolean; close: (leave: boolean) => void }) {
+  const colors = useThemeColors();
+  return (
+    <MDialog
+      title={LEAVE_TITLE}
+      content={<p>{props.editing ? LEAVE_EDIT_CONTENT : LEAVE_CONTENT}</p>}
+      actions={[
+        <TransBgTextButton key="stay" label={LEAVE_STAY} color="grey" onPress={() => props.close(false)} />,
+        <TransBgTextButton
+          key="leave"
+          label={LEAVE_OK}
+          color={colors.ink}
+          onPress={() => props.close(true)}
+        />,
+      ]}
+    />
+  );
+}
+
+/** Asks whether typed work may go; answers true to leave. The back key on the question stays. */
+async function confirmLeave(editing: boolean): Promise<boolean> {
+  const answer = await showDialog<boolean>(({ close }) => <LeaveDialog editing={editing} close={close} />, {
+    barrierDismissible: false,
+  });
+  return answer === true;
+}
+
+const REPEAT_TITLE = '这门课已在课表中';
+const REPEAT_OK = '仍要添加';
+
+/**
+ * A course that repeats a stored row (same name, weekday and periods in a week they share) is most
+ * often one added twice by mistake; it is added only when the user says so.
+ */
+async function addAgainAllowed(holder: MainStateModel, course: Course): Promise<boolean> {
+  const tableId = (await holder.getClassTable()) || 1;
+  const twin = repeatedRow(await TableQueries.courses(tableId), course);
+  if (!twin) return true;
+  const start = twin.start_time ?? 0;
+  const where = `${WEEKDAYS[(twin.week_time ?? 1) - 1] ?? ''} ${S.current.class_duration(start, start + (twin.time_count ?? 0))}`;
+  const answer = await showDialog<boolean>(
+    ({ close }) => (
+      <MDialog
+        title={REPEAT_TITLE}
+        content={<p>{`「${twin.name ?? ''}」${where}已有这门课，周数有重叠。仍要再添加一次吗？`}</p>}
+        okText={REPEAT_OK}
+        onOk={() => close(true)}
+        onCancel={() => close(false)}
+      />
+    ),
+    { barrierDismissible: false },
+  );
+  return answer === true;
 }
 
 const EDIT_TITLE = '编辑课程';
@@ -100,7 +166,11 @@ function keptWeeksLine(course: Course): string {
 }
 
 /** Manual entry; with `editing`, the same screen filled with a stored course row and saving in place. */
-export function AddView(props: { pop: (result?: boolean) => void; editing?: Editing }) {
+export function AddView(props: {
+  pop: (result?: boolean) => void;
+  guardLeave?: (guard: LeaveGuard | null) => void;
+  editing?: Editing;
+}) {
   const holder = useContext(MainStateContext)!;
   const s = S.current;
   const editing = props.editing;
@@ -118,6 +188,18 @@ export function AddView(props: { pop: (result?: boolean) => void; editing?: Edit
   const { busy, guard } = useBusy();
   const teacherRef = useRef<HTMLInputElement>(null);
   const infoRef = useRef<HTMLTextAreaElement>(null);
+
+  // What the screen showed when it opened; anything else is work the back key must not drop unasked.
+  const [opened] = useState(() => ({ row: { ...row }, name, teacher, info }));
+  const changed = () =>
+    name !== opened.name || teacher !== opened.teacher || info !== opened.info || !sameRow(opened.row, row);
+  const changedRef = useRef(changed);
+  changedRef.current = changed;
+  const { guardLeave } = props;
+  useEffect(() => {
+    guardLeave?.({ unsaved: () => changedRef.current(), confirm: () => confirmLeave(!!editing) });
+    return () => guardLeave?.(null);
+  }, [guardLeave]);
 
   const openPicker = async (Dialog: (p: PickerProps) => ReactNode) => {
     const before = { ...row };
@@ -143,6 +225,12 @@ export function AddView(props: { pop: (result?: boolean) => void; editing?: Edit
       return void invalid(s.class_num_invalid_dialog_title, s.class_num_invalid_dialog_content);
     if (row.startWeek > row.endWeek)
       return void invalid(s.week_num_invalid_dialog_title, s.week_num_invalid_dialog_content);
+    // Odd weeks 2 to 2 hold no week at all: such a course would be stored and never drawn.
+    if (kept.weeks === null && AddCoursePresenter.weeksOf(row) === '[]')
+      return void invalid(
+        s.week_num_invalid_dialog_title,
+        `第 ${row.startWeek + 1}-${row.endWeek + 1} 周中没有${WEEK_TYPES[row.weekType]}，请重新选择上课周数`,
+      );
     if (editing) {
       const course = editedCourse(editing.course, { name, teacher, info }, row, kept);
       const saved = await CourseActions.editCourse(course);
@@ -154,6 +242,8 @@ export function AddView(props: { pop: (result?: boolean) => void; editing?: Edit
       props.pop(true);
       return;
     }
+    if (!(await addAgainAllowed(holder, AddCoursePresenter.coursesOf(name, teacher, info, [row])[0]!)))
+      return;
     const stored = await AddCoursePresenter.addCourse(holder, name, teacher, info, [row]);
     if (!stored.ok) {
       // Nothing was stored; what the user typed stays for another try.
@@ -167,7 +257,12 @@ export function AddView(props: { pop: (result?: boolean) => void; editing?: Edit
   const submit = guard(save);
 
   return (
-    <ScreenFrame title={editing ? EDIT_TITLE : s.add_manually_title} onBack={() => props.pop(false)}>
+    <ScreenFrame
+      title={editing ? EDIT_TITLE : s.add_manually_title}
+      onBack={guard(async () => {
+        if (!changed() || (await confirmLeave(!!editing))) props.pop(false);
+      })}
+    >
       <form
         className="add-form"
         onSubmit={(e) => {

@@ -1,5 +1,5 @@
 import { Icon } from '../../Components/Icon.tsx';
-import { addOutline, trashOutline } from 'ionicons/icons';
+import { addOutline, createOutline, trashOutline } from 'ionicons/icons';
 import { useCallback, useContext, useEffect, useState } from 'react';
 import { showDialog } from '../../Components/DialogHost.tsx';
 import { MainStateContext } from '../../Components/MainStateContext.tsx';
@@ -11,7 +11,9 @@ import { TableActions } from '../../Actions/TableActions.ts';
 import { TableQueries } from '../../Actions/TableQueries.ts';
 import { S } from '../../generated/S.ts';
 import { platform } from '../../platform/platform.ts';
-import { AddDialog, DelDialog } from './TableDialogs.tsx';
+import { AddDialog, DelDialog, RenameDialog } from './TableDialogs.tsx';
+
+const RENAMED = '课程表已重命名';
 
 interface Row {
   id: number;
@@ -72,6 +74,21 @@ export function ManageTableView(props: { pop: () => void }) {
     props.pop();
   };
 
+  const rename = async (id: number, old: string) => {
+    const name =
+      (await showDialog<string>(({ close }) => <RenameDialog name={old} close={close} />, {
+        barrierDismissible: false,
+      })) ?? '';
+    if (name === '' || name === old) return;
+    const renamed = await TableActions.renameTable(id, name);
+    if (!renamed.ok) {
+      showToast(messageText(renamed.message));
+      return;
+    }
+    showToast(RENAMED);
+    await _getData();
+  };
+
   const select = (id: number) => {
     setCurrent(id);
     void TableActions.switchTable(id, holder).then(() => _getData());
@@ -107,6 +124,15 @@ export function ManageTableView(props: { pop: () => void }) {
                 <span className="name">{r.name}</span>
                 {/* Tables may share a name; the number of courses tells them apart. */}
                 <span className="meta">{`${r.courses} 门课程`}</span>
+              </button>
+              <button
+                type="button"
+                className="icon-button"
+                aria-label={`重命名课表 ${r.name}`}
+                disabled={busy}
+                onClick={guard(() => rename(r.id, r.name))}
+              >
+                <Icon icon={createOutline} />
               </button>
               {r.id !== current && (
                 <button

@@ -7,29 +7,62 @@ const report = (type: string, action: string) =>
   platform().analytics.report('schedule_manage', { type, action });
 
 export function AddDialog(props: { close: (name: string) => void }) {
-  const [name, setName] = useState('');
-  const input = useRef<HTMLInputElement>(null);
-  useEffect(() => input.current?.focus(), []);
   return (
-    <MDialog
+    <NameDialog
       title={S.current.add_class_table_dialog_title}
-      content={
-        <input
-          ref={input}
-          className="dialog-input"
-          aria-label={S.current.add_class_table_dialog_title}
-          value={name}
-          onChange={(e) => setName(e.target.value)}
-        />
-      }
+      initial=""
       onCancel={() => {
         report('add', 'cancel');
         props.close('');
       }}
-      onOk={() => {
+      onOk={(name) => {
         report('add', 'accept');
         props.close(name);
       }}
+    />
+  );
+}
+
+export const RENAME_TITLE = '重命名课程表';
+
+/** Asks for a table's new name, starting from its name; answers the empty text when cancelled. */
+export function RenameDialog(props: { name: string; close: (name: string) => void }) {
+  return (
+    <NameDialog
+      title={RENAME_TITLE}
+      initial={props.name}
+      onCancel={() => props.close('')}
+      onOk={(name) => props.close(name)}
+    />
+  );
+}
+
+function NameDialog(props: {
+  title: string;
+  initial: string;
+  onCancel: () => void;
+  onOk: (name: string) => void;
+}) {
+  const [name, setName] = useState(props.initial);
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    input.current?.focus();
+    input.current?.select();
+  }, []);
+  return (
+    <MDialog
+      title={props.title}
+      content={
+        <input
+          ref={input}
+          className="dialog-input"
+          aria-label={props.title}
+          value={name}
+          onChange={(e) => setName(e.target.value)}
+        />
+      }
+      onCancel={props.onCancel}
+      onOk={() => props.onOk(name)}
     />
   );
 }

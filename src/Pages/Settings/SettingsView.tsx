@@ -55,7 +55,7 @@ export function SettingsView(props: { pop: (result?: boolean) => void }) {
           subtitle={s.import_manually_subtitle}
           onTap={() => {
             report('class_import', { type: 'manual', action: 'show' });
-            void push(({ pop }) => <AddView pop={pop} />);
+            void push(({ pop, guardLeave }) => <AddView pop={pop} guardLeave={guardLeave} />);
           }}
         />
         <SettingsTile
