@@ -1,27 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { TableQueries } from '../../Actions/TableQueries.ts';
 import { MainStateModel } from '../../Utils/States/MainStateModel.ts';
-import { androidJson, type WebViewController } from '../../platform/webView/types.ts';
 import { freshApp } from '../../testing/app.ts';
+import { shownPage } from '../../testing/webView.ts';
 import { cerConfig, importFromBuiltIn, xkConfig, type ImportUi } from './webImport.ts';
-
-/** A web view whose page answers every script through `answer`: with a value, or by throwing. */
-function shownPage(answer: (script: string) => unknown): WebViewController {
-  return {
-    loadUrl: () => undefined,
-    runJavaScript: async (script) => void answer(script),
-    runJavaScriptReturningResult: async (script) => androidJson(JSON.stringify(answer(script))),
-    currentUrl: () => 'http://example.invalid/page',
-    onPageFinished: () => undefined,
-    onPageRefused: () => undefined,
-    onHistoryBack: () => undefined,
-    onLoadFailed: () => undefined,
-    onLoadEnd: () => undefined,
-    addJavaScriptChannel: () => undefined,
-    clearCookies: async () => undefined,
-    dispose: () => undefined,
-  };
-}
 
 const noAnswer = () => {
   throw new Error('the page did not answer');

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createLectureStandin } from '../../../standins/lectureStandin.ts';
 import { MainStateModel } from '../../Utils/States/MainStateModel.ts';
 import { config } from '../../config.ts';
-import { androidJson, type WebViewController } from '../../platform/webView/types.ts';
+import { shownPage } from '../../testing/webView.ts';
 import { freshApp } from '../../testing/app.ts';
 import { importFromSchool, type WebImportConfig } from './webImport.ts';
 
@@ -23,24 +23,6 @@ const signInPage = [
   '</form></body></html>',
 ].join('');
 
-/** A web view that shows one page: the import screen's real one needs a browser. */
-function shownPage(html: string, url: string): WebViewController {
-  return {
-    loadUrl: () => undefined,
-    runJavaScript: async () => undefined,
-    runJavaScriptReturningResult: async () => androidJson(JSON.stringify(html)),
-    currentUrl: () => url,
-    onPageRefused: () => undefined,
-    onHistoryBack: () => undefined,
-    onLoadFailed: () => undefined,
-    onLoadEnd: () => undefined,
-    onPageFinished: () => undefined,
-    addJavaScriptChannel: () => undefined,
-    clearCookies: async () => undefined,
-    dispose: () => undefined,
-  };
-}
-
 describe('the diagnostic report of a failed web import', () => {
   it('carries the page without typed passwords or session cookies', async () => {
     freshApp();
@@ -54,7 +36,7 @@ describe('the diagnostic report of a failed web import', () => {
       left: () => false,
     };
     const web = shownPage(
-      signInPage,
+      () => signInPage,
       'http://school.example/jw/main.do;jsessionid=C0FFEE42?ticket=ST-99&tab=2',
     );
     await importFromSchool(cfg, web, new MainStateModel(), ui);

@@ -4,8 +4,8 @@ import { courseListPage } from '../../../standins/jwSamplePage.ts';
 import { TableQueries } from '../../Actions/TableQueries.ts';
 import { MainStateModel } from '../../Utils/States/MainStateModel.ts';
 import { config } from '../../config.ts';
-import { androidJson, type WebViewController } from '../../platform/webView/types.ts';
 import { freshApp } from '../../testing/app.ts';
+import { shownPage } from '../../testing/webView.ts';
 import {
   cerConfig,
   importFromBuiltIn,
@@ -22,24 +22,6 @@ beforeAll(async () => {
   config.lectureBaseUrl = base;
 });
 afterAll(() => standin.close());
-
-/** A web view showing the academic system's course list page, readable by every built-in script. */
-function listPage(): WebViewController {
-  return {
-    loadUrl: () => undefined,
-    runJavaScript: async () => undefined,
-    runJavaScriptReturningResult: async () => androidJson(JSON.stringify(courseListPage())),
-    currentUrl: () => 'http://example.invalid/page',
-    onPageFinished: () => undefined,
-    onPageRefused: () => undefined,
-    onHistoryBack: () => undefined,
-    onLoadFailed: () => undefined,
-    onLoadEnd: () => undefined,
-    addJavaScriptChannel: () => undefined,
-    clearCookies: async () => undefined,
-    dispose: () => undefined,
-  };
-}
 
 describe('an import whose screen the student has left', () => {
   it.each(['be', 'cer', 'xk'] as const)('%s: ends without a word, a report or a table', async (kind) => {
@@ -58,10 +40,21 @@ describe('an import whose screen the student has left', () => {
     };
     if (kind === 'be') {
       const cfg = { extractJSfileAndroid: `${base}/no-such-script.js` } as unknown as WebImportConfig;
-      await importFromSchool(cfg, listPage(), state, ui);
+      await importFromSchool(
+        cfg,
+        shownPage(() => courseListPage()),
+        state,
+        ui,
+      );
     } else {
       const cfg = kind === 'cer' ? cerConfig() : { ...xkConfig(), delayTime: 0 };
-      await importFromBuiltIn(kind, cfg, listPage(), state, ui);
+      await importFromBuiltIn(
+        kind,
+        cfg,
+        shownPage(() => courseListPage()),
+        state,
+        ui,
+      );
     }
     expect(heard).toEqual([]);
     expect(standin.reports.length).toBe(reports);
