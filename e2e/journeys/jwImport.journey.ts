@@ -2,6 +2,18 @@ import { assertAccessible } from '../axe.ts';
 import { acceptedApp, assert, assertEqual, screenshot } from '../harness.ts';
 import type { Journey } from '../run.ts';
 
+/** From the hub, back home and into table management: only the table of a first start is there. */
+async function expectNoTermTable(app: Awaited<ReturnType<typeof acceptedApp>>, what: string): Promise<void> {
+  const { page, home, settings } = app;
+  await page.locator('.screen.pushed').last().getByRole('button', { name: '返回' }).click();
+  await page.locator('.screen.pushed').waitFor({ state: 'detached' });
+  await home.openSettings();
+  await settings.openEntry('课表管理');
+  const manage = page.locator('.screen.pushed').last();
+  await manage.getByText('默认课表').waitFor();
+  assertEqual(await manage.getByText('学年第').count(), 0, what);
+}
+
 export const journeys: Journey[] = [
   {
     name: 'the import hub lists signed schools, the demo and the academic-system login import',
@@ -156,7 +168,8 @@ export const journeys: Journey[] = [
   {
     name: 'the login import stores nothing when the student leaves before the system answers',
     async run({ browser, services }) {
-      const { ctx, page, home, settings } = await acceptedApp(browser, services, { keepHub: true });
+      const app = await acceptedApp(browser, services, { keepHub: true });
+      const { ctx, page } = app;
       const hub = page.locator('.screen.pushed').last();
       await hub.getByText('栀城大学本科生教务系统').click();
       const form = page.locator('.screen.pushed').last();
@@ -177,13 +190,7 @@ export const journeys: Journey[] = [
       answer();
       await page.waitForTimeout(1500);
       assertEqual(await page.getByText('数据存储成功 >v<').count(), 0, 'no import after leaving');
-      await hub.getByRole('button', { name: '返回' }).click();
-      await page.locator('.screen.pushed').waitFor({ state: 'detached' });
-      await home.openSettings();
-      await settings.openEntry('课表管理');
-      const manage = page.locator('.screen.pushed').last();
-      await manage.getByText('默认课表').waitFor();
-      assertEqual(await manage.getByText('学年第').count(), 0, 'no term table was stored');
+      await expectNoTermTable(app, 'no term table was stored');
       await ctx.close();
     },
   },
@@ -294,7 +301,8 @@ export const journeys: Journey[] = [
   {
     name: 'the login import stores no empty table for a term without courses and offers a new captcha',
     async run({ browser, services }) {
-      const { ctx, page, home, settings } = await acceptedApp(browser, services, { keepHub: true });
+      const app = await acceptedApp(browser, services, { keepHub: true });
+      const { ctx, page } = app;
       await ctx.route('**/courseList.do**', (r) =>
         r.fulfill({
           contentType: 'text/html; charset=utf-8',
@@ -319,13 +327,7 @@ export const journeys: Journey[] = [
       }, first);
       await screenshot(page, 'jw-login-empty-term');
       await form.getByRole('button', { name: '返回' }).click();
-      await hub.getByRole('button', { name: '返回' }).click();
-      await page.locator('.screen.pushed').waitFor({ state: 'detached' });
-      await home.openSettings();
-      await settings.openEntry('课表管理');
-      const manage = page.locator('.screen.pushed').last();
-      await manage.getByText('默认课表').waitFor();
-      assertEqual(await manage.getByText('学年第').count(), 0, 'no empty term table');
+      await expectNoTermTable(app, 'no empty term table');
       await ctx.close();
     },
   },
