@@ -15,6 +15,7 @@ import {
   root,
   screenshot,
 } from '../harness.ts';
+import type { BrowserContext } from 'playwright-core';
 import { AddCoursePage } from '../pages/AddCoursePage.ts';
 import { SettingsPage } from '../pages/SettingsPage.ts';
 import { TimetablePage } from '../pages/TimetablePage.ts';
@@ -52,6 +53,12 @@ async function framePng(text: string): Promise<Uint8Array> {
   });
 }
 
+/** An app that may read and write the clipboard, as a share text is pasted. */
+const pasting = (services: { appUrl: string }) => ({
+  prepare: (c: BrowserContext) =>
+    c.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(services.appUrl).origin }),
+});
+
 async function openShare(home: TimetablePage, settings: SettingsPage) {
   await home.openSettings();
   await settings.openEntry('导入/导出课表');
@@ -61,12 +68,7 @@ export const journeys: Journey[] = [
   {
     name: 'a pasted share text imports; the export cycles frames that the live camera imports elsewhere',
     async run({ browser, services }) {
-      const { ctx, page, home, settings } = await acceptedApp(browser, services, {
-        prepare: (c) =>
-          c.grantPermissions(['clipboard-read', 'clipboard-write'], {
-            origin: new URL(services.appUrl).origin,
-          }),
-      });
+      const { ctx, page, home, settings } = await acceptedApp(browser, services, pasting(services));
 
       const text = bigShareText(45);
       await page.evaluate((t) => navigator.clipboard.writeText(`  ${t}\n`), text);
@@ -152,12 +154,7 @@ export const journeys: Journey[] = [
   {
     name: 'the frames of a group pasted one by one: each count shows clear of the buttons that take the next',
     async run({ browser, services }) {
-      const { ctx, page, home, settings } = await acceptedApp(browser, services, {
-        prepare: (c) =>
-          c.grantPermissions(['clipboard-read', 'clipboard-write'], {
-            origin: new URL(services.appUrl).origin,
-          }),
-      });
+      const { ctx, page, home, settings } = await acceptedApp(browser, services, pasting(services));
       useNodePlatform(new Date());
       const frames = QrPayloadCodec.buildFramesFromEncodedPayload(
         bigShareText(45).slice('vlm://qr/v1/s/'.length),
@@ -190,12 +187,7 @@ export const journeys: Journey[] = [
   {
     name: 'the scanner keeps a group when it is left and opened again, and each new count shows at once',
     async run({ browser, services }) {
-      const { ctx, page, home, settings } = await acceptedApp(browser, services, {
-        prepare: (c) =>
-          c.grantPermissions(['clipboard-read', 'clipboard-write'], {
-            origin: new URL(services.appUrl).origin,
-          }),
-      });
+      const { ctx, page, home, settings } = await acceptedApp(browser, services, pasting(services));
       useNodePlatform(new Date());
       const frames = QrPayloadCodec.buildFramesFromEncodedPayload(
         bigShareText(70).slice('vlm://qr/v1/s/'.length),
