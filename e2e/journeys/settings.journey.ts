@@ -163,6 +163,24 @@ export const journeys: Journey[] = [
       );
       assertEqual(first, 'live', 'the first cells on screen');
       assertEqual(await page.locator('.start-snapshot').count(), 0, 'no start-up picture');
+      // A landscape photo shows only its middle on a phone: dark along its left edge, which lies
+      // outside the screen, and bright sky under the titles, which are then black.
+      const landscape = path.join(root, 'e2e', 'artifacts', 'landscape.png');
+      writeFileSync(
+        landscape,
+        makePng(2000, 1500, (x) => (x < 600 ? [20, 30, 20] : [235, 240, 250])),
+      );
+      await more();
+      const chooser2 = page.waitForEvent('filechooser');
+      await page.locator('.tile', { hasText: '上传背景图片' }).first().click();
+      await (await chooser2).setFiles(landscape);
+      await page.getByText('更换背景图片成功ww').first().waitFor();
+      await page.locator('.screen.pushed').waitFor({ state: 'detached' });
+      assertEqual(
+        await page.locator('.tt-appbar').evaluate((el) => getComputedStyle(el).color),
+        'rgb(0, 0, 0)',
+        'black titles over the bright middle of a landscape photo',
+      );
       await more();
       await page.locator('.tile', { hasText: '白色标题模式' }).waitFor();
       await page.locator('.tile', { hasText: '清除背景图片' }).click();
