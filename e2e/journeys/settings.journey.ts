@@ -164,11 +164,12 @@ export const journeys: Journey[] = [
       assertEqual(first, 'live', 'the first cells on screen');
       assertEqual(await page.locator('.start-snapshot').count(), 0, 'no start-up picture');
       // A landscape photo shows only its middle on a phone: dark along its left edge, which lies
-      // outside the screen, and bright sky under the titles, which are then black.
+      // outside the screen, and a pale blue sky under the titles, on which black reads and white
+      // does not.
       const landscape = path.join(root, 'e2e', 'artifacts', 'landscape.png');
       writeFileSync(
         landscape,
-        makePng(2000, 1500, (x) => (x < 600 ? [20, 30, 20] : [235, 240, 250])),
+        makePng(2000, 1500, (x) => (x < 600 ? [20, 30, 20] : [135, 206, 235])),
       );
       await more();
       const chooser2 = page.waitForEvent('filechooser');
@@ -179,7 +180,7 @@ export const journeys: Journey[] = [
       assertEqual(
         await page.locator('.tt-appbar').evaluate((el) => getComputedStyle(el).color),
         'rgb(0, 0, 0)',
-        'black titles over the bright middle of a landscape photo',
+        'black titles over the pale sky in the middle of a landscape photo',
       );
       await more();
       await page.locator('.tile', { hasText: '白色标题模式' }).waitFor();

@@ -1,6 +1,6 @@
 import { QuantizerCelebi } from '@material/material-color-utilities';
 import { platform } from '../platform/platform.ts';
-import { relativeLuminance } from './HexColor.ts';
+import { inkOn } from './Contrast.ts';
 
 /** The colour that covers most of the pixels, after quantising; white when there is none. */
 export function dominantColor(rgba: Uint8ClampedArray): number {
@@ -54,12 +54,14 @@ export function titleStripOf(
 
 export const ColorUtil = {
   /**
-   * White titles over a picture whose strip under the title bar, as the screen shows it, is dark;
-   * throws when the bytes are no picture.
+   * White titles over a picture whose strip under the title bar, as the screen shows it, is dark
+   * enough for white to read better there than black; throws when the bytes are no picture.
    */
   async whiteModeFor(bytes: Uint8Array, screen: ScreenSize): Promise<boolean> {
     const strip = await platform().image.decodeRegion(bytes, (size) => titleStripOf(size, screen), 1000);
-    return relativeLuminance(dominantColor(strip.data)) < 0.7;
+    // White only where it reads better than black: below a luminance of about 0.18. Mid tones, a
+    // pale sky among them, carry black titles far more legibly than white ones.
+    return inkOn(dominantColor(strip.data)) === 0xffffffff;
   },
 
   /** The white-title decision for a stored picture; false when it is missing or cannot be read. */

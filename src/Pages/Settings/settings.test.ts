@@ -131,6 +131,24 @@ describe('background picture', () => {
     expect(await holder.getWhiteMode()).toBe(white);
   });
 
+  // Titles are white only where white reads better than black: a pale sky or a pastel wallpaper,
+  // far from dark, keeps black titles.
+  it.each([
+    ['a pale blue sky', [135, 206, 235], false],
+    ['a pastel pink wallpaper', [240, 170, 190], false],
+    ['a mid grey', [128, 128, 128], false],
+    ['a navy night sky', [20, 30, 70], true],
+    ['a dark green forest', [30, 70, 40], true],
+  ] as const)('gives %s the titles that read on it', async (_, rgb, white) => {
+    freshApp();
+    expect(
+      await ColorUtil.whiteModeFor(
+        makePng(60, 120, () => [...rgb]),
+        PHONE,
+      ),
+    ).toBe(white);
+  });
+
   // A camera photo is wider than the phone: the screen shows its middle, and the part along its left
   // edge lies outside the screen. The titles are judged by what is drawn beneath them.
   it.each([
