@@ -2,6 +2,7 @@ import path from 'node:path';
 import { writeFileSync } from 'node:fs';
 import { makePng } from '../../src/testing/png.ts';
 import { axeViolations } from '../axe.ts';
+import { composite, parseCss, ratio } from '../contrast.ts';
 import { acceptedApp, assert, assertEqual, root, screenshot } from '../harness.ts';
 import { AddCoursePage } from '../pages/AddCoursePage.ts';
 import type { Journey } from '../run.ts';
@@ -163,6 +164,25 @@ export const journeys: Journey[] = [
       );
       assertEqual(first, 'live', 'the first cells on screen');
       assertEqual(await page.locator('.start-snapshot').count(), 0, 'no start-up picture');
+      // A landscape photo shows only its middle on a phone: dark along its left edge, which lies
+      // outside the screen, and a pale blue sky under the titles, on which black reads and white
+      // does not.
+      const landscape = path.join(root, 'e2e', 'artifacts', 'landscape.png');
+      writeFileSync(
+        landscape,
+        makePng(2000, 1500, (x) => (x < 600 ? [20, 30, 20] : [135, 206, 235])),
+      );
+      await more();
+      const chooser2 = page.waitForEvent('filechooser');
+      await page.locator('.tile', { hasText: '上传背景图片' }).first().click();
+      await (await chooser2).setFiles(landscape);
+      await page.getByText('更换背景图片成功ww').first().waitFor();
+      await page.locator('.screen.pushed').waitFor({ state: 'detached' });
+      assertEqual(
+        await page.locator('.tt-appbar').evaluate((el) => getComputedStyle(el).color),
+        'rgb(0, 0, 0)',
+        'black titles over the pale sky in the middle of a landscape photo',
+      );
       await more();
       await page.locator('.tile', { hasText: '白色标题模式' }).waitFor();
       await page.locator('.tile', { hasText: '清除背景图片' }).click();
@@ -180,6 +200,74 @@ export const journeys: Journey[] = [
       await home.cell(3, '周末课').waitFor();
       await home.swipe(2);
       assertEqual(await home.weekLine(), '[非本周] 第 5 周', 'viewing week 5 of current week 3');
+      await ctx.close();
+    },
+  },
+  {
+    name: 'a switch shows whether it is on in every theme, also with an accent as dark or light as the page',
+    async run({ browser, services }) {
+      const { ctx, page, home, settings } = await acceptedApp(browser, services);
+      // The thumb tells the position: it must stand out from the track it lies on (3:1, as for any
+      // part of a control), on and off alike.
+      const thumbContrast = (title: string) =>
+        page
+          .locator('.tile', { hasText: title })
+          .locator('ion-toggle')
+          .evaluate((el) => {
+            // No function of its own in here: the page runs this text as it stands.
+            const root = el.shadowRoot!;
+            let up: Element | null = el;
+            let page = 'rgb(255, 255, 255)';
+            while (up) {
+              const c = getComputedStyle(up).backgroundColor;
+              if (c !== 'transparent' && !/,\s*0\)$/.test(c)) {
+                page = c;
+                break;
+              }
+              up = up.parentElement;
+            }
+            return {
+              thumb: getComputedStyle(root.querySelector('.toggle-inner')!).backgroundColor,
+              track: getComputedStyle(root.querySelector('.toggle-icon')!).backgroundColor,
+              page,
+            };
+          });
+      const short: string[] = [];
+      for (const [label, prefs] of [
+        ['the default accent, light', { themeIndex: 0, themeModeIndex: 1 }],
+        ['the default accent, dark', { themeIndex: 0, themeModeIndex: 2 }],
+        ['black, dark', { themeIndex: 9, themeCustomColor: '#000000', themeModeIndex: 2 }],
+        ['white, light', { themeIndex: 9, themeCustomColor: '#FFFFFF', themeModeIndex: 1 }],
+        ['yellow, light', { themeIndex: 9, themeCustomColor: '#FFFF00', themeModeIndex: 1 }],
+      ] as const) {
+        await home.setPrefs({
+          ...prefs,
+          themeMaterial3ColorForDark: false,
+          showWeekend: true,
+          showMonth: false,
+        });
+        await home.reload();
+        await home.openSettings();
+        await settings.openEntry('自定义选项');
+        await page.locator('.tile', { hasText: '显示周末' }).locator('ion-toggle').waitFor();
+        await page.waitForTimeout(400);
+        for (const [title, state] of [
+          ['显示周末', 'on'],
+          ['显示月份', 'off'],
+        ] as const) {
+          const c = await thumbContrast(title);
+          const ground = parseCss(c.page);
+          const track = composite(parseCss(c.track), ground);
+          const thumb = composite(parseCss(c.thumb), track);
+          const r = ratio(thumb, track);
+          if (r < 3) short.push(`${label}, ${state}: thumb ${c.thumb} on track ${c.track} ${r.toFixed(2)}:1`);
+        }
+        await screenshot(page, `settings-switches-${label.replace(/\W+/g, '-')}`);
+        await settings.back();
+        await settings.back();
+        await page.locator('.screen.pushed').waitFor({ state: 'detached' });
+      }
+      assertEqual(short, [], 'every switch thumb stands out from its track');
       await ctx.close();
     },
   },

@@ -1,9 +1,24 @@
 import { colorList } from '../Resources/colorList.ts';
 import { platform } from '../platform/platform.ts';
 
+/**
+ * The stored pool as a list of indexes, or null when the text is none: a restored backup file
+ * carries this text as it was written, and the timetable must draw whatever it holds.
+ */
+function decodePool(text: string | null): number[] | null {
+  if (text === null) return null;
+  try {
+    const v: unknown = JSON.parse(text);
+    return Array.isArray(v) && v.every((n) => Number.isInteger(n)) ? (v as number[]) : null;
+  } catch {
+    return null;
+  }
+}
+
 export const ColorPool = {
+  /** Makes a pool when there is none that can be read. */
   async checkColorPool(): Promise<void> {
-    if ((await platform().prefs.getString('colorPool')) === null) void ColorPool.shuffleColorPool();
+    if (decodePool(await platform().prefs.getString('colorPool')) === null) void ColorPool.shuffleColorPool();
   },
 
   async shuffleColorPool(): Promise<void> {
@@ -15,8 +30,8 @@ export const ColorPool = {
     void platform().prefs.setString('colorPool', `[${pool.join(', ')}]`);
   },
 
+  /** The stored pool; empty when it cannot be read, so that every course takes the first colour. */
   async getColorPool(): Promise<number[]> {
-    const text = await platform().prefs.getString('colorPool');
-    return JSON.parse(text ?? '[]') as number[];
+    return decodePool(await platform().prefs.getString('colorPool')) ?? [];
   },
 };

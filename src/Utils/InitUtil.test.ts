@@ -34,4 +34,16 @@ describe('start-up', () => {
     expect(await p.prefs.getString('colorPool')).toBe(pool);
     expect(await p.prefs.getInt('openTimes')).toBe(2);
   });
+
+  it.each(['x', 'null', '{}', '[3, "a"]'])(
+    'reads a colour pool stored as %s as none, and a start makes a new one',
+    async (stored) => {
+      const p = freshApp();
+      await p.prefs.setString('colorPool', stored);
+      expect(await ColorPool.getColorPool()).toEqual([]);
+      await InitUtil.initialize();
+      await settle();
+      expect([...(await ColorPool.getColorPool())].sort((a, b) => a - b)).toEqual([...Array(14).keys()]);
+    },
+  );
 });

@@ -213,7 +213,10 @@ export function MoreSettingsView(props: { pop: (closeAll?: boolean) => void }) {
           subtitle={s['add_backgound_picture_subtitle']!}
           onTap={async () => {
             report({ type: 2 });
-            const result = await addBackgroundPicture(holder);
+            const result = await addBackgroundPicture(holder, {
+              width: window.innerWidth,
+              height: window.innerHeight,
+            });
             if (result === 'cancelled') return;
             if (result !== 'picked') {
               showToast(s[PICK_FAILURE_TOASTS[result]]!);

@@ -1,4 +1,4 @@
-import { ColorUtil } from '../../Utils/ColorUtil.ts';
+import { ColorUtil, type ScreenSize } from '../../Utils/ColorUtil.ts';
 import type { MainStateModel } from '../../Utils/States/MainStateModel.ts';
 import { isStorageFull } from '../../platform/files/types.ts';
 import { platform } from '../../platform/platform.ts';
@@ -16,16 +16,20 @@ async function freshPath(old: string): Promise<string> {
 }
 
 /**
- * Picks a picture and makes it the background, with white titles when its top strip is dark.
+ * Picks a picture and makes it the background, with white titles when the part of it that lies
+ * under the title bar of a screen of the given size is dark.
  * Nothing is lost on the way: the picture is decoded first, written under a new name, and only once
  * it is stored do the preferences point at it and the old file go.
  */
-export async function addBackgroundPicture(holder: MainStateModel): Promise<BackgroundPick> {
+export async function addBackgroundPicture(
+  holder: MainStateModel,
+  screen: ScreenSize,
+): Promise<BackgroundPick> {
   const picked = await platform().gallery.pickImage();
   if (!picked) return 'cancelled';
   let white: boolean;
   try {
-    white = await ColorUtil.whiteModeFor(picked.bytes);
+    white = await ColorUtil.whiteModeFor(picked.bytes, screen);
   } catch (e) {
     platform().debugLog.log(`背景图片无法读取: ${String(e)}`);
     return 'unreadable';

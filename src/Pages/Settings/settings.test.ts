@@ -5,6 +5,7 @@ import { makePng } from '../../testing/png.ts';
 import { currentBackground } from '../CourseTable/loadTableData.ts';
 import { addBackgroundPicture, clearBackgroundPicture } from './backgroundPicture.ts';
 import { classHeightOf } from '../../Utils/ClassHeight.ts';
+import { ColorUtil } from '../../Utils/ColorUtil.ts';
 import { nextNumber, typedNumber } from './NumberChangerWidget.tsx';
 import {
   confirmedColor,
@@ -112,6 +113,7 @@ describe('settings controls', () => {
 });
 
 describe('background picture', () => {
+  const PHONE = { width: 393, height: 851 };
   const dark = makePng(40, 20, () => [10, 12, 20]);
   const light = makePng(40, 20, (x) => (x < 38 ? [250, 248, 240] : [0, 0, 0]));
 
@@ -122,23 +124,52 @@ describe('background picture', () => {
     const p = freshApp();
     p.gallery.queue.push({ bytes, type: 'image/png' });
     const holder = new MainStateModel();
-    expect(await addBackgroundPicture(holder)).toBe('picked');
+    expect(await addBackgroundPicture(holder, PHONE)).toBe('picked');
     const path = await holder.getBgImgPath();
     expect(path).toMatch(/^\/documents\/background_\d{1,3}\.jpg$/);
     expect(await p.files.exists(path)).toBe(true);
     expect(await holder.getWhiteMode()).toBe(white);
   });
 
+  // Titles are white only where white reads better than black: a pale sky or a pastel wallpaper,
+  // far from dark, keeps black titles.
+  it.each([
+    ['a pale blue sky', [135, 206, 235], false],
+    ['a pastel pink wallpaper', [240, 170, 190], false],
+    ['a mid grey', [128, 128, 128], false],
+    ['a navy night sky', [20, 30, 70], true],
+    ['a dark green forest', [30, 70, 40], true],
+  ] as const)('gives %s the titles that read on it', async (_, rgb, white) => {
+    freshApp();
+    expect(
+      await ColorUtil.whiteModeFor(
+        makePng(60, 120, () => [...rgb]),
+        PHONE,
+      ),
+    ).toBe(white);
+  });
+
+  // A camera photo is wider than the phone: the screen shows its middle, and the part along its left
+  // edge lies outside the screen. The titles are judged by what is drawn beneath them.
+  it.each([
+    ['dark along its left edge only', [20, 30, 20], [235, 240, 250], false],
+    ['bright along its left edge only', [235, 240, 250], [20, 30, 20], true],
+  ] as const)('judges a landscape photo %s by the part under the titles', async (_, edge, middle, white) => {
+    freshApp();
+    const photo = makePng(2000, 1500, (x) => [...(x < 600 ? edge : middle)]);
+    expect(await ColorUtil.whiteModeFor(photo, PHONE)).toBe(white);
+  });
+
   it('replaces the old file, and clearing removes file and preference', async () => {
     const p = freshApp();
     const holder = new MainStateModel();
     p.gallery.queue.push({ bytes: dark, type: 'image/png' });
-    await addBackgroundPicture(holder);
+    await addBackgroundPicture(holder, PHONE);
     const first = await holder.getBgImgPath();
     p.gallery.queue.push({ bytes: light, type: 'image/png' });
-    await addBackgroundPicture(holder);
+    await addBackgroundPicture(holder, PHONE);
     expect(p.files.files.size).toBe(1);
-    expect(await addBackgroundPicture(holder)).toBe('cancelled');
+    expect(await addBackgroundPicture(holder, PHONE)).toBe('cancelled');
     await clearBackgroundPicture(holder);
     expect(p.files.files.size).toBe(0);
     expect(await p.prefs.containsKey('bgImgPath')).toBe(false);
@@ -162,11 +193,11 @@ describe('background picture', () => {
     const p = freshApp();
     const holder = new MainStateModel();
     p.gallery.queue.push({ bytes: dark, type: 'image/png' });
-    await addBackgroundPicture(holder);
+    await addBackgroundPicture(holder, PHONE);
     const first = await holder.getBgImgPath();
     prepare(p);
     p.gallery.queue.push({ bytes, type: 'image/jpeg' });
-    const answer = await addBackgroundPicture(holder).catch((e: unknown) => e);
+    const answer = await addBackgroundPicture(holder, PHONE).catch((e: unknown) => e);
     expect(await holder.getBgImgPath()).toBe(first);
     expect(await holder.getWhiteMode()).toBe(true);
     expect([...p.files.files.keys()]).toEqual([first]);
@@ -192,10 +223,10 @@ describe('background picture', () => {
   it('answers false for pictures it cannot read', async () => {
     const p = freshApp();
     const { ColorUtil } = await import('../../Utils/ColorUtil.ts');
-    expect(await ColorUtil.shouldApplyWhiteMode('')).toBe(false);
-    expect(await ColorUtil.shouldApplyWhiteMode('/documents/missing.jpg')).toBe(false);
+    expect(await ColorUtil.shouldApplyWhiteMode('', PHONE)).toBe(false);
+    expect(await ColorUtil.shouldApplyWhiteMode('/documents/missing.jpg', PHONE)).toBe(false);
     await p.files.write('/documents/broken.jpg', new Uint8Array([1, 2, 3]));
-    expect(await ColorUtil.shouldApplyWhiteMode('/documents/broken.jpg')).toBe(false);
+    expect(await ColorUtil.shouldApplyWhiteMode('/documents/broken.jpg', PHONE)).toBe(false);
     expect(p.debugLog.lines.some((l) => l.startsWith('颜色分析失败: '))).toBe(true);
   });
 });

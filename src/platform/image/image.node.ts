@@ -1,5 +1,5 @@
 import { inflateSync } from 'node:zlib';
-import type { ImagePort, Pixels } from './types.ts';
+import { fitRegion, type ImagePort, type Pixels } from './types.ts';
 
 const CHANNELS: Record<number, number> = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 };
 
@@ -85,6 +85,21 @@ export function createNodeImage(): ImagePort {
       const data = new Uint8ClampedArray(width * height * 4);
       for (let y = 0; y < height; y++)
         data.set(full.data.subarray(y * full.width * 4, (y * full.width + width) * 4), y * width * 4);
+      return { width, height, data };
+    },
+    async decodeRegion(bytes, region, maxWidth) {
+      const full = decodePng(bytes);
+      const { source, width, height } = fitRegion(region(full), full, maxWidth);
+      const data = new Uint8ClampedArray(width * height * 4);
+      // Each drawn pixel takes the picture's pixel at its centre, as a plain downscale does.
+      for (let y = 0; y < height; y++) {
+        const sy = source.y + Math.floor(((y + 0.5) * source.height) / height);
+        for (let x = 0; x < width; x++) {
+          const sx = source.x + Math.floor(((x + 0.5) * source.width) / width);
+          const o = (sy * full.width + sx) * 4;
+          data.set(full.data.subarray(o, o + 4), (y * width + x) * 4);
+        }
+      }
       return { width, height, data };
     },
   } satisfies ImagePort;
