@@ -157,7 +157,12 @@ export const BackupActions = {
       return storeFailure('data_store_error_toast', e);
     }
     if (mode === 'add') {
-      if (exams !== null) await platform().prefs.setString(EXAM_KEY, exams);
+      // The tables are stored, and the entries with them: a browser store that refuses the copy
+      // now takes it over from the database at the next start.
+      if (exams !== null)
+        await platform()
+          .prefs.setString(EXAM_KEY, exams)
+          .catch(() => undefined);
       holder.notifyListeners();
     } else await takeOverSettings(backup, holder);
     // The phone asks again to keep its data; the user has a backup, so there is nothing to suggest.
