@@ -5,6 +5,7 @@
 
 import { TableActions } from './Actions/TableActions.ts';
 import { Course } from './Models/Course.ts';
+import { DbHelper } from './Models/Db/DbHelper.ts';
 import { DB_NAME } from './Models/Db/dbName.ts';
 import type { TableRows } from './Pages/CourseTable/loadTableData.ts';
 import { forgetTableCopy, lastTableCopy } from './Pages/CourseTable/tableCopy.ts';
@@ -53,6 +54,8 @@ async function restoreCopy(copy: TableRows): Promise<boolean> {
 }
 
 export function showDamagedData(detail: string): void {
+  // The connection that found the damage has let go of the file: the next open starts afresh.
+  DbHelper.reset();
   const box = plainScreen(
     '课表数据损坏了',
     '保存课表的数据文件已经损坏，青栀课表读不出里面的内容，重新加载也打不开。可以先保存损坏的文件，再用空白的数据重新开始，然后在“设置 → 备份与恢复”中从备份文件恢复，或者重新导入课表。',

@@ -49,6 +49,17 @@ function openOnceReleased(): void {
   wait();
 }
 
+let damagedShown = false;
+
+/** The screen for a damaged file, once: the open may find the damage, or any statement after it. */
+function showDamaged(detail: string): void {
+  if (damagedShown) return;
+  damagedShown = true;
+  reactRoot?.unmount();
+  reactRoot = null;
+  showDamagedData(detail);
+}
+
 function exitApp(): void {
   reactRoot?.unmount();
   reactRoot = null;
@@ -62,6 +73,7 @@ export async function main(): Promise<void> {
   // Start-up steps leave marks, so a trace shows where the time before the first grid goes.
   performance.mark('qz-main');
   setPlatform(await createWebPlatform(exitApp));
+  platform().sql.onDamaged((e) => showDamaged(e.message));
   platform().splash.preserve();
   S.load({
     languageCode: navigator.language.split('-')[0] ?? 'zh',
@@ -95,7 +107,7 @@ export async function main(): Promise<void> {
           false,
         );
       } else if (e instanceof DatabaseDamagedError) {
-        showDamagedData(e.message);
+        showDamaged(e.message);
       } else {
         showPlainScreen('课表数据打不开了', `启动时读取课表数据失败，请重新加载试试。（${String(e)}）`, true);
       }

@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { BrowserContext, Page } from 'playwright-core';
 import { QrPayloadCodec } from '../../src/Pages/Share/qr_payload_codec.ts';
 import { useNodePlatform } from '../../src/platform/node.ts';
@@ -39,37 +40,72 @@ async function openPhone(profileDir: string, appUrl: string) {
   return { ctx, page, home, settings: new SettingsPage(page) };
 }
 
+/** Where the spoiling writes: the first bytes of the file, or the whole root page of one table. */
+type Spoil = { at: 'header' } | { at: 'table'; name: string };
+
+/** The byte offset and length of a table's root page in a database file. */
+async function rootPageOf(bytes: Uint8Array, table: string): Promise<{ offset: number; length: number }> {
+  const sqlite3 = await sqlite3InitModule();
+  const file = `/spoil-${Math.random().toString(36).slice(2)}.db`;
+  sqlite3.capi.sqlite3_js_posix_create_file(file, bytes);
+  const db = new sqlite3.oo1.DB(file, 'r');
+  try {
+    const size = Number(db.selectValue('PRAGMA page_size'));
+    const root = Number(db.selectValue('SELECT rootpage FROM sqlite_master WHERE name = ?', [table]));
+    assert(root > 1, `the table ${table} has a root page`);
+    return { offset: (root - 1) * size, length: size };
+  } finally {
+    db.close();
+  }
+}
+
 /**
  * Spoils the database file of a profile as a failing disk or an interrupted copy would: the first bytes
- * of the file, where the engine recognises its own format, are overwritten. The app must not hold the
- * file meanwhile, so this page starts no worker. `dropCopy` also forgets the browser's copy of the
- * table last shown.
+ * of the file, where the engine recognises its own format, are overwritten, or the pages of one table,
+ * which the engine only finds out about once it reads them. The app must not hold the file meanwhile,
+ * so this page starts no worker. `dropCopy` also forgets the browser's copy of the table last shown.
  */
-async function spoilDatabase(profileDir: string, appUrl: string, dropCopy: boolean): Promise<void> {
+async function spoilDatabase(
+  profileDir: string,
+  appUrl: string,
+  dropCopy: boolean,
+  spoil: Spoil = { at: 'header' },
+): Promise<void> {
   const ctx = await persistentPhone(profileDir);
   await ctx.addInitScript(
     'window.Worker = function () { return { postMessage() {}, addEventListener() {}, terminate() {} }; };',
   );
   const page = ctx.pages()[0] ?? (await ctx.newPage());
   await page.goto(appUrl);
-  const spoiled = await page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const pool = await (await root.getDirectoryHandle('qz-sahpool')).getDirectoryHandle('.opaque');
-    for await (const handle of (pool as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
-      if (handle.kind !== 'file') continue;
-      const file = await (handle as FileSystemFileHandle).getFile();
-      const head = new TextDecoder().decode(await file.slice(0, 16).arrayBuffer());
-      if (!head.startsWith('/course.db\0')) continue;
-      const w = await (handle as FileSystemFileHandle).createWritable({ keepExistingData: true });
-      // The pool keeps its own header in the first 4 KiB; the database begins after it.
-      await w.seek(4096);
-      await w.write(new Uint8Array(100).fill(0x41));
-      await w.close();
-      return true;
-    }
-    return false;
-  });
-  assert(spoiled, 'the database file was found in the pool');
+  // The pool keeps its own header in the first 4 KiB of each of its files; the database begins after it.
+  const inPool = (write: { offset: number; bytes: number[] } | null) =>
+    page.evaluate(async (write) => {
+      const root = await navigator.storage.getDirectory();
+      const pool = await (await root.getDirectoryHandle('qz-sahpool')).getDirectoryHandle('.opaque');
+      for await (const handle of (
+        pool as unknown as { values(): AsyncIterable<FileSystemHandle> }
+      ).values()) {
+        if (handle.kind !== 'file') continue;
+        const file = await (handle as FileSystemFileHandle).getFile();
+        const head = new TextDecoder().decode(await file.slice(0, 16).arrayBuffer());
+        if (!head.startsWith('/course.db\0')) continue;
+        if (!write) return Array.from(new Uint8Array(await file.slice(4096).arrayBuffer()));
+        const w = await (handle as FileSystemFileHandle).createWritable({ keepExistingData: true });
+        await w.seek(4096 + write.offset);
+        await w.write(new Uint8Array(write.bytes));
+        await w.close();
+        return [];
+      }
+      return null;
+    }, write);
+  let write = { offset: 0, bytes: Array<number>(100).fill(0x41) };
+  if (spoil.at === 'table') {
+    const stored = await inPool(null);
+    assert(stored, 'the database file was found in the pool');
+    const page = await rootPageOf(new Uint8Array(stored), spoil.name);
+    write = { offset: page.offset, bytes: Array<number>(page.length).fill(0xff) };
+  }
+  assert(await inPool(write), 'the database file was found in the pool');
   if (dropCopy) await page.evaluate(() => localStorage.removeItem('qz-start-table'));
   await ctx.close();
 }
@@ -82,6 +118,7 @@ async function onDamagedStart(
   appUrl: string,
   keepCopy: boolean,
   then: (phone: { page: Page; home: TimetablePage }) => Promise<void>,
+  spoil?: Spoil,
 ): Promise<void> {
   const profile = mkdtempSync(path.join(os.tmpdir(), 'qz-damaged-'));
   try {
@@ -90,7 +127,7 @@ async function onDamagedStart(
     await importShareText(first.page, shareText('', '损坏之前'));
     await first.home.cell(1, '数据结构').waitFor();
     await first.ctx.close();
-    await spoilDatabase(profile, appUrl, !keepCopy);
+    await spoilDatabase(profile, appUrl, !keepCopy, spoil);
     // Opened without waiting for the timetable, which this start may never show.
     const ctx = await persistentPhone(profile);
     const page = ctx.pages()[0] ?? (await ctx.newPage());
@@ -257,6 +294,37 @@ export const journeys: Journey[] = [
         await page.getByText('这个课表还没有课程').waitFor();
         assertEqual(await keptDamagedFiles(page), 1, 'one copy of the damaged file stays with the app');
       });
+    },
+  },
+  {
+    name: 'a database file whose course pages are damaged is offered for saving and starting over, not shown as if whole',
+    async run({ services }) {
+      await onDamagedStart(
+        services.appUrl,
+        true,
+        async ({ page, home }) => {
+          // The file opens and its list of tables reads; only the courses' pages do not add up.
+          await page.getByRole('heading', { name: '课表数据损坏了' }).waitFor();
+          await page.getByText('找到了最近一次打开的课表（1 门课程）').waitFor();
+          await screenshot(page, 'damaged-course-pages');
+          const download = page.waitForEvent('download');
+          await page.getByRole('button', { name: '保存损坏的文件' }).click();
+          const saved = readFileSync(await (await download).path());
+          assertEqual(
+            new TextDecoder().decode(saved.subarray(0, 15)),
+            'SQLite format 3',
+            'the file as stored',
+          );
+          await page.getByRole('button', { name: '重新开始' }).click();
+          await page.getByRole('button', { name: '确定重新开始' }).click();
+          await home.cell(1, '数据结构').waitFor();
+          assertEqual(await page.locator('.plain-screen').count(), 0, 'no error screen after starting over');
+          assertEqual(await keptDamagedFiles(page), 1, 'one copy of the damaged file stays with the app');
+          await home.reload();
+          await home.cell(1, '数据结构').waitFor();
+        },
+        { at: 'table', name: 'Course' },
+      );
     },
   },
 ];

@@ -11,8 +11,9 @@ import {
   type CourseRow,
 } from '../Utils/Backup/BackupFormat.ts';
 import { BACKUP_SETTINGS, type SettingType, type SettingValue } from '../Utils/Backup/backupSettings.ts';
-import { addedTables, settingWrites } from '../Utils/Backup/restorePlan.ts';
+import { addedExamEntries, addedTables, settingWrites } from '../Utils/Backup/restorePlan.ts';
 import { ColorPool } from '../Utils/ColorPool.ts';
+import { EXAM_KEY } from '../Utils/ExamStore.ts';
 import type { MainStateModel } from '../Utils/States/MainStateModel.ts';
 import { WeekUtil } from '../Utils/WeekUtil.ts';
 import { platform } from '../platform/platform.ts';
@@ -61,8 +62,10 @@ async function replaceAll(backup: Backup): Promise<void> {
   });
 }
 
-async function addBeside(backup: Backup): Promise<number[]> {
+/** Adds the backup's tables; answers their new ids and the exam entries to write, if any. */
+async function addBeside(backup: Backup): Promise<{ ids: number[]; exams: string | null }> {
   const db = await DbHelper.open();
+  const ownExams = await platform().prefs.getString(EXAM_KEY);
   return db.transaction(async (tx) => {
     const ids: number[] = [];
     for (const added of addedTables(backup, await CourseProvider.getLargestCourseId(tx))) {
@@ -73,7 +76,13 @@ async function addBeside(backup: Backup): Promise<number[]> {
       );
       ids.push(tableId!);
     }
-    return ids;
+    // The exam times the user typed belong to their tables, which have new ids here. They are
+    // stored with the tables, so that a page closed right after still has them.
+    const exams = addedExamEntries(backup, ids, ownExams);
+    if (exams !== null && isDurablePref(EXAM_KEY)) {
+      await PreferenceProvider.writeWithData(new Map([[EXAM_KEY, encodePref(exams)]]), tx);
+    }
+    return { ids, exams };
   });
 }
 
@@ -134,9 +143,12 @@ export const BackupActions = {
    */
   async restore(backup: Backup, mode: RestoreMode, holder: MainStateModel): Promise<ActionResult> {
     let tableId: number;
+    let exams: string | null = null;
     try {
       if (mode === 'add') {
-        tableId = (await addBeside(backup))[0]!;
+        const added = await addBeside(backup);
+        tableId = added.ids[0]!;
+        exams = added.exams;
       } else {
         await replaceAll(backup);
         tableId = backup.content.current_table_id ?? 0;
@@ -144,8 +156,15 @@ export const BackupActions = {
     } catch (e) {
       return storeFailure('data_store_error_toast', e);
     }
-    if (mode === 'add') holder.notifyListeners();
-    else await takeOverSettings(backup, holder);
+    if (mode === 'add') {
+      // The tables are stored, and the entries with them: a browser store that refuses the copy
+      // now takes it over from the database at the next start.
+      if (exams !== null)
+        await platform()
+          .prefs.setString(EXAM_KEY, exams)
+          .catch(() => undefined);
+      holder.notifyListeners();
+    } else await takeOverSettings(backup, holder);
     // The phone asks again to keep its data; the user has a backup, so there is nothing to suggest.
     void platform().storage.requestPersistence();
     return succeeded(tableId);

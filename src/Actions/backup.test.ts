@@ -7,6 +7,7 @@ import { DbHelper } from '../Models/Db/DbHelper.ts';
 import { PreferenceProvider } from '../Models/Db/PreferenceProvider.ts';
 import { chooseBackupFile, makeBackupFile, readBackupFile } from '../Pages/Backup/BackupPresenter.ts';
 import { decodeBackup, type Backup } from '../Utils/Backup/BackupFormat.ts';
+import { ExamStore } from '../Utils/ExamStore.ts';
 import { InitUtil } from '../Utils/InitUtil.ts';
 import { MainStateModel } from '../Utils/States/MainStateModel.ts';
 import type { NodePlatform } from '../platform/node.ts';
@@ -14,6 +15,7 @@ import { platform } from '../platform/platform.ts';
 import { createPrefs } from '../platform/prefs/memoryPrefs.ts';
 import { freshApp } from '../testing/app.ts';
 import { BackupActions } from './BackupActions.ts';
+import { TableQueries } from './TableQueries.ts';
 
 const course = (name: string, tableid: number, extra: Partial<Record<string, unknown>> = {}) =>
   new Course({
@@ -163,6 +165,35 @@ describe('restore from a backup', () => {
       original.map((c) => Course.fromMap(c).getColor(pool(firstPool))),
     );
     expect(restored.find((c) => c.name === '英语')!.color).toBe('#123456');
+  });
+
+  it('adds the exam times the user gave the added tables, kept even when the page dies right after', async () => {
+    const { term } = await firstPhone();
+    await ExamStore.save(term.id!, '高数', { time: '2025-01-10 09:00', place: '主楼 101' });
+    const backup = await backupOf();
+
+    freshApp();
+    await InitUtil.initialize();
+    const own = await CourseTableProvider.insert(new CourseTable({ name: '我的课表', data: '' }));
+    await CourseProvider.insert(course('物理', own.id!));
+    await ExamStore.save(own.id!, '物理', { time: '2025-01-12', place: '实验楼' });
+    const p = platform() as NodePlatform & { prefs: { whenSaved(): Promise<void> } };
+    await p.prefs.whenSaved();
+    const browserStore = await PreferenceProvider.load();
+    const closed = () => Promise.reject(new Error('the page was closed'));
+    Object.assign(p.prefs, { setInt: closed, setBool: closed, setString: closed, remove: closed });
+    await BackupActions.restore(backup, 'add', new MainStateModel()).catch(() => undefined);
+
+    // The next start, from what the database kept.
+    const next = createPrefs(null, browserStore);
+    await next.attachDurable(PreferenceProvider);
+    Object.assign(p, { prefs: next });
+    const added = (await TableQueries.tables()).filter((t) => t.name === '大二上');
+    expect(added).toHaveLength(1);
+    const exams = async (id: number) =>
+      (await ExamStore.list(id, await TableQueries.courses(id))).map((e) => [e.name, e.time, e.place]);
+    expect(await exams(added[0]!.id)).toEqual([['高数', '2025-01-10 09:00', '主楼 101']]);
+    expect(await exams(own.id!)).toEqual([['物理', '2025-01-12', '实验楼']]);
   });
 
   // A row the database refuses half-way, or a disk that fills up half-way (the engine's own limit on

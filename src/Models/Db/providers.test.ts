@@ -174,4 +174,32 @@ describe('course storage', () => {
     await CourseProvider.insert(course('新课', 1, { info: '备注' }));
     expect((await CourseProvider.getAllCourses(1))[1]).toMatchObject({ info: '备注', course_id: 0 });
   });
+
+  it('opens a database a later version left and keeps it readable for that version', async () => {
+    const p = freshApp();
+    // A later version whose step from 3 to 4 adds a column, as upgrades do.
+    const later = {
+      version: 4,
+      onCreate: async () => undefined,
+      onUpgrade: async (db: Awaited<ReturnType<typeof DbHelper.open>>, oldVersion: number) => {
+        if (oldVersion === 3) await db.execute('ALTER TABLE Course ADD COLUMN room_note TEXT');
+      },
+    };
+    const db = await DbHelper.open();
+    const table = await CourseTableProvider.insert(new CourseTable({ name: '课表', data: '' }));
+    await db.close();
+    await (await p.sql.open('course.db', later)).close();
+
+    DbHelper.reset();
+    await CourseProvider.insert(course('旧版加的课', table.id!));
+    expect((await CourseProvider.getAllCourses(table.id!))[0]).toMatchObject({
+      name: '旧版加的课',
+      room_note: null,
+    });
+    await (await DbHelper.open()).close();
+
+    const again = await p.sql.open('course.db', later);
+    expect((await again.query('PRAGMA user_version'))[0]).toEqual({ user_version: 4 });
+    expect(await again.query('SELECT name FROM Course')).toEqual([{ name: '旧版加的课' }]);
+  });
 });

@@ -1,4 +1,5 @@
 import { Course } from '../../Models/Course.ts';
+import { EXAM_KEY } from '../ExamStore.ts';
 import type { SqlValue } from '../../platform/sql/types.ts';
 import type { Backup, CourseRow } from './BackupFormat.ts';
 import { BACKUP_SETTINGS, type SettingType, type SettingValue } from './backupSettings.ts';
@@ -58,4 +59,37 @@ export function addedTables(backup: Backup, largestCourseId: number | null): Add
       return { ...rest, color, course_id: renumber(rest.course_id) };
     }),
   }));
+}
+
+const objectOf = (text: unknown): Record<string, unknown> | null => {
+  try {
+    const v: unknown = JSON.parse(String(text ?? ''));
+    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+};
+
+/**
+ * The exam times and places the user typed, kept by table id, with those of the backup's tables
+ * added under the ids the tables got here (`newIds`, in the backup's order); the phone's own stay as
+ * they are. Null when the backup has none for its tables, so nothing needs writing.
+ */
+export function addedExamEntries(
+  backup: Backup,
+  newIds: readonly number[],
+  stored: string | null,
+): string | null {
+  const theirs = objectOf(backup.content.settings[EXAM_KEY]);
+  if (!theirs) return null;
+  const merged = objectOf(stored) ?? {};
+  let added = false;
+  backup.content.tables.forEach((t, i) => {
+    const entries = theirs[String(t.id)];
+    const id = newIds[i];
+    if (id === undefined || entries === null || typeof entries !== 'object' || Array.isArray(entries)) return;
+    merged[String(id)] = entries;
+    added = true;
+  });
+  return added ? JSON.stringify(merged) : null;
 }

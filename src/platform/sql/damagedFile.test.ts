@@ -2,6 +2,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { describe, expect, it } from 'vitest';
 import { isDamagedFile } from './engine.ts';
 import { createNodeSql } from './sql.node.ts';
+import { DatabaseDamagedError } from './types.ts';
 
 /** The error the engine throws for the first statement on a file holding these bytes. */
 async function errorOn(bytes: Uint8Array, sql: string): Promise<unknown> {
@@ -75,5 +76,29 @@ describe('a damaged database file', () => {
     const fresh = await sql.open('spoilt.db', options);
     expect(created).toBe(2);
     expect(await fresh.query('SELECT * FROM T')).toEqual([]);
+  });
+
+  it('found by a statement after the open, lets go of the connection and says so once', async () => {
+    const sql = createNodeSql();
+    const options = {
+      version: 1,
+      onCreate: async (db: Awaited<ReturnType<typeof sql.open>>) => {
+        await db.execute('CREATE TABLE T (v TEXT)');
+      },
+      onUpgrade: async () => undefined,
+    };
+    const db = await sql.open('spoilt.db', options);
+    await db.insert('T', { v: 'kept' });
+    // The table's pages are said to lie where the file has none: reading it finds them missing.
+    await db.execute('PRAGMA writable_schema = ON');
+    await db.execute("UPDATE sqlite_master SET rootpage = 999 WHERE name = 'T'");
+    await db.execute('PRAGMA writable_schema = RESET');
+    const heard: string[] = [];
+    sql.onDamaged((e) => heard.push(e.name));
+
+    await expect(db.query('SELECT * FROM T')).rejects.toBeInstanceOf(DatabaseDamagedError);
+    await expect(db.query('SELECT 1')).rejects.toBeInstanceOf(DatabaseDamagedError);
+    expect(heard).toEqual(['DatabaseDamagedError']);
+    expect(await sql.open('spoilt.db', options)).not.toBe(db);
   });
 });

@@ -7,6 +7,10 @@ export async function applySchema(db: SqlDatabase, options: SqlOpenOptions): Pro
   const rows = await db.query(READ_SCHEMA_VERSION);
   const current = Number(rows[0]?.['user_version'] ?? 0);
   if (current === options.version) return;
+  // A file that a later version of the app has opened keeps that version's tables and number: written
+  // down as ours, the later version would take it for an old file and run its upgrade a second time,
+  // which fails on the columns it already added.
+  if (current > options.version) return;
   // The whole step is one transaction, so a failure half-way leaves the old schema intact.
   await db.transaction(async (tx) => {
     if (current === 0) await options.onCreate(tx, options.version);

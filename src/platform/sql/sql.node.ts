@@ -1,10 +1,10 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { runRequest, type EngineDb } from './engine.ts';
+import { isDamagedFile, runRequest, type EngineDb } from './engine.ts';
 import { remoteDatabase } from './remoteDb.ts';
 import { withReadCache } from './readCache.ts';
 import { applySchema } from './schema.ts';
 import { withTransactions } from './transactions.ts';
-import type { SqlDatabase, SqlPort } from './types.ts';
+import { DatabaseDamagedError, type SqlDatabase, type SqlPort } from './types.ts';
 
 let enginePromise: ReturnType<typeof sqlite3InitModule> | null = null;
 
@@ -15,6 +15,7 @@ let enginePromise: ReturnType<typeof sqlite3InitModule> | null = null;
 export function createNodeSql(): SqlPort {
   const files = new Map<string, EngineDb>();
   const connections = new Map<string, SqlDatabase>();
+  const damagedListeners = new Set<(error: DatabaseDamagedError) => void>();
   return {
     async open(name, options) {
       const existing = connections.get(name);
@@ -27,15 +28,28 @@ export function createNodeSql(): SqlPort {
         files.set(name, raw);
       }
       const engine = raw;
+      // As in the browser: once a statement finds the file damaged, the connection lets go of it.
+      let open = false;
+      let damaged: DatabaseDamagedError | null = null;
+      const run = async (req: Parameters<typeof runRequest>[1]) => {
+        if (damaged) throw damaged;
+        try {
+          return runRequest(engine, req);
+        } catch (e) {
+          if (!open || !isDamagedFile(e)) throw e;
+          damaged = new DatabaseDamagedError(String((e as Error).message));
+          connections.delete(name);
+          for (const listener of damagedListeners) listener(damaged);
+          throw damaged;
+        }
+      };
       const db = withTransactions(
-        remoteDatabase(
-          async (req) => runRequest(engine, req),
-          async () => {
-            connections.delete(name);
-          },
-        ),
+        remoteDatabase(run, async () => {
+          connections.delete(name);
+        }),
       );
       await applySchema(db, options);
+      open = true;
       const cached = withReadCache(db);
       connections.set(name, cached);
       return cached;
@@ -52,6 +66,10 @@ export function createNodeSql(): SqlPort {
       files.get(name)?.close();
       files.delete(name);
       connections.delete(name);
+    },
+    onDamaged(listener) {
+      damagedListeners.add(listener);
+      return () => damagedListeners.delete(listener);
     },
   } satisfies SqlPort;
 }

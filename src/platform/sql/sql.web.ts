@@ -19,7 +19,8 @@ interface WorkerConnection {
   call(msg: { req?: SqlRequest }): Promise<unknown>;
   /** The statements asked for with the open, run by the worker as soon as it held the file. */
   first: readonly SqlRequest[];
-  terminate(): void;
+  /** Ends the worker; calls still waiting for it, and every later one, fail with `reason`. */
+  terminate(reason?: Error): void;
   /** Settles once the worker holds the database file, with the results of `first` (those that ran). */
   opened: Promise<unknown[]>;
 }
@@ -73,19 +74,27 @@ function startWorker(name: string, first: readonly SqlRequest[] = []): WorkerCon
     if (ev.data.ok) p.resolve(ev.data.result);
     else p.reject(replyError(ev.data));
   };
+  let ended: Error | null = null;
   const call = (msg: { open?: string; first?: readonly SqlRequest[]; req?: SqlRequest }) =>
     new Promise<unknown>((resolve, reject) => {
+      if (ended) return reject(ended);
       const id = next++;
       pending.set(id, { resolve, reject });
       worker.postMessage({ id, ...msg });
     });
+  const terminate = (reason = new Error('the database connection is closed')) => {
+    ended = reason;
+    worker.terminate();
+    for (const p of pending.values()) p.reject(reason);
+    pending.clear();
+  };
   performance.mark('qz-db-opening');
   const opened = call({ open: name, first }) as Promise<unknown[]>;
   opened.then(
     () => performance.mark('qz-db-open'),
     () => undefined,
   );
-  return { call, first, terminate: () => worker.terminate(), opened };
+  return { call, first, terminate, opened };
 }
 
 const started = new Map<string, WorkerConnection>();
@@ -101,6 +110,7 @@ export function startOpeningDatabase(name: string, first: readonly SqlRequest[] 
 /** SQLite in a module worker on the OPFS SAH pool; one worker and one connection per name. */
 export function createWebSql(): SqlPort {
   const connections = new Map<string, Promise<SqlDatabase>>();
+  const damagedListeners = new Set<(error: DatabaseDamagedError) => void>();
   const openOne = async (name: string, options: Parameters<SqlPort['open']>[1]) => {
     const conn = started.get(name) ?? startWorker(name);
     started.delete(name);
@@ -112,11 +122,26 @@ export function createWebSql(): SqlPort {
       throw e;
     }
     const answered = answersAhead(conn.first, ahead);
+    // A file whose pages do not add up may open and answer its first reads: the damage shows only
+    // when a statement reaches it. The file is then let go of at once, so that it can be saved or
+    // replaced, and nothing more is written into it. Until the open has answered, its own failure
+    // tells of the damage instead.
+    let open = false;
+    let damaged = false;
+    const letGo = (e: unknown): never => {
+      if (e instanceof DatabaseDamagedError && open && !damaged) {
+        damaged = true;
+        connections.delete(name);
+        conn.terminate(e);
+        for (const listener of damagedListeners) listener(e);
+      }
+      throw e;
+    };
     const db = withTransactions(
       remoteDatabase(
         (req) => {
           const hit = answered(req);
-          return hit ? Promise.resolve(hit.result) : conn.call({ req });
+          return hit ? Promise.resolve(hit.result) : conn.call({ req }).catch(letGo);
         },
         async () => {
           connections.delete(name);
@@ -131,6 +156,7 @@ export function createWebSql(): SqlPort {
       conn.terminate();
       throw e;
     }
+    open = true;
     return withReadCache(db);
   };
   return {
@@ -146,6 +172,10 @@ export function createWebSql(): SqlPort {
     exportFile: (name) => fileRequest(name, 'export'),
     async discardFile(name) {
       await fileRequest(name, 'discard');
+    },
+    onDamaged(listener) {
+      damagedListeners.add(listener);
+      return () => damagedListeners.delete(listener);
     },
   } satisfies SqlPort;
 }

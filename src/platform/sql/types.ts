@@ -41,6 +41,12 @@ export interface SqlPort {
   exportFile(name: string): Promise<Uint8Array | null>;
   /** Removes a file that is not open, so that the next open starts a new, empty one. */
   discardFile(name: string): Promise<void>;
+  /**
+   * Calls `listener` when a statement on an open file finds it damaged. The connection has let go of
+   * the file by then, so that it can be saved or replaced; its statements fail from there on.
+   * Answers the call that stops it.
+   */
+  onDamaged(listener: (error: DatabaseDamagedError) => void): () => void;
 }
 
 /** The Web Lock a window holds while its worker has the file open. */
