@@ -13,6 +13,7 @@ import {
 import { BACKUP_SETTINGS, type SettingType, type SettingValue } from '../Utils/Backup/backupSettings.ts';
 import { addedTables, settingWrites } from '../Utils/Backup/restorePlan.ts';
 import { ColorPool } from '../Utils/ColorPool.ts';
+import { EXAM_KEY, ExamStore } from '../Utils/ExamStore.ts';
 import type { MainStateModel } from '../Utils/States/MainStateModel.ts';
 import { WeekUtil } from '../Utils/WeekUtil.ts';
 import { platform } from '../platform/platform.ts';
@@ -128,15 +129,17 @@ export const BackupActions = {
 
   /**
    * Restores a checked backup. Replacing swaps every table and course for the backup's, ids and all,
-   * and takes over its settings and current table; adding stores its tables as new ones and changes
-   * nothing else. Either way the tables are written in one transaction, so a failure leaves the data
+   * and takes over its settings and current table; adding stores its tables as new ones, with the
+   * exam times typed in for them, and changes nothing else. Either way the tables are written in one transaction, so a failure leaves the data
    * as it was. Success names the current table after replacing, the first added table after adding.
    */
   async restore(backup: Backup, mode: RestoreMode, holder: MainStateModel): Promise<ActionResult> {
     let tableId: number;
+    let added: number[] = [];
     try {
       if (mode === 'add') {
-        tableId = (await addBeside(backup))[0]!;
+        added = await addBeside(backup);
+        tableId = added[0]!;
       } else {
         await replaceAll(backup);
         tableId = backup.content.current_table_id ?? 0;
@@ -144,8 +147,12 @@ export const BackupActions = {
     } catch (e) {
       return storeFailure('data_store_error_toast', e);
     }
-    if (mode === 'add') holder.notifyListeners();
-    else await takeOverSettings(backup, holder);
+    if (mode === 'add') {
+      // The exam times typed in on the other phone belong to its tables, which have new ids here.
+      const newIds = new Map(backup.content.tables.map((t, i) => [t.id, added[i]!]));
+      await ExamStore.adopt(backup.content.settings[EXAM_KEY] as string | undefined, newIds);
+      holder.notifyListeners();
+    } else await takeOverSettings(backup, holder);
     // The phone asks again to keep its data; the user has a backup, so there is nothing to suggest.
     void platform().storage.requestPersistence();
     return succeeded(tableId);

@@ -75,6 +75,33 @@ export const ExamStore = {
     await platform().prefs.setString(EXAM_KEY, JSON.stringify(all));
   },
 
+  /**
+   * Takes over the exams of tables that came from elsewhere (a backup added beside this phone's
+   * tables): `stored` is the text of another phone's entries, `newIds` maps its table ids to the ids
+   * the tables got here. Entries of this phone's own tables stay as they are.
+   */
+  async adopt(stored: string | undefined, newIds: ReadonlyMap<number, number>): Promise<void> {
+    let theirs: unknown;
+    try {
+      theirs = JSON.parse(stored ?? '{}');
+    } catch {
+      return;
+    }
+    if (theirs === null || typeof theirs !== 'object' || Array.isArray(theirs)) return;
+    const all = await readStored();
+    let changed = false;
+    for (const [oldId, entries] of Object.entries(theirs as Stored)) {
+      const id = newIds.get(Number(oldId));
+      if (id === undefined || entries === null || typeof entries !== 'object') continue;
+      const table: Stored[string] = {};
+      for (const [name, e] of Object.entries(entries))
+        table[name] = { time: text(e?.time), place: text(e?.place) };
+      all[String(id)] = table;
+      changed = true;
+    }
+    if (changed) await platform().prefs.setString(EXAM_KEY, JSON.stringify(all));
+  },
+
   /** Sets the exam of one course; an empty time and place removes it. */
   async save(tableId: number, name: string, entry: { time: string; place: string }): Promise<void> {
     const all = await readStored();
