@@ -124,6 +124,12 @@ export const BackupActions = {
       const value = await readSetting(key, type);
       if (value !== null) settings[key] = value;
     }
+    // Exam times of tables deleted before their entries were dropped with them stay behind.
+    if (typeof settings[EXAM_KEY] === 'string') {
+      const kept = ExamStore.only(settings[EXAM_KEY], new Set(byId.keys()));
+      if (kept === undefined) delete settings[EXAM_KEY];
+      else settings[EXAM_KEY] = kept;
+    }
     return { tables, current_table_id: await platform().prefs.getInt('tableId'), settings };
   },
 

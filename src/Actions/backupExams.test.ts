@@ -12,6 +12,7 @@ import type { NodePlatform } from '../platform/node.ts';
 import { platform } from '../platform/platform.ts';
 import { freshApp } from '../testing/app.ts';
 import { BackupActions } from './BackupActions.ts';
+import { TableActions } from './TableActions.ts';
 
 const course = (name: string, tableid: number) =>
   new Course({
@@ -66,5 +67,33 @@ describe('exam times the student typed in, across a backup', () => {
     expect(added).not.toBe(own);
     expect(await examsOf(added)).toEqual([['高数', '2025-01-10 09:00', '教1-101']]);
     expect(await examsOf(own)).toEqual([['高数', '2025-01-12 14:00', '图书馆']]);
+  });
+});
+
+describe('exam times of a deleted table', () => {
+  it('do not come back on a table made after a full restore on another phone', async () => {
+    freshApp(new Date(2024, 11, 2, 10, 0, 0));
+    await InitUtil.initialize();
+    await tableWith('大二上', ['高数']);
+    const dropped = await tableWith('导错的课表', ['高数']);
+    await ExamStore.save(dropped, '高数', { time: '2025-01-10 09:00', place: '教1-101' });
+    expect((await TableActions.deleteTable(dropped)).ok).toBe(true);
+    // An entry a table left behind when it was deleted by an earlier version of the app.
+    await ExamStore.save(99, '英语', { time: '2025-01-11', place: '' });
+    const backup = await backupOf();
+    expect(backup.content.settings['examEntries']).toBeUndefined();
+
+    freshApp(new Date(2024, 11, 2, 10, 0, 0));
+    await InitUtil.initialize();
+    const holder = new MainStateModel();
+    expect((await BackupActions.restore(backup, 'replace', holder)).ok).toBe(true);
+    // The same term imported again on the new phone.
+    const again = await TableActions.importTable(
+      'qr',
+      () => ({ name: '大二上 重新导入', data: '', courses: [course('高数', 0)] }),
+      holder,
+    );
+    expect(again.ok).toBe(true);
+    expect(await examsOf(again.ok ? again.tableId : 0)).toEqual([]);
   });
 });
