@@ -13,7 +13,7 @@ import {
 import { BACKUP_SETTINGS, type SettingType, type SettingValue } from '../Utils/Backup/backupSettings.ts';
 import { addedExamEntries, addedTables, settingWrites } from '../Utils/Backup/restorePlan.ts';
 import { ColorPool } from '../Utils/ColorPool.ts';
-import { EXAM_KEY } from '../Utils/ExamStore.ts';
+import { EXAM_KEY, ExamStore } from '../Utils/ExamStore.ts';
 import type { MainStateModel } from '../Utils/States/MainStateModel.ts';
 import { WeekUtil } from '../Utils/WeekUtil.ts';
 import { platform } from '../platform/platform.ts';
@@ -132,13 +132,19 @@ export const BackupActions = {
       const value = await readSetting(key, type);
       if (value !== null) settings[key] = value;
     }
+    // Exam times of tables deleted before their entries were dropped with them stay behind.
+    if (typeof settings[EXAM_KEY] === 'string') {
+      const kept = ExamStore.only(settings[EXAM_KEY], new Set(byId.keys()));
+      if (kept === undefined) delete settings[EXAM_KEY];
+      else settings[EXAM_KEY] = kept;
+    }
     return { tables, current_table_id: await platform().prefs.getInt('tableId'), settings };
   },
 
   /**
    * Restores a checked backup. Replacing swaps every table and course for the backup's, ids and all,
-   * and takes over its settings and current table; adding stores its tables as new ones and changes
-   * nothing else. Either way the tables are written in one transaction, so a failure leaves the data
+   * and takes over its settings and current table; adding stores its tables as new ones, with the
+   * exam times typed in for them, and changes nothing else. Either way the tables are written in one transaction, so a failure leaves the data
    * as it was. Success names the current table after replacing, the first added table after adding.
    */
   async restore(backup: Backup, mode: RestoreMode, holder: MainStateModel): Promise<ActionResult> {

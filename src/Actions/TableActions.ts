@@ -5,6 +5,7 @@ import { DbHelper } from '../Models/Db/DbHelper.ts';
 import { PreferenceProvider } from '../Models/Db/PreferenceProvider.ts';
 import { encodeIntPref } from '../platform/prefs/memoryPrefs.ts';
 import { keepDataDurable } from '../Utils/DurableStorage.ts';
+import { ExamStore } from '../Utils/ExamStore.ts';
 import type { ClassTableStateModel } from '../Utils/States/ClassTableStateModel.ts';
 import type { MessageKey } from '../generated/messages.ts';
 import { platform } from '../platform/platform.ts';
@@ -108,6 +109,7 @@ export const TableActions = {
     try {
       const db = await DbHelper.open();
       await db.transaction((tx) => CourseTableProvider.delete(id, tx));
+      await ExamStore.forgetTable(id);
       return succeeded(id);
     } catch (e) {
       return storeFailure('data_store_error_toast', e);

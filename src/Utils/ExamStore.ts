@@ -75,6 +75,31 @@ export const ExamStore = {
     await platform().prefs.setString(EXAM_KEY, JSON.stringify(all));
   },
 
+  /**
+   * Drops the exams of a deleted table. Table ids are not given out again on this phone, but a full
+   * restore elsewhere starts counting after the tables it brings, and the next table made there would
+   * take them over.
+   */
+  async forgetTable(tableId: number): Promise<void> {
+    const all = await readStored();
+    if (!(String(tableId) in all)) return;
+    delete all[String(tableId)];
+    await platform().prefs.setString(EXAM_KEY, JSON.stringify(all));
+  },
+
+  /** The stored text of the entries of the given tables only, or undefined when none is left. */
+  only(stored: string, tableIds: ReadonlySet<number>): string | undefined {
+    let all: unknown;
+    try {
+      all = JSON.parse(stored);
+    } catch {
+      return undefined;
+    }
+    if (all === null || typeof all !== 'object' || Array.isArray(all)) return undefined;
+    const kept = Object.entries(all).filter(([id]) => tableIds.has(Number(id)));
+    return kept.length > 0 ? JSON.stringify(Object.fromEntries(kept)) : undefined;
+  },
+
   /** Sets the exam of one course; an empty time and place removes it. */
   async save(tableId: number, name: string, entry: { time: string; place: string }): Promise<void> {
     const all = await readStored();
