@@ -13,6 +13,18 @@ export function cacheKey(url: string, rev: string | null): string {
   return u.toString();
 }
 
+/**
+ * The revision of a file's bytes, as the build writes it: the start of their SHA-256. A file fetched
+ * while a release is being copied onto the server may be of the other build.
+ */
+export async function revisionOf(bytes: ArrayBuffer): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+  return [...digest]
+    .map((b) => b.toString(16).padStart(2, '0'))
+    .join('')
+    .slice(0, 16);
+}
+
 /** The files a new build has to download when the old one is cached. */
 export function filesToFetch(
   before: PrecacheManifest,

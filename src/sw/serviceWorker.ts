@@ -5,7 +5,7 @@
 // All builds share one cache, keyed by address and revision: a file that a new build leaves as it was
 // keeps its entry, so an update downloads only the files that changed. The entries of the build that
 // is running stay until the new build takes over, and only then are they dropped.
-import { cacheKey, type PrecacheManifest } from './precache.ts';
+import { cacheKey, revisionOf, type PrecacheManifest } from './precache.ts';
 
 declare const __PRECACHE__: PrecacheManifest;
 
@@ -20,6 +20,10 @@ async function fetchEntry(url: string, rev: string | null): Promise<Response> {
   // A file without a hashed name must not come from the browser's own cache of an older build.
   const res = await fetch(url, { cache: rev === null ? 'default' : 'no-cache', credentials: 'same-origin' });
   if (!res.ok) throw new Error(`${url}: ${res.status}`);
+  // A page of the build before (or after) this one would ask for files this build does not keep.
+  // The install then fails, and the browser tries again at its next update check.
+  if (rev !== null && (await revisionOf(await res.clone().arrayBuffer())) !== rev)
+    throw new Error(`${url}: not of this build`);
   return res;
 }
 
