@@ -188,4 +188,45 @@ export const journeys: Journey[] = [
       await ctx.close();
     },
   },
+  {
+    name: 'a release that follows another while the app stays open is the one the notice switches to',
+    async run({ browser, services }) {
+      const { ctx, page, home, settings } = await acceptedApp(browser, services);
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      await home.openSettings();
+      await settings.openEntry('手动添加');
+      await new AddCoursePage(page).add({ name: '连发两版', time: { day: '周三', from: 1, to: 2 } });
+      await settings.back();
+      await home.cell(1, '连发两版').waitFor();
+      const checkForUpdate = () =>
+        page.evaluate(async () => {
+          const reg = await navigator.serviceWorker.getRegistration();
+          await reg?.update().catch(() => undefined);
+          for (let i = 0; i < 200 && reg?.installing; i++) await new Promise((r) => setTimeout(r, 50));
+        });
+
+      // One release is ready while the student is away from the home screen; a second one comes
+      // before they are back. The notice that then shows switches to the newest.
+      await home.openSettings();
+      await services.rebuild({ VITE_VERSION_NAME: '1.0.4' });
+      await checkForUpdate();
+      await services.rebuild({ VITE_VERSION_NAME: '1.0.5' });
+      await checkForUpdate();
+      await settings.back();
+      const notice = page.locator('.update-notice');
+      await notice.waitFor({ state: 'visible', timeout: 15000 });
+      const loaded = page.waitForEvent('load', { timeout: 10000 });
+      await notice.getByRole('button', { name: '重新加载' }).click();
+      await loaded;
+      await home.cell(1, '连发两版').waitFor();
+      const waiting = await page.evaluate(async () => {
+        const reg = await navigator.serviceWorker.getRegistration();
+        return reg?.waiting !== null;
+      });
+      assertEqual(waiting, false, 'a build still waiting after the switch');
+      await ctx.close();
+    },
+  },
 ];
