@@ -1,14 +1,24 @@
 import { describe, expect, it } from 'vitest';
-import { fileRevision } from '../../vite.serviceWorker.ts';
-import { revisionOf } from './precache.ts';
+import { filesNamedOutside } from './precache.ts';
 
-describe('file revisions', () => {
-  // The worker refuses a file whose bytes do not give the revision the build wrote for it.
+describe('a page checked against the files of its build', () => {
+  const known = new Set(['http://app/assets/main-AAAAAAAA.js', 'http://app/favicon.png']);
+  const page = (body: string) => `<!doctype html><head>${body}</head>`;
   it.each([
-    ['index.html', '<!doctype html><title>青栀课表</title>'],
-    ['manifest.webmanifest', new Uint8Array([0, 255, 0x1f, 0x8b, 10])],
-  ])('the worker reads the revision the build wrote for %s', async (file, content) => {
-    const bytes = typeof content === 'string' ? new TextEncoder().encode(content) : content;
-    expect(await revisionOf(bytes.slice().buffer)).toBe(fileRevision(file, content));
+    ['names only files of the build', '<script src="/assets/main-AAAAAAAA.js"></script>', []],
+    [
+      'names a script of another build',
+      '<script src="/assets/main-BBBBBBBB.js"></script>',
+      ['/assets/main-BBBBBBBB.js'],
+    ],
+    [
+      'names a preload in single quotes',
+      "<link rel='modulepreload' href='assets/x-CCCCCCCC.js'>",
+      ['/assets/x-CCCCCCCC.js'],
+    ],
+    ['names a file with a query', '<link rel="icon" href="/favicon.png?v=2">', []],
+    ['names other origins only', '<link href="https://cdn.example.org/a.css" rel="stylesheet">', []],
+  ])('%s', (_label, body, missing) => {
+    expect(filesNamedOutside(page(body), 'http://app/', known)).toEqual(missing);
   });
 });

@@ -14,15 +14,21 @@ export function cacheKey(url: string, rev: string | null): string {
 }
 
 /**
- * The revision of a file's bytes, as the build writes it: the start of their SHA-256. A file fetched
- * while a release is being copied onto the server may be of the other build.
+ * The files of the page's own origin that it names (scripts, styles, icons) and that are not among
+ * `known` (full addresses without query). A page fetched while a release is being copied onto the
+ * server may be of the build before or after the one being installed, and would start without them.
  */
-export async function revisionOf(bytes: ArrayBuffer): Promise<string> {
-  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
-  return [...digest]
-    .map((b) => b.toString(16).padStart(2, '0'))
-    .join('')
-    .slice(0, 16);
+export function filesNamedOutside(page: string, pageUrl: string, known: ReadonlySet<string>): string[] {
+  const origin = new URL(pageUrl).origin;
+  const missing: string[] = [];
+  for (const m of page.matchAll(/\b(?:src|href)\s*=\s*["']([^"']+)["']/gi)) {
+    const u = URL.parse(m[1]!, pageUrl);
+    if (!u || u.origin !== origin) continue;
+    u.search = '';
+    u.hash = '';
+    if (!known.has(u.toString())) missing.push(u.pathname);
+  }
+  return missing;
 }
 
 /** The files a new build has to download when the old one is cached. */
