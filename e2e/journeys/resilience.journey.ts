@@ -259,4 +259,44 @@ export const journeys: Journey[] = [
       });
     },
   },
+  {
+    name: 'a slow configuration server: a double tap on a check by hand brings one notice, not two',
+    async run({ browser, services }) {
+      const docs = services.standins.config.documents;
+      const saved = docs['/android.json'];
+      try {
+        const { ctx, page, home, settings } = await acceptedApp(browser, services);
+        // A newer build is published once the app runs; the checks by hand find it.
+        docs['/android.json'] = { ...(saved as object), version: 99 };
+        await ctx.route(`${services.standins.env.VITE_CONFIG_BASE_URL}/**`, async (route) => {
+          await new Promise((r) => setTimeout(r, 1500));
+          await route.continue();
+        });
+        await home.openSettings();
+        await settings.openEntry('关于');
+        const about = page.locator('.screen.pushed').last();
+        const dialog = page.getByRole('dialog');
+        for (const [button, title, close] of [
+          ['检查更新', '发现新版本', '下次再说'],
+          ['隐私政策', '青栀课表隐私政策', '确认'],
+        ] as const) {
+          await about.getByRole('button', { name: button }).dblclick();
+          assertEqual(
+            await about.getByRole('button', { name: button }).isDisabled(),
+            true,
+            `${button} waits for its answer`,
+          );
+          await screenshot(page, `about-${button}-busy`);
+          await dialog.getByText(title).first().waitFor();
+          await page.waitForTimeout(2000);
+          assertEqual(await dialog.count(), 1, `notices after a double tap on ${button}`);
+          await dialog.getByRole('button', { name: close }).click();
+          await dialog.waitFor({ state: 'detached' });
+        }
+        await ctx.close();
+      } finally {
+        docs['/android.json'] = saved;
+      }
+    },
+  },
 ];
