@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { QrPayloadCodec } from '../../src/Pages/Share/qr_payload_codec.ts';
 import { useNodePlatform } from '../../src/platform/node.ts';
-import { acceptedApp, assert, assertEqual, persistentPhone, screenshot } from '../harness.ts';
+import { acceptedApp, assert, assertEqual, persistentPhone, phoneContext, screenshot } from '../harness.ts';
 import { importShareText } from '../pages/ShareImport.ts';
 import { SettingsPage } from '../pages/SettingsPage.ts';
 import { TimetablePage } from '../pages/TimetablePage.ts';
@@ -297,6 +297,28 @@ export const journeys: Journey[] = [
       } finally {
         docs['/android.json'] = saved;
       }
+    },
+  },
+  {
+    name: 'a first start on a slow network: a student already in the import hub when the privacy notice comes gets no second hub',
+    async run({ browser, services }) {
+      const ctx = await phoneContext(browser);
+      await ctx.route(`${services.standins.env.VITE_CONFIG_BASE_URL}/android.json`, async (route) => {
+        await new Promise((r) => setTimeout(r, 3000));
+        await route.continue();
+      });
+      const page = await ctx.newPage();
+      const home = new TimetablePage(page);
+      await home.open(services.appUrl);
+      await page.getByRole('button', { name: '导入课程', exact: true }).click();
+      const screens = page.locator('.screen.pushed');
+      await screens.locator('.app-bar h1', { hasText: '导入课程表' }).waitFor();
+      await home.acceptPrivacy({ keepHub: true });
+      await page.waitForTimeout(1000);
+      assertEqual(await screens.count(), 1, 'screens open after the notice was accepted');
+      await screens.getByRole('button', { name: '返回' }).click();
+      await screens.waitFor({ state: 'detached' });
+      await ctx.close();
     },
   },
 ];
