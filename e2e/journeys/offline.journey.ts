@@ -217,6 +217,9 @@ export const journeys: Journey[] = [
       await settings.back();
       const notice = page.locator('.update-notice');
       await notice.waitFor({ state: 'visible', timeout: 15000 });
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await screenshot(page, 'update-notice-dark');
+      await page.emulateMedia({ colorScheme: 'light' });
       const loaded = page.waitForEvent('load', { timeout: 10000 });
       await notice.getByRole('button', { name: '重新加载' }).click();
       await loaded;
