@@ -321,4 +321,26 @@ export const journeys: Journey[] = [
       await ctx.close();
     },
   },
+  {
+    name: 'a new privacy notice on a plain file server reaches the next start, not a copy the browser kept',
+    async run({ browser, services }) {
+      const standin = services.standins.config;
+      const saved = standin.documents['/privacy.json'] as Record<string, unknown>;
+      standin.settings.plainFiles = true;
+      try {
+        const { ctx, page, home } = await acceptedApp(browser, services);
+        await home.reload();
+        assertEqual(await page.getByRole('dialog').count(), 0, 'no notice for the version accepted');
+        // The maker publishes a new version of the notice; the student starts the app again.
+        standin.documents['/privacy.json'] = { ...saved, version: Number(saved['version']) + 1 };
+        await home.reload();
+        await page.getByRole('dialog').getByRole('button', { name: /^同意/ }).click({ timeout: 10000 });
+        await page.getByRole('dialog').waitFor({ state: 'detached' });
+        await ctx.close();
+      } finally {
+        standin.settings.plainFiles = false;
+        standin.documents['/privacy.json'] = saved;
+      }
+    },
+  },
 ];

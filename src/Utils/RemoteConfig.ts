@@ -91,6 +91,9 @@ export async function readDocument<P extends DocumentPath>(path: P): Promise<Doc
     const res = await platform().http.request({
       method: 'GET',
       url: config.configBaseUrl + path,
+      // A plain file server leaves the browser to guess how long its copy stays fresh: a new
+      // notice or release would not be seen for days.
+      revalidate: true,
       maxBytes: MAX_DOCUMENT_BYTES,
     });
     if (res.status !== 200) return { ok: false, delivered };

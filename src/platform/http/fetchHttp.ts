@@ -68,6 +68,7 @@ export function fetchHttp(rewrite: (req: HttpRequest) => HttpRequest = (r) => r)
         headers: req.headers as Record<string, string> | undefined,
         body: buildBody(req),
         redirect: 'follow',
+        ...(req.revalidate ? { cache: 'no-cache' as const } : {}),
         signal: req.signal
           ? AbortSignal.any([req.signal, AbortSignal.timeout(req.timeoutMs ?? 15000)])
           : AbortSignal.timeout(req.timeoutMs ?? 15000),

@@ -10,6 +10,11 @@ export interface HttpRequest {
   /** A multipart/form-data body of text fields. */
   multipart?: Readonly<Record<string, string>>;
   timeoutMs?: number;
+  /**
+   * Asks the server each time, even when the browser keeps a copy it would take as fresh; an
+   * unchanged document then costs a 304. For documents that change without their address changing.
+   */
+  revalidate?: boolean;
   /** The longest body taken; a longer one ends the request with `ResponseTooLarge`. */
   maxBytes?: number;
   /** Ends the request early; it then fails with the signal's reason. */
