@@ -53,8 +53,11 @@ export const documents = {
   '/calendar.json': { holidays: optional(isAny), makeups: optional(isAny) },
 } satisfies Record<string, Schema>;
 
-/** The most a configuration document may take; the school list with its scripts' addresses is the largest. */
-export const MAX_DOCUMENT_BYTES = 1024 * 1024;
+/**
+ * The most a configuration document may take. The school list is the largest: a configuration for
+ * each of a few thousand schools stays well below it.
+ */
+export const MAX_DOCUMENT_BYTES = 4 * 1024 * 1024;
 
 export type DocumentPath = keyof typeof documents;
 export type RemoteDocument<P extends DocumentPath> = FromSchema<(typeof documents)[P]> &
