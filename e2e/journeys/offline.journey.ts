@@ -232,4 +232,57 @@ export const journeys: Journey[] = [
       await ctx.close();
     },
   },
+  {
+    name: 'a release that cannot draw the timetable: the error screen offers the fix released after it before deleting anything',
+    async run({ browser, services }) {
+      const { ctx, page, home, settings } = await acceptedApp(browser, services);
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      await home.openSettings();
+      await settings.openEntry('手动添加');
+      await new AddCoursePage(page).add({ name: '坏版本之前', time: { day: '周二', from: 1, to: 2 } });
+      await settings.back();
+      await home.cell(1, '坏版本之前').waitFor();
+
+      // A release whose timetable screen throws whatever the data; the student switches to it.
+      await services.rebuild(
+        { VITE_VERSION_NAME: '1.0.7' },
+        {
+          plugins: [
+            {
+              name: 'broken-timetable',
+              transform: (code: string, id: string) =>
+                id.endsWith('CourseTableView.tsx')
+                  ? code.replace(
+                      'export function CourseTableView() {',
+                      "export function CourseTableView() {\n  throw new Error('broken release');",
+                    )
+                  : null,
+            },
+          ],
+        },
+      );
+      await home.reload();
+      const notice = page.locator('.update-notice');
+      await notice.waitFor({ state: 'visible', timeout: 15000 });
+      await notice.getByRole('button', { name: '重新加载' }).click();
+      const broken = page.getByRole('alert').filter({ hasText: '课表显示出错了' });
+      await broken.waitFor({ timeout: 15000 });
+
+      // The fix is released; the phone hears of it while the error screen is up.
+      await services.rebuild({ VITE_VERSION_NAME: '1.0.8' });
+      await page.evaluate(async () => {
+        const reg = await navigator.serviceWorker.getRegistration();
+        await reg?.update().catch(() => undefined);
+      });
+      await broken.getByRole('button', { name: '使用新版本' }).waitFor({ timeout: 15000 });
+      await screenshot(page, 'broken-release-offers-fix');
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await screenshot(page, 'broken-release-offers-fix-dark');
+      await broken.getByRole('button', { name: '使用新版本' }).click();
+      await home.cell(1, '坏版本之前').waitFor({ timeout: 15000 });
+      await ctx.close();
+    },
+  },
 ];
