@@ -322,13 +322,15 @@ export const journeys: Journey[] = [
     },
   },
   {
-    name: 'a new privacy notice on a plain file server reaches the next start, not a copy the browser kept',
+    name: 'a new privacy notice or school list on a plain file server is read, not a copy the browser kept',
     async run({ browser, services }) {
       const standin = services.standins.config;
       const saved = standin.documents['/privacy.json'] as Record<string, unknown>;
+      const savedList = standin.documents['/schoolList.json'];
+      const savedSig = standin.documents['/schoolList.json.sig'];
       standin.settings.plainFiles = true;
       try {
-        const { ctx, page, home } = await acceptedApp(browser, services);
+        const { ctx, page, home, settings } = await acceptedApp(browser, services);
         await home.reload();
         assertEqual(await page.getByRole('dialog').count(), 0, 'no notice for the version accepted');
         // The maker publishes a new version of the notice; the student starts the app again.
@@ -336,10 +338,25 @@ export const journeys: Journey[] = [
         await home.reload();
         await page.getByRole('dialog').getByRole('button', { name: /^同意/ }).click({ timeout: 10000 });
         await page.getByRole('dialog').waitFor({ state: 'detached' });
+        // The hub opened by the first acceptance reads the school list; a new list comes with a new
+        // signature, and the two are read together.
+        const hub = page.locator('.screen.pushed').last();
+        await hub.getByText('青湖大学').waitFor();
+        await hub.getByRole('button', { name: '返回' }).click();
+        await hub.waitFor({ state: 'detached' });
+        const list = new TextDecoder().decode(savedList as Uint8Array).replace('青湖大学', '青湖新大学');
+        const bytes = new TextEncoder().encode(list);
+        standin.documents['/schoolList.json'] = bytes;
+        standin.documents['/schoolList.json.sig'] = services.standins.signer.sign(bytes);
+        await home.openSettings();
+        await settings.openEntry('导入课程表');
+        await page.locator('.screen.pushed').last().getByText('青湖新大学').waitFor({ timeout: 10000 });
         await ctx.close();
       } finally {
         standin.settings.plainFiles = false;
         standin.documents['/privacy.json'] = saved;
+        standin.documents['/schoolList.json'] = savedList;
+        standin.documents['/schoolList.json.sig'] = savedSig;
       }
     },
   },
