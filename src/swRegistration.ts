@@ -1,11 +1,12 @@
 /** Registers the service worker and tells the app once when a new build is ready. */
 type Listener = () => void;
-let waiting: ServiceWorker | null = null;
+let registration: ServiceWorkerRegistration | null = null;
+let announced = false;
 const listeners = new Set<Listener>();
 
 export const appUpdate = {
   get ready(): boolean {
-    return waiting !== null;
+    return announced;
   },
   subscribe(l: Listener): () => void {
     listeners.add(l);
@@ -19,15 +20,17 @@ export const appUpdate = {
   },
   /** Switches to the new build; the page reloads when it has taken over. */
   apply(): void {
+    // The build that waits now: a release that came after the one announced has taken its place.
+    const waiting = registration?.waiting;
     if (!waiting) return;
     navigator.serviceWorker.addEventListener('controllerchange', () => location.reload(), { once: true });
     waiting.postMessage('skipWaiting');
   },
 };
 
-function announce(worker: ServiceWorker): void {
-  if (waiting) return;
-  waiting = worker;
+function announce(): void {
+  if (announced) return;
+  announced = true;
   for (const l of listeners) l();
 }
 
@@ -35,12 +38,13 @@ export async function registerServiceWorker(): Promise<void> {
   if (!('serviceWorker' in navigator) || !import.meta.env.PROD) return;
   try {
     const reg = await navigator.serviceWorker.register('/sw.js', { scope: '/', updateViaCache: 'none' });
-    if (reg.waiting && navigator.serviceWorker.controller) announce(reg.waiting);
+    registration = reg;
+    if (reg.waiting && navigator.serviceWorker.controller) announce();
     reg.addEventListener('updatefound', () => {
       const worker = reg.installing;
       worker?.addEventListener('statechange', () => {
         // Only an update counts: the very first install has no controller yet.
-        if (worker.state === 'installed' && navigator.serviceWorker.controller) announce(worker);
+        if (worker.state === 'installed' && navigator.serviceWorker.controller) announce();
       });
     });
     // A session that stays open for days still hears of new builds.

@@ -1,3 +1,5 @@
+import { cpSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { filesToFetch } from '../../src/sw/precache.ts';
 import { acceptedApp, assert, assertEqual, readPrecache, screenshot } from '../harness.ts';
 import { AddCoursePage } from '../pages/AddCoursePage.ts';
@@ -129,6 +131,157 @@ export const journeys: Journey[] = [
       await notice.getByRole('button', { name: '重新加载' }).click();
       await page.waitForEvent('load');
       await home.cell(1, '离线也能看').waitFor();
+      await ctx.close();
+    },
+  },
+  {
+    name: 'a release copied onto the server file by file never leaves the next start without its files',
+    async run({ browser, services }) {
+      const { ctx, page, home, settings } = await acceptedApp(browser, services);
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      await home.openSettings();
+      await settings.openEntry('手动添加');
+      await new AddCoursePage(page).add({ name: '发版途中', time: { day: '周二', from: 1, to: 2 } });
+      await settings.back();
+      await home.cell(1, '发版途中').waitFor();
+
+      // The release is copied over the running one: the new worker and files are up while the page
+      // and every file of the running build are still the old ones. The phone checks for an update
+      // right then.
+      const dist = services.distDir;
+      const running = `${dist}-running`;
+      rmSync(running, { recursive: true, force: true });
+      cpSync(dist, running, { recursive: true });
+      await services.rebuild({ VITE_VERSION_NAME: '1.0.2' });
+      const newPage = readFileSync(path.join(dist, 'index.html'));
+      const newAssets = new Set(readdirSync(path.join(dist, 'assets')));
+      cpSync(path.join(running, 'assets'), path.join(dist, 'assets'), { recursive: true, force: false });
+      cpSync(path.join(running, 'index.html'), path.join(dist, 'index.html'));
+      await page.evaluate(async () => {
+        const reg = await navigator.serviceWorker.getRegistration();
+        await reg?.update().catch(() => undefined);
+        for (let i = 0; i < 200 && reg?.installing; i++) await new Promise((r) => setTimeout(r, 50));
+      });
+
+      // The copy ends with the page, and the files only the old build used are cleared away.
+      writeFileSync(path.join(dist, 'index.html'), newPage);
+      for (const f of readdirSync(path.join(dist, 'assets')))
+        if (!newAssets.has(f)) rmSync(path.join(dist, 'assets', f));
+      rmSync(running, { recursive: true, force: true });
+
+      // The next start takes the release in, and it starts again with its table, online and offline,
+      // from what the app stored itself: the browser's own cache of files may be emptied any time.
+      const cdp = await ctx.newCDPSession(page);
+      await cdp.send('Network.clearBrowserCache');
+      await home.reload();
+      const notice = page.locator('.update-notice');
+      await notice.waitFor({ state: 'visible', timeout: 15000 });
+      await notice.getByRole('button', { name: '重新加载' }).click();
+      await page.waitForEvent('load');
+      await home.cell(1, '发版途中').waitFor({ timeout: 10000 });
+      await ctx.setOffline(true);
+      await home.reload();
+      await home.cell(1, '发版途中').waitFor({ timeout: 10000 });
+      await screenshot(page, 'after-release-copied-file-by-file');
+      await ctx.close();
+    },
+  },
+  {
+    name: 'a release that follows another while the app stays open is the one the notice switches to',
+    async run({ browser, services }) {
+      const { ctx, page, home, settings } = await acceptedApp(browser, services);
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      await home.openSettings();
+      await settings.openEntry('手动添加');
+      await new AddCoursePage(page).add({ name: '连发两版', time: { day: '周三', from: 1, to: 2 } });
+      await settings.back();
+      await home.cell(1, '连发两版').waitFor();
+      const checkForUpdate = () =>
+        page.evaluate(async () => {
+          const reg = await navigator.serviceWorker.getRegistration();
+          await reg?.update().catch(() => undefined);
+          for (let i = 0; i < 200 && reg?.installing; i++) await new Promise((r) => setTimeout(r, 50));
+        });
+
+      // One release is ready while the student is away from the home screen; a second one comes
+      // before they are back. The notice that then shows switches to the newest.
+      await home.openSettings();
+      await services.rebuild({ VITE_VERSION_NAME: '1.0.4' });
+      await checkForUpdate();
+      await services.rebuild({ VITE_VERSION_NAME: '1.0.5' });
+      await checkForUpdate();
+      await settings.back();
+      const notice = page.locator('.update-notice');
+      await notice.waitFor({ state: 'visible', timeout: 15000 });
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await screenshot(page, 'update-notice-dark');
+      await page.emulateMedia({ colorScheme: 'light' });
+      const loaded = page.waitForEvent('load', { timeout: 10000 });
+      await notice.getByRole('button', { name: '重新加载' }).click();
+      await loaded;
+      await home.cell(1, '连发两版').waitFor();
+      const waiting = await page.evaluate(async () => {
+        const reg = await navigator.serviceWorker.getRegistration();
+        return reg?.waiting !== null;
+      });
+      assertEqual(waiting, false, 'a build still waiting after the switch');
+      await ctx.close();
+    },
+  },
+  {
+    name: 'a release that cannot draw the timetable: the error screen offers the fix released after it before deleting anything',
+    async run({ browser, services }) {
+      const { ctx, page, home, settings } = await acceptedApp(browser, services);
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      await home.openSettings();
+      await settings.openEntry('手动添加');
+      await new AddCoursePage(page).add({ name: '坏版本之前', time: { day: '周二', from: 1, to: 2 } });
+      await settings.back();
+      await home.cell(1, '坏版本之前').waitFor();
+
+      // A release whose timetable screen throws whatever the data; the student switches to it.
+      await services.rebuild(
+        { VITE_VERSION_NAME: '1.0.7' },
+        {
+          plugins: [
+            {
+              name: 'broken-timetable',
+              transform: (code: string, id: string) =>
+                id.endsWith('CourseTableView.tsx')
+                  ? code.replace(
+                      'export function CourseTableView() {',
+                      "export function CourseTableView() {\n  throw new Error('broken release');",
+                    )
+                  : null,
+            },
+          ],
+        },
+      );
+      await home.reload();
+      const notice = page.locator('.update-notice');
+      await notice.waitFor({ state: 'visible', timeout: 15000 });
+      await notice.getByRole('button', { name: '重新加载' }).click();
+      const broken = page.getByRole('alert').filter({ hasText: '课表显示出错了' });
+      await broken.waitFor({ timeout: 15000 });
+
+      // The fix is released; the phone hears of it while the error screen is up.
+      await services.rebuild({ VITE_VERSION_NAME: '1.0.8' });
+      await page.evaluate(async () => {
+        const reg = await navigator.serviceWorker.getRegistration();
+        await reg?.update().catch(() => undefined);
+      });
+      await broken.getByRole('button', { name: '使用新版本' }).waitFor({ timeout: 15000 });
+      await screenshot(page, 'broken-release-offers-fix');
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await screenshot(page, 'broken-release-offers-fix-dark');
+      await broken.getByRole('button', { name: '使用新版本' }).click();
+      await home.cell(1, '坏版本之前').waitFor({ timeout: 15000 });
       await ctx.close();
     },
   },

@@ -6,7 +6,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { BrowserContext, Page } from 'playwright-core';
 import { QrPayloadCodec } from '../../src/Pages/Share/qr_payload_codec.ts';
 import { useNodePlatform } from '../../src/platform/node.ts';
-import { acceptedApp, assert, assertEqual, persistentPhone, screenshot } from '../harness.ts';
+import { acceptedApp, assert, assertEqual, persistentPhone, phoneContext, screenshot } from '../harness.ts';
 import { importShareText } from '../pages/ShareImport.ts';
 import { SettingsPage } from '../pages/SettingsPage.ts';
 import { TimetablePage } from '../pages/TimetablePage.ts';
@@ -325,6 +325,107 @@ export const journeys: Journey[] = [
         },
         { at: 'table', name: 'Course' },
       );
+    },
+  },
+  {
+    name: 'a slow configuration server: a double tap on a check by hand brings one notice, not two',
+    async run({ browser, services }) {
+      const docs = services.standins.config.documents;
+      const saved = docs['/android.json'];
+      try {
+        const { ctx, page, home, settings } = await acceptedApp(browser, services);
+        // A newer build is published once the app runs; the checks by hand find it.
+        docs['/android.json'] = { ...(saved as object), version: 99 };
+        await ctx.route(`${services.standins.env.VITE_CONFIG_BASE_URL}/**`, async (route) => {
+          await new Promise((r) => setTimeout(r, 1500));
+          await route.continue();
+        });
+        await home.openSettings();
+        await settings.openEntry('关于');
+        const about = page.locator('.screen.pushed').last();
+        const dialog = page.getByRole('dialog');
+        for (const [button, title, close] of [
+          ['检查更新', '发现新版本', '下次再说'],
+          ['隐私政策', '青栀课表隐私政策', '确认'],
+        ] as const) {
+          await about.getByRole('button', { name: button }).dblclick();
+          assertEqual(
+            await about.getByRole('button', { name: button }).isDisabled(),
+            true,
+            `${button} waits for its answer`,
+          );
+          await screenshot(page, `about-${button}-busy`);
+          await dialog.getByText(title).first().waitFor();
+          await page.waitForTimeout(2000);
+          assertEqual(await dialog.count(), 1, `notices after a double tap on ${button}`);
+          await dialog.getByRole('button', { name: close }).click();
+          await dialog.waitFor({ state: 'detached' });
+        }
+        await ctx.close();
+      } finally {
+        docs['/android.json'] = saved;
+      }
+    },
+  },
+  {
+    name: 'a first start on a slow network: a student already in the import hub when the privacy notice comes gets no second hub',
+    async run({ browser, services }) {
+      const ctx = await phoneContext(browser);
+      await ctx.route(`${services.standins.env.VITE_CONFIG_BASE_URL}/android.json`, async (route) => {
+        await new Promise((r) => setTimeout(r, 3000));
+        await route.continue();
+      });
+      const page = await ctx.newPage();
+      const home = new TimetablePage(page);
+      await home.open(services.appUrl);
+      await page.getByRole('button', { name: '导入课程', exact: true }).click();
+      const screens = page.locator('.screen.pushed');
+      await screens.locator('.app-bar h1', { hasText: '导入课程表' }).waitFor();
+      await home.acceptPrivacy({ keepHub: true });
+      await page.waitForTimeout(1000);
+      assertEqual(await screens.count(), 1, 'screens open after the notice was accepted');
+      await screens.getByRole('button', { name: '返回' }).click();
+      await screens.waitFor({ state: 'detached' });
+      await ctx.close();
+    },
+  },
+  {
+    name: 'a new privacy notice or school list on a plain file server is read, not a copy the browser kept',
+    async run({ browser, services }) {
+      const standin = services.standins.config;
+      const saved = standin.documents['/privacy.json'] as Record<string, unknown>;
+      const savedList = standin.documents['/schoolList.json'];
+      const savedSig = standin.documents['/schoolList.json.sig'];
+      standin.settings.plainFiles = true;
+      try {
+        const { ctx, page, home, settings } = await acceptedApp(browser, services);
+        await home.reload();
+        assertEqual(await page.getByRole('dialog').count(), 0, 'no notice for the version accepted');
+        // The maker publishes a new version of the notice; the student starts the app again.
+        standin.documents['/privacy.json'] = { ...saved, version: Number(saved['version']) + 1 };
+        await home.reload();
+        await page.getByRole('dialog').getByRole('button', { name: /^同意/ }).click({ timeout: 10000 });
+        await page.getByRole('dialog').waitFor({ state: 'detached' });
+        // The hub opened by the first acceptance reads the school list; a new list comes with a new
+        // signature, and the two are read together.
+        const hub = page.locator('.screen.pushed').last();
+        await hub.getByText('青湖大学').waitFor();
+        await hub.getByRole('button', { name: '返回' }).click();
+        await hub.waitFor({ state: 'detached' });
+        const list = new TextDecoder().decode(savedList as Uint8Array).replace('青湖大学', '青湖新大学');
+        const bytes = new TextEncoder().encode(list);
+        standin.documents['/schoolList.json'] = bytes;
+        standin.documents['/schoolList.json.sig'] = services.standins.signer.sign(bytes);
+        await home.openSettings();
+        await settings.openEntry('导入课程表');
+        await page.locator('.screen.pushed').last().getByText('青湖新大学').waitFor({ timeout: 10000 });
+        await ctx.close();
+      } finally {
+        standin.settings.plainFiles = false;
+        standin.documents['/privacy.json'] = saved;
+        standin.documents['/schoolList.json'] = savedList;
+        standin.documents['/schoolList.json.sig'] = savedSig;
+      }
     },
   },
 ];

@@ -77,6 +77,9 @@ registerBackHandler(() => {
   return true;
 }, 1);
 
+/** Whether a screen is open above the home screen, for code outside React. */
+export const screenPushed = (): boolean => stack.length > 0;
+
 /** Whether a screen is open above the home screen. */
 export function useScreenPushed(): boolean {
   return useSyncExternalStore(

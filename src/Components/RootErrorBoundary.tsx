@@ -3,6 +3,7 @@ import { messageText, type ActionResult } from '../Actions/ActionResult.ts';
 import { TableRecovery } from '../Actions/TableRecovery.ts';
 import { ClassTableStateModel } from '../Utils/States/ClassTableStateModel.ts';
 import { dropStartSnapshot } from '../startSnapshot.ts';
+import { appUpdate } from '../swRegistration.ts';
 
 interface Props {
   children: ReactNode;
@@ -15,6 +16,8 @@ interface State {
   table: { name: string; others: number } | null;
   busy: boolean;
   failed: string | null;
+  /** A newer build is installed and waits: it may well draw what this one cannot. */
+  update: boolean;
 }
 
 /**
@@ -23,7 +26,8 @@ interface State {
  * data can lock the user out of the app.
  */
 export class RootErrorBoundary extends Component<Props, State> {
-  override state: State = { error: null, table: null, busy: false, failed: null };
+  override state: State = { error: null, table: null, busy: false, failed: null, update: false };
+  private unsubscribe: (() => void) | null = null;
   // The app's own state holder may be what failed; the way out keeps to the stored preferences.
   private readonly tables = new ClassTableStateModel();
 
@@ -32,6 +36,9 @@ export class RootErrorBoundary extends Component<Props, State> {
   }
 
   override componentDidCatch(): void {
+    // A release made after this one may draw what this one cannot: it is offered once it waits.
+    this.unsubscribe ??= appUpdate.subscribe(() => this.setState({ update: appUpdate.ready }));
+    this.setState({ update: appUpdate.ready });
     // Neither the launch screen nor the picture of the last timetable may cover the way out.
     document.getElementById('splash')?.remove();
     dropStartSnapshot();
@@ -39,6 +46,10 @@ export class RootErrorBoundary extends Component<Props, State> {
       (table) => this.setState({ table }),
       () => this.setState({ table: { name: '', others: 0 } }),
     );
+  }
+
+  override componentWillUnmount(): void {
+    this.unsubscribe?.();
   }
 
   private async recover(way: (state: ClassTableStateModel) => Promise<ActionResult>): Promise<void> {
@@ -49,7 +60,7 @@ export class RootErrorBoundary extends Component<Props, State> {
   }
 
   override render(): ReactNode {
-    const { error, table, busy, failed } = this.state;
+    const { error, table, busy, failed, update } = this.state;
     if (!error) return this.props.children;
     return (
       <div className="plain-screen" role="alert">
@@ -60,7 +71,13 @@ export class RootErrorBoundary extends Component<Props, State> {
         </p>
         <p className="plain-screen-detail">错误信息：{error.message}</p>
         {failed && <p>操作失败：{failed}</p>}
+        {update && <p>青栀课表有新版本了，它可能已经修好了这个问题，课表不会丢失。</p>}
         <div className="plain-screen-actions">
+          {update && (
+            <button type="button" disabled={busy} onClick={() => appUpdate.apply()}>
+              使用新版本
+            </button>
+          )}
           {(table?.others ?? 0) > 0 && (
             <button
               type="button"

@@ -1,8 +1,10 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createConfigStandin } from '../../standins/configStandin.ts';
 import { config } from '../config.ts';
 import { freshApp } from '../testing/app.ts';
-import { getDocument } from './RemoteConfig.ts';
+import { getDocument, MAX_DOCUMENT_BYTES } from './RemoteConfig.ts';
 
 const standin = createConfigStandin({
   port: 0,
@@ -53,4 +55,39 @@ describe('remote configuration documents', () => {
       config.configBaseUrl = saved;
     }
   });
+
+  // A document is small; a body far beyond that is a fault of the server, never something to hold
+  // in memory, parse and show.
+  it.each([
+    ['just under the bound', MAX_DOCUMENT_BYTES - 200, true],
+    ['over the bound', MAX_DOCUMENT_BYTES + 1, false],
+  ])('reads a document %s', async (_label, size, read) => {
+    freshApp();
+    const body = JSON.stringify({ content: '' });
+    standin.documents['/easterEgg.json'] = body.replace('""', `"${'a'.repeat(size - body.length)}"`);
+    expect((await getDocument('/easterEgg.json')) !== null).toBe(read);
+  });
+
+  it('stops reading a body that does not end', async () => {
+    freshApp();
+    const endless = createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"content":"');
+      const chunk = 'a'.repeat(64 * 1024);
+      const timer = setInterval(() => res.write(chunk), 1);
+      res.on('close', () => clearInterval(timer));
+    });
+    await new Promise<void>((r) => endless.listen(0, '127.0.0.1', r));
+    const saved = config.configBaseUrl;
+    config.configBaseUrl = `http://127.0.0.1:${(endless.address() as AddressInfo).port}`;
+    try {
+      const started = Date.now();
+      expect(await getDocument('/easterEgg.json')).toBeNull();
+      expect(Date.now() - started).toBeLessThan(5000);
+    } finally {
+      config.configBaseUrl = saved;
+      endless.closeAllConnections();
+      endless.close();
+    }
+  }, 20000);
 });

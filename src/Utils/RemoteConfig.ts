@@ -53,6 +53,12 @@ export const documents = {
   '/calendar.json': { holidays: optional(isAny), makeups: optional(isAny) },
 } satisfies Record<string, Schema>;
 
+/**
+ * The most a configuration document may take. The school list is the largest: a configuration for
+ * each of a few thousand schools stays well below it.
+ */
+export const MAX_DOCUMENT_BYTES = 4 * 1024 * 1024;
+
 export type DocumentPath = keyof typeof documents;
 export type RemoteDocument<P extends DocumentPath> = FromSchema<(typeof documents)[P]> &
   Record<string, unknown>;
@@ -85,14 +91,22 @@ export type DocumentOutcome<P extends DocumentPath> =
 export async function readDocument<P extends DocumentPath>(path: P): Promise<DocumentOutcome<P>> {
   let delivered = false;
   try {
-    const res = await platform().http.request({ method: 'GET', url: config.configBaseUrl + path });
+    const res = await platform().http.request({
+      method: 'GET',
+      url: config.configBaseUrl + path,
+      // A plain file server leaves the browser to guess how long its copy stays fresh: a new
+      // notice or release would not be seen for days.
+      revalidate: true,
+      maxBytes: MAX_DOCUMENT_BYTES,
+    });
     if (res.status !== 200) return { ok: false, delivered };
     delivered = true;
     const document = validateDocument(path, JSON.parse(responseText(res)));
     return document ? { ok: true, fetched: { document, bytes: res.body } } : { ok: false, delivered };
   } catch (e) {
     platform().debugLog.log(`remote document ${path} unavailable: ${String(e)}`);
-    return { ok: false, delivered };
+    // An answer came, only far too long: the server's fault, not the network's.
+    return { ok: false, delivered: delivered || (e instanceof Error && e.name === 'ResponseTooLarge') };
   }
 }
 

@@ -5,7 +5,7 @@
 // All builds share one cache, keyed by address and revision: a file that a new build leaves as it was
 // keeps its entry, so an update downloads only the files that changed. The entries of the build that
 // is running stay until the new build takes over, and only then are they dropped.
-import { cacheKey, type PrecacheManifest } from './precache.ts';
+import { cacheKey, filesNamedOutside, type PrecacheManifest } from './precache.ts';
 
 declare const __PRECACHE__: PrecacheManifest;
 
@@ -15,11 +15,19 @@ const CACHE = 'qz-precache';
 const scope = new URL(sw.registration.scope);
 const urlOf = (file: string) => new URL(file, scope).toString();
 const keyOf = new Map(manifest.files.map((f) => [urlOf(f.url), cacheKey(urlOf(f.url), f.rev)]));
+const files = new Set(keyOf.keys());
+const pages = new Set([urlOf('./'), urlOf('index.html')]);
 
 async function fetchEntry(url: string, rev: string | null): Promise<Response> {
   // A file without a hashed name must not come from the browser's own cache of an older build.
   const res = await fetch(url, { cache: rev === null ? 'default' : 'no-cache', credentials: 'same-origin' });
   if (!res.ok) throw new Error(`${url}: ${res.status}`);
+  // A page of the build before (or after) this one would ask for files this build does not keep.
+  // The install then fails, and the browser tries again at its next update check.
+  if (pages.has(url)) {
+    const missing = filesNamedOutside(await res.clone().text(), url, files);
+    if (missing.length > 0) throw new Error(`${url} is of another build: ${missing.join(', ')}`);
+  }
   return res;
 }
 

@@ -56,12 +56,14 @@ export function AboutView(props: { pop: () => void }) {
           <TransBgTextButton
             label={s.check_update_button}
             color={accent}
-            onPress={() => void UpdateUtil.checkUpdate(dialogUi, holder, true)}
+            // Busy until the check and its notice are done: a second tap on a slow answer would
+            // bring a second notice.
+            onPress={() => UpdateUtil.checkUpdate(dialogUi, holder, true)}
           />
           <TransBgTextButton
             label={s.check_privacy_button}
             color={accent}
-            onPress={() => void PrivacyUtil.checkPrivacy(dialogUi, true)}
+            onPress={() => PrivacyUtil.checkPrivacy(dialogUi, true)}
           />
           {_generateTitle(s.github_open_source)}
           {_generateContent(config.sourceUrl, () => open(config.sourceUrl))}

@@ -12,6 +12,7 @@ import {
 } from 'react';
 import { dialogUi } from '../../Components/dialogUi.tsx';
 import { MainStateContext, useHolder } from '../../Components/MainStateContext.tsx';
+import { screenPushed } from '../../Components/Navigator.tsx';
 import { InitUtil } from '../../Utils/InitUtil.ts';
 import { PrivacyUtil } from '../../Utils/PrivacyUtil.ts';
 import { MainStateModel } from '../../Utils/States/MainStateModel.ts';
@@ -269,7 +270,9 @@ export function CourseTableView() {
         const analytics = platform().analytics;
         analytics.init(config.analyticsAndroidKey, config.analyticsIosKey, config.analyticsChannel, '');
         analytics.enablePageCollection();
-        if (await screenActions.openImport()) {
+        // The hub comes to a student still on the home screen: one who went on while the notice
+        // was on its way (into the hub itself, most likely) is left where they are.
+        if (!screenPushed() && (await screenActions.openImport())) {
           await presenter.showAfterImport();
           holder.notifyListeners();
         }

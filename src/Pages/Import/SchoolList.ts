@@ -35,6 +35,8 @@ export async function readSchoolList(): Promise<Record<string, unknown>[] | null
     const res = await platform().http.request({
       method: 'GET',
       url: `${config.configBaseUrl}/schoolList.json.sig`,
+      // Read afresh like the list itself: a kept old signature would refuse a new list.
+      revalidate: true,
     });
     if (res.status !== 200) return null;
     entries = await verifiedSchoolList(fetched.bytes, responseText(res), config.schoolListPublicKey);

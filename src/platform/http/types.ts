@@ -10,8 +10,23 @@ export interface HttpRequest {
   /** A multipart/form-data body of text fields. */
   multipart?: Readonly<Record<string, string>>;
   timeoutMs?: number;
+  /**
+   * Asks the server each time, even when the browser keeps a copy it would take as fresh; an
+   * unchanged document then costs a 304. For documents that change without their address changing.
+   */
+  revalidate?: boolean;
+  /** The longest body taken; a longer one ends the request with `ResponseTooLarge`. */
+  maxBytes?: number;
   /** Ends the request early; it then fails with the signal's reason. */
   signal?: AbortSignal;
+}
+
+/** A response body longer than the request allowed; it was not read to its end. */
+export class ResponseTooLarge extends Error {
+  constructor(readonly maxBytes: number) {
+    super(`response body over ${maxBytes} bytes`);
+    this.name = 'ResponseTooLarge';
+  }
 }
 
 export interface HttpResponse {
