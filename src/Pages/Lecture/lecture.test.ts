@@ -93,6 +93,53 @@ describe('lectures', () => {
     expect(await LectureService.getTags()).toEqual(['学术', '科技', '人文', '就业']);
   });
 
+  // One lecture the service got wrong costs only its own card, and a count that is not a number of
+  // users is read as none rather than shown as "NaN人已添加".
+  it('lists the readable lectures of a page and reads a bad count as 0', async () => {
+    const p = freshApp(new Date(2024, 8, 4, 10));
+    await weekPair(p, '2024-09-02', 1);
+    const [good] = sampleLectures(new Date(2024, 8, 4, 10));
+    const odd = createLectureStandin({
+      port: 0,
+      lectures: [
+        { ...good!, id: 1, count: 4 },
+        { ...good!, id: 2, startTime: null },
+        { ...good!, id: 3, count: 'abc' },
+        { ...good!, id: 4, count: -2 },
+        { ...good!, id: 5, count: 2.5 },
+      ] as unknown as ReturnType<typeof sampleLectures>,
+    });
+    const saved = config.lectureBaseUrl;
+    config.lectureBaseUrl = `http://127.0.0.1:${await odd.listen()}`;
+    try {
+      const page = await LectureService.getPage(0, []);
+      expect(page.items.map((i) => [i.lecture.lectureId, i.count])).toEqual([
+        [1, 4],
+        [3, 0],
+        [4, 0],
+        [5, 0],
+      ]);
+    } finally {
+      config.lectureBaseUrl = saved;
+      await odd.close();
+    }
+    // A page with not one readable lecture is a failed answer, not an empty list.
+    const bad = createLectureStandin({
+      port: 0,
+      lectures: [
+        { ...good!, endTime: 'soon' },
+        { ...good!, id: 'x' },
+      ] as unknown as ReturnType<typeof sampleLectures>,
+    });
+    config.lectureBaseUrl = `http://127.0.0.1:${await bad.listen()}`;
+    try {
+      await expect(LectureService.getPage(0, [])).rejects.toThrow('not a date: soon');
+    } finally {
+      config.lectureBaseUrl = saved;
+      await bad.close();
+    }
+  });
+
   it.each([
     ['week 0', '[0]', true],
     ['week 25', '[25]', true],
