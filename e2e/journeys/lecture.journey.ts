@@ -124,4 +124,27 @@ export const journeys: Journey[] = [
       await ctx.close();
     },
   },
+  {
+    name: 'a lecture page shorter than the screen brings in the next page by itself',
+    async run({ browser, services }) {
+      const { ctx, page, home, settings } = await acceptedApp(browser, services);
+      // A tall screen (a tablet, or a phone held with the browser's bars gone): five cards leave
+      // room below them, so no scroll ever comes to ask for the next page.
+      await page.setViewportSize({ width: 393, height: 1600 });
+      const before = services.standins.lecture.requests.length;
+      await home.openSettings();
+      await settings.openEntry('查看/添加讲座');
+      const screen = page.locator('.screen.pushed').last();
+      // The second page brings the end of the list below the screen's edge: there it stops.
+      await screen.locator('.lecture-card').nth(9).waitFor({ timeout: 10000 });
+      await page.waitForTimeout(1000);
+      assertEqual(await screen.locator('.lecture-card').count(), 10, 'two pages, until the screen is full');
+      const pages = services.standins.lecture.requests
+        .slice(before)
+        .filter((u) => u.pathname === '/getAll')
+        .map((u) => u.searchParams.get('page'));
+      assertEqual(pages, ['1', '2'], 'pages 1 and 2 requested once');
+      await ctx.close();
+    },
+  },
 ];

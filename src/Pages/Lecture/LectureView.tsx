@@ -75,14 +75,23 @@ export function LectureView(props: { pop: (result?: boolean) => void }) {
 
   useEffect(() => void _refresh([]), [_refresh]);
 
-  const onScroll = async (e: CustomEvent) => {
-    const el = await (e.target as HTMLIonContentElement).getScrollElement();
-    const st = state.current;
-    if (el.scrollHeight - el.scrollTop - el.clientHeight <= 50 && st.page < st.totalPages - 1) {
+  const content = useRef<HTMLIonContentElement>(null);
+  const loadMoreNearEnd = useCallback(
+    async (tagList: string[]) => {
+      const el = await content.current?.getScrollElement();
+      const st = state.current;
+      if (!el || el.scrollHeight - el.scrollTop - el.clientHeight > 50 || st.page >= st.totalPages - 1)
+        return;
       st.page += 1;
-      void _loadLectures(st.generation, selected).catch(() => undefined);
-    }
-  };
+      void _loadLectures(st.generation, tagList).catch(() => undefined);
+    },
+    [_loadLectures],
+  );
+  // A page of cards that leaves the end of the list on screen gets no scroll to ask for the next
+  // one, so each new page looks for itself.
+  useEffect(() => {
+    if (cards.length > 0) void loadMoreNearEnd(selected);
+  }, [cards.length, loadMoreNearEnd, selected]);
 
   const toggle = (tag: string) => {
     const next = selected.includes(tag) ? selected.filter((t) => t !== tag) : [...selected, tag];
@@ -92,7 +101,12 @@ export function LectureView(props: { pop: (result?: boolean) => void }) {
 
   return (
     <ScreenFrame title={s.lecture_title} onBack={() => props.pop(false)}>
-      <IonContent className="lecture-content" scrollEvents onIonScroll={(e) => void onScroll(e)}>
+      <IonContent
+        ref={content}
+        className="lecture-content"
+        scrollEvents
+        onIonScroll={() => void loadMoreNearEnd(selected)}
+      >
         <IonRefresher
           slot="fixed"
           onIonRefresh={(e) => void _refresh(selected).finally(() => e.detail.complete())}
