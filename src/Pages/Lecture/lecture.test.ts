@@ -59,6 +59,25 @@ describe('lectures', () => {
     expect([old.week_time, old.expired, old.accurate]).toEqual([7, true, false]);
   });
 
+  // Services often send "" or spaces for what they do not know: that reads as absent, so the card
+  // says "暂无名称" / "暂无老师" instead of showing nothing after its labels.
+  it('reads blank texts of a lecture as absent', async () => {
+    const p = freshApp(new Date(2024, 8, 3, 10));
+    await weekPair(p, '2024-09-02', 5);
+    const l = await LectureService._parseLecture({
+      title: ' ',
+      startTime: '2024-09-03 19:00:00',
+      endTime: '2024-09-03 21:00:00',
+      startIndex: 11,
+      endIndex: 12,
+      id: 4,
+      classroom: '',
+      teacher: '\n',
+      info: '',
+    });
+    expect([l.name, l.classroom, l.teacher, l.info]).toEqual([null, null, null, null]);
+  });
+
   // A lecture without its periods would be stored at period 0 and drawn in the first row, at a time
   // it is not held; such an answer counts as one without the fields used.
   it.each([

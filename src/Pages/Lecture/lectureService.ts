@@ -45,7 +45,8 @@ function userCount(v: unknown): number {
   }
 }
 
-const optionalText = (v: unknown) => (typeof v === 'string' ? v : null);
+/** A text of the service; a blank one is one it does not know, as much as a null. */
+const optionalText = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v : null);
 const capOptional = (field: string, v: string | null) => (v === null ? null : capField(field, v));
 
 export const LectureService = {
