@@ -185,6 +185,31 @@ describe('lectures', () => {
     if (stored) expect(standin.counts.get(2)).toBeGreaterThan(0);
   });
 
+  // A lecture that begins after the table's last period has no row to be drawn in: it would lie
+  // below the grid, where nobody sees it, and still read as added.
+  it.each([
+    [13, true],
+    [14, false],
+  ])('adding a lecture from period %i of a 13-period table', async (first, stored) => {
+    freshApp();
+    const l = new Lecture({
+      name: '晚间讲座',
+      weeks: '[3]',
+      week_time: 2,
+      start_time: first,
+      time_count: 1,
+      import_type: 2,
+      tableid: 1,
+    });
+    const toasts: string[] = [];
+    const added = await addLecture(l, new MainStateModel(), (m) => toasts.push(m));
+    expect(added !== null).toBe(stored);
+    expect(await CourseProvider.getCourseNum()).toBe(stored ? 1 : 0);
+    expect(toasts).toEqual([
+      stored ? '讲座已添加至当前课表～' : '这个讲座在第 14 节，当前课表只有 13 节，无法添加',
+    ]);
+  });
+
   it('reads as added, with the count unchanged, when the service cannot count the add', async () => {
     freshApp();
     const saved = config.lectureBaseUrl;
