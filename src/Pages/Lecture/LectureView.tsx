@@ -26,7 +26,16 @@ export function LectureView(props: { pop: (result?: boolean) => void }) {
   const [refreshing, setRefreshing] = useState(false);
   // Whether the last refresh failed: the toast goes after a moment, the page keeps saying so.
   const [failed, setFailed] = useState(false);
-  const state = useRef({ totalPages: 1, page: 0, tags: [] as string[], generation: 0 });
+  // Whether the page after the cards failed to load: the end of the list says so and offers it again.
+  const [pageFailed, setPageFailed] = useState(false);
+  const state = useRef({
+    totalPages: 1,
+    page: 0,
+    tags: [] as string[],
+    generation: 0,
+    loading: false,
+    pageFailed: false,
+  });
 
   const _loadLectures = useCallback(async (generation: number, tagList: string[]) => {
     const page = await LectureService.getPage(state.current.page, tagList);
@@ -47,6 +56,9 @@ export function LectureView(props: { pop: (result?: boolean) => void }) {
       const generation = ++state.current.generation;
       state.current.totalPages = 1;
       state.current.page = 0;
+      state.current.loading = false;
+      state.current.pageFailed = false;
+      setPageFailed(false);
       setCards([]);
       setRefreshing(true);
       setFailed(false);
@@ -75,18 +87,44 @@ export function LectureView(props: { pop: (result?: boolean) => void }) {
 
   useEffect(() => void _refresh([]), [_refresh]);
 
+  /**
+   * Loads the page after the cards, one at a time so that pages come in their order. A page that
+   * fails is not passed over: the list ends in a line that says so, and tries it again on a tap.
+   */
+  const loadNext = useCallback(
+    async (tagList: string[]) => {
+      const st = state.current;
+      const generation = st.generation;
+      st.loading = true;
+      st.page += 1;
+      try {
+        await _loadLectures(generation, tagList);
+      } catch {
+        if (generation !== st.generation) return;
+        st.page -= 1;
+        st.pageFailed = true;
+        setPageFailed(true);
+      } finally {
+        if (generation === st.generation) st.loading = false;
+      }
+    },
+    [_loadLectures],
+  );
   const content = useRef<HTMLIonContentElement>(null);
   const loadMoreNearEnd = useCallback(
     async (tagList: string[]) => {
       const el = await content.current?.getScrollElement();
       const st = state.current;
-      if (!el || el.scrollHeight - el.scrollTop - el.clientHeight > 50 || st.page >= st.totalPages - 1)
-        return;
-      st.page += 1;
-      void _loadLectures(st.generation, tagList).catch(() => undefined);
+      if (!el || st.loading || st.pageFailed || st.page >= st.totalPages - 1) return;
+      if (el.scrollHeight - el.scrollTop - el.clientHeight <= 50) await loadNext(tagList);
     },
-    [_loadLectures],
+    [loadNext],
   );
+  const retryPage = () => {
+    state.current.pageFailed = false;
+    setPageFailed(false);
+    return loadNext(selected);
+  };
   // A page of cards that leaves the end of the list on screen gets no scroll to ask for the next
   // one, so each new page looks for itself.
   useEffect(() => {
@@ -153,6 +191,12 @@ export function LectureView(props: { pop: (result?: boolean) => void }) {
         {cards.map((c) => (
           <LectureCard key={c.key} lecture={c.lecture} count={c.count} />
         ))}
+        {pageFailed && (
+          <div className="lecture-state">
+            <p className="loading-line">{s.lecture_refresh_fail_toast}</p>
+            <TransBgTextButton label="重试" color={colors.ink} onPress={retryPage} />
+          </div>
+        )}
         <hr className="lecture-divider" />
         <p className="lecture-bottom">{s.lecture_bottom}</p>
       </IonContent>
