@@ -281,4 +281,44 @@ print(json.dumps([[str(e.get("SUMMARY")), e.decoded("DTSTART").isoformat(), [a.g
       await ctx.close();
     },
   },
+  {
+    name: "the home screen's exam chip keeps the days left in view beside a long course name",
+    async run({ browser, services }) {
+      const { ctx, page, home, settings } = await acceptedApp(browser, services, { prepare: onTermDay });
+      const name = '毛泽东思想和中国特色社会主义理论体系概论';
+      await home.openSettings();
+      await settings.openEntry('手动添加');
+      await new AddCoursePage(page).add({ name, room: '教1-101' });
+      await settings.openEntry('考试');
+      const dialog = page.getByRole('dialog');
+      await page.locator('.screen.pushed').last().getByRole('button', { name: '添加考试' }).click();
+      await dialog.getByLabel('考试时间').fill('2026-12-23 09:00');
+      await dialog.getByRole('button', { name: '确认' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      await settings.back();
+      await settings.back();
+      const chip = page.locator('.exam-chip');
+      await chip.getByText('还有 3 天', { exact: false }).first().waitFor();
+      // Only the name gives way: the pill itself cuts nothing off at its end.
+      const pill = await chip
+        .locator('span')
+        .first()
+        .evaluate((el) => ({
+          overflows: el.scrollWidth > el.clientWidth + 1,
+          text: el.textContent,
+        }));
+      assertEqual(
+        pill,
+        { overflows: false, text: `考试 · ${name} · 还有 3 天` },
+        'the whole countdown shows',
+      );
+      const left = await chip.getByText('还有 3 天', { exact: true }).evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return r.right <= el.closest('.exam-chip')!.getBoundingClientRect().right && r.width > 0;
+      });
+      assert(left, 'the days left lie inside the chip');
+      await screenshot(page, 'exam-chip-long-name');
+      await ctx.close();
+    },
+  },
 ];
