@@ -282,7 +282,7 @@ print(json.dumps([[str(e.get("SUMMARY")), e.decoded("DTSTART").isoformat(), [a.g
     },
   },
   {
-    name: "the home screen's exam chip keeps the days left in view beside a long course name",
+    name: "a long course name and exam room are read whole in the exam list, and the home screen's exam chip keeps the days left in view",
     async run({ browser, services }) {
       const { ctx, page, home, settings } = await acceptedApp(browser, services, { prepare: onTermDay });
       const name = '毛泽东思想和中国特色社会主义理论体系概论';
@@ -293,8 +293,18 @@ print(json.dumps([[str(e.get("SUMMARY")), e.decoded("DTSTART").isoformat(), [a.g
       const dialog = page.getByRole('dialog');
       await page.locator('.screen.pushed').last().getByRole('button', { name: '添加考试' }).click();
       await dialog.getByLabel('考试时间').fill('2026-12-23 09:00');
+      const place = '第一教学楼 A 区 305（闭卷，请带学生证和 2B 铅笔）';
+      await dialog.getByLabel('考试地点').fill(place);
       await dialog.getByRole('button', { name: '确认' }).click();
       await dialog.waitFor({ state: 'detached' });
+      // The exam list is where the room is read: nothing of the name or the place is cut off.
+      const row = page.locator('.screen.pushed').last().locator('.calendar-row');
+      const cut = await row.evaluate((el) =>
+        [...el.children].filter((c) => c.scrollWidth > c.clientWidth + 1).map((c) => c.textContent),
+      );
+      assertEqual(cut, [], 'no text of the exam cut off');
+      assert((await row.innerText()).includes(place), 'the whole place is listed');
+      await screenshot(page, 'exam-list-long');
       await settings.back();
       await settings.back();
       const chip = page.locator('.exam-chip');
