@@ -196,4 +196,39 @@ export const journeys: Journey[] = [
       await ctx.close();
     },
   },
+  {
+    name: 'a lecture that the next page lists again, as the list moved on meanwhile, gets no second card',
+    async run({ browser, services }) {
+      const { ctx, page, home, settings } = await acceptedApp(browser, services);
+      const base = `${process.env.VITE_LECTURE_BASE_URL!}/getAll`;
+      // A lecture published while the first page was read pushes the fifth one onto the second page.
+      await ctx.route(
+        (url) => url.href.startsWith(base) && url.searchParams.get('page') === '2',
+        async (route) => {
+          const res = await route.fetch({ url: route.request().url().replace('page=2', 'page=1') });
+          const first = (await res.json()) as { data: unknown[] };
+          const second = await (await route.fetch()).json();
+          const body = {
+            ...second,
+            data: [first.data[4], ...(second as { data: unknown[] }).data.slice(0, 4)],
+          };
+          await route.fulfill({ response: res, json: body });
+        },
+      );
+      await home.openSettings();
+      await settings.openEntry('查看/添加讲座');
+      const screen = page.locator('.screen.pushed').last();
+      await screen.locator('.lecture-card').nth(4).waitFor();
+      await screen.locator('ion-content').evaluate(async (el) => {
+        const sc = await (el as HTMLIonContentElement).getScrollElement();
+        sc.scrollTop = sc.scrollHeight;
+        sc.dispatchEvent(new Event('scroll'));
+      });
+      await screen.locator('.lecture-card', { hasText: '创业经验谈' }).waitFor();
+      await page.waitForTimeout(500);
+      const titles = await screen.locator('.lecture-card h2').allInnerTexts();
+      assertEqual(titles.length, new Set(titles).size, `each lecture once: ${titles.join('、')}`);
+      await ctx.close();
+    },
+  },
 ];

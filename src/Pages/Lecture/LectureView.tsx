@@ -41,14 +41,22 @@ export function LectureView(props: { pop: (result?: boolean) => void }) {
     const page = await LectureService.getPage(state.current.page, tagList);
     if (generation !== state.current.generation) return;
     state.current.totalPages = page.totalPage;
-    setCards((c) => [
-      ...c,
-      ...page.items.map((i) => ({
-        key: `${page.totalPage}-${i.lecture.lectureId}-${c.length}`,
-        lecture: i.lecture,
-        count: i.count,
-      })),
-    ]);
+    // A lecture published or withdrawn between two pages moves the others by one, so a page may
+    // list again a lecture already shown: it keeps its first card, and cannot be added twice.
+    setCards((c) => {
+      const shown = new Set(c.map((card) => card.lecture.lectureId));
+      const fresh = page.items.filter(
+        (i) => !shown.has(i.lecture.lectureId) && shown.add(i.lecture.lectureId),
+      );
+      return [
+        ...c,
+        ...fresh.map((i) => ({
+          key: `${generation}-${i.lecture.lectureId}`,
+          lecture: i.lecture,
+          count: i.count,
+        })),
+      ];
+    });
   }, []);
 
   const _refresh = useCallback(
