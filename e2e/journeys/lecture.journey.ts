@@ -124,4 +124,111 @@ export const journeys: Journey[] = [
       await ctx.close();
     },
   },
+  {
+    name: 'a lecture page shorter than the screen brings in the next page by itself',
+    async run({ browser, services }) {
+      const { ctx, page, home, settings } = await acceptedApp(browser, services);
+      // A tall screen (a tablet, or a phone held with the browser's bars gone): five cards leave
+      // room below them, so no scroll ever comes to ask for the next page.
+      await page.setViewportSize({ width: 393, height: 1600 });
+      const before = services.standins.lecture.requests.length;
+      await home.openSettings();
+      await settings.openEntry('查看/添加讲座');
+      const screen = page.locator('.screen.pushed').last();
+      // The second page brings the end of the list below the screen's edge: there it stops.
+      await screen.locator('.lecture-card').nth(9).waitFor({ timeout: 10000 });
+      await page.waitForTimeout(1000);
+      assertEqual(await screen.locator('.lecture-card').count(), 10, 'two pages, until the screen is full');
+      const pages = services.standins.lecture.requests
+        .slice(before)
+        .filter((u) => u.pathname === '/getAll')
+        .map((u) => u.searchParams.get('page'));
+      assertEqual(pages, ['1', '2'], 'pages 1 and 2 requested once');
+      await ctx.close();
+    },
+  },
+  {
+    name: 'a page of lectures that fails while scrolling says so and comes in on a second try, in its place',
+    async run({ browser, services }) {
+      const { ctx, page, home, settings } = await acceptedApp(browser, services);
+      const base = `${process.env.VITE_LECTURE_BASE_URL!}/getAll`;
+      let failures = 1;
+      await ctx.route(
+        (url) => url.href.startsWith(base) && url.searchParams.get('page') === '2',
+        (route) => (failures-- > 0 ? route.abort('internetdisconnected') : route.fallback()),
+      );
+      await home.openSettings();
+      await settings.openEntry('查看/添加讲座');
+      const screen = page.locator('.screen.pushed').last();
+      await screen.locator('.lecture-card').nth(4).waitFor();
+      const toEnd = () =>
+        screen.locator('ion-content').evaluate(async (el) => {
+          const sc = await (el as HTMLIonContentElement).getScrollElement();
+          sc.scrollTop = sc.scrollHeight;
+          sc.dispatchEvent(new Event('scroll'));
+        });
+      await toEnd();
+      // The end of the list says the page is missing, instead of passing over it.
+      const missing = screen.locator('.lecture-state', { hasText: '刷新失败了喵，检查下网络吧' });
+      await missing.waitFor();
+      await screenshot(page, 'lectures-page-missing');
+      await toEnd();
+      await page.waitForTimeout(500);
+      assertEqual(
+        await screen.locator('.lecture-card').count(),
+        5,
+        'no later page in front of the missing one',
+      );
+      await missing.getByRole('button', { name: '重试', exact: true }).click();
+      await screen.locator('.lecture-card').nth(9).waitFor();
+      await missing.waitFor({ state: 'detached' });
+      for (let i = 0; i < 3; i++) {
+        await toEnd();
+        await page.waitForTimeout(300);
+      }
+      await screen.locator('.lecture-card').nth(10).waitFor();
+      const titles = await screen.locator('.lecture-card h2').allInnerTexts();
+      assertEqual(
+        titles.slice(5),
+        ['量子计算入门', '暂无名称', '摄影入门工作坊', '创业经验谈', '心理健康讲座', '开学前的讲座'],
+        'the second page in its place, then the third',
+      );
+      await ctx.close();
+    },
+  },
+  {
+    name: 'a lecture that the next page lists again, as the list moved on meanwhile, gets no second card',
+    async run({ browser, services }) {
+      const { ctx, page, home, settings } = await acceptedApp(browser, services);
+      const base = `${process.env.VITE_LECTURE_BASE_URL!}/getAll`;
+      // A lecture published while the first page was read pushes the fifth one onto the second page.
+      await ctx.route(
+        (url) => url.href.startsWith(base) && url.searchParams.get('page') === '2',
+        async (route) => {
+          const res = await route.fetch({ url: route.request().url().replace('page=2', 'page=1') });
+          const first = (await res.json()) as { data: unknown[] };
+          const second = await (await route.fetch()).json();
+          const body = {
+            ...second,
+            data: [first.data[4], ...(second as { data: unknown[] }).data.slice(0, 4)],
+          };
+          await route.fulfill({ response: res, json: body });
+        },
+      );
+      await home.openSettings();
+      await settings.openEntry('查看/添加讲座');
+      const screen = page.locator('.screen.pushed').last();
+      await screen.locator('.lecture-card').nth(4).waitFor();
+      await screen.locator('ion-content').evaluate(async (el) => {
+        const sc = await (el as HTMLIonContentElement).getScrollElement();
+        sc.scrollTop = sc.scrollHeight;
+        sc.dispatchEvent(new Event('scroll'));
+      });
+      await screen.locator('.lecture-card', { hasText: '创业经验谈' }).waitFor();
+      await page.waitForTimeout(500);
+      const titles = await screen.locator('.lecture-card h2').allInnerTexts();
+      assertEqual(titles.length, new Set(titles).size, `each lecture once: ${titles.join('、')}`);
+      await ctx.close();
+    },
+  },
 ];

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { BrowserContext, Locator } from 'playwright-core';
 import { pythonWith, runTool } from '../../src/testing/tools.ts';
+import { assertAccessible } from '../axe.ts';
 import { parseCss, ratio, renderedColours } from '../contrast.ts';
 import { acceptedApp, assert, assertEqual, screenshot } from '../harness.ts';
 import { AddCoursePage } from '../pages/AddCoursePage.ts';
@@ -216,6 +217,117 @@ print(json.dumps([[str(e.get("SUMMARY")), e.decoded("DTSTART").isoformat(), [a.g
         return !shown || shown.textContent!.includes('已结束');
       });
       assertEqual(await chip.count(), 0, 'no chip for the exam that has ended');
+      await ctx.close();
+    },
+  },
+  {
+    name: 'a holiday deleted by a slip of the finger comes back, and a second exam of a course says what it replaces',
+    async run({ browser, services }) {
+      const { ctx, page, home, settings } = await acceptedApp(browser, services, { prepare: onTermDay });
+      await home.openSettings();
+      await settings.openEntry('校历');
+      const screen = page.locator('.screen.pushed').last();
+      const dialog = page.getByRole('dialog');
+      for (const [name, day] of [
+        ['运动会', '2026-12-15'],
+        ['校庆', '2026-12-17'],
+      ]) {
+        await screen.getByRole('button', { name: '添加放假' }).click();
+        await dialog.getByLabel('名称').fill(name!);
+        await dialog.getByLabel('第一天').fill(day!);
+        await dialog.getByRole('button', { name: '确认' }).click();
+        await dialog.waitFor({ state: 'detached' });
+      }
+      await screen.getByRole('button', { name: '删除 运动会' }).click();
+      await screen.getByText('12月15日（周二）放假').waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: '撤销' }).click();
+      await screen.getByText('12月15日（周二）放假').waitFor();
+      await screen.getByText('12月17日（周四）放假').waitFor();
+      assertEqual(
+        await screen.locator('.calendar-list').first().locator('li b').allInnerTexts(),
+        ['运动会', '校庆'],
+        'both holidays, by date',
+      );
+      await settings.back();
+
+      await settings.openEntry('手动添加');
+      for (const name of ['高等数学', '线性代数'])
+        await new AddCoursePage(page)
+          .add({ name, room: '教1-101' })
+          .then(() => settings.openEntry('手动添加'));
+      await settings.back();
+      await settings.openEntry('考试');
+      await screen.getByRole('button', { name: '添加考试' }).click();
+      await dialog.getByLabel('课程').selectOption({ label: '高等数学' });
+      await dialog.getByLabel('考试时间').fill('2026-12-23 09:00');
+      await dialog.getByRole('button', { name: '确认' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      // The next exam is offered for a course that has none yet.
+      await screen.getByRole('button', { name: '添加考试' }).click();
+      assertEqual(
+        await dialog.getByLabel('课程').evaluate((el) => (el as HTMLSelectElement).selectedOptions[0]!.text),
+        '线性代数',
+        'a course without an exam comes first',
+      );
+      await dialog.getByLabel('课程').selectOption({ label: '高等数学' });
+      await dialog.getByText('高等数学已有考试（12月23日 09:00），保存后将替换它').waitFor();
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await assertAccessible(page, 'exam dialog naming the exam it replaces (dark)');
+      await screenshot(page, 'exam-replaces-dark');
+      await page.emulateMedia({ colorScheme: 'light' });
+      await dialog.getByRole('button', { name: '取消' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      await screen.getByRole('button', { name: /^高等数学，12月23日 09:00/ }).waitFor();
+      await ctx.close();
+    },
+  },
+  {
+    name: "a long course name and exam room are read whole in the exam list, and the home screen's exam chip keeps the days left in view",
+    async run({ browser, services }) {
+      const { ctx, page, home, settings } = await acceptedApp(browser, services, { prepare: onTermDay });
+      const name = '毛泽东思想和中国特色社会主义理论体系概论';
+      await home.openSettings();
+      await settings.openEntry('手动添加');
+      await new AddCoursePage(page).add({ name, room: '教1-101' });
+      await settings.openEntry('考试');
+      const dialog = page.getByRole('dialog');
+      await page.locator('.screen.pushed').last().getByRole('button', { name: '添加考试' }).click();
+      await dialog.getByLabel('考试时间').fill('2026-12-23 09:00');
+      const place = '第一教学楼 A 区 305（闭卷，请带学生证和 2B 铅笔）';
+      await dialog.getByLabel('考试地点').fill(place);
+      await dialog.getByRole('button', { name: '确认' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      // The exam list is where the room is read: nothing of the name or the place is cut off.
+      const row = page.locator('.screen.pushed').last().locator('.calendar-row');
+      const cut = await row.evaluate((el) =>
+        [...el.children].filter((c) => c.scrollWidth > c.clientWidth + 1).map((c) => c.textContent),
+      );
+      assertEqual(cut, [], 'no text of the exam cut off');
+      assert((await row.innerText()).includes(place), 'the whole place is listed');
+      await screenshot(page, 'exam-list-long');
+      await settings.back();
+      await settings.back();
+      const chip = page.locator('.exam-chip');
+      await chip.getByText('还有 3 天', { exact: false }).first().waitFor();
+      // Only the name gives way: the pill itself cuts nothing off at its end.
+      const pill = await chip
+        .locator('span')
+        .first()
+        .evaluate((el) => ({
+          overflows: el.scrollWidth > el.clientWidth + 1,
+          text: el.textContent,
+        }));
+      assertEqual(
+        pill,
+        { overflows: false, text: `考试 · ${name} · 还有 3 天` },
+        'the whole countdown shows',
+      );
+      const left = await chip.getByText('还有 3 天', { exact: true }).evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return r.right <= el.closest('.exam-chip')!.getBoundingClientRect().right && r.width > 0;
+      });
+      assert(left, 'the days left lie inside the chip');
+      await screenshot(page, 'exam-chip-long-name');
       await ctx.close();
     },
   },

@@ -87,6 +87,28 @@ describe('the school calendar in the grid', () => {
     expect(courses.find((c) => c.id === 1)?.weekList()).not.toContain(5);
     expect(COURSES[0]!.weekList()).toContain(5);
   });
+  // A lecture is dated by the service that announces it: it is held on its own date, holiday or not,
+  // and a make-up day does not bring it a second time.
+  it('leaves a lecture on its own date', () => {
+    const lecture = (id: number, day: number, week: number) =>
+      Object.assign(course(id, `讲座${id}`, day, [week], (id - 10) * 3), { import_type: 2 });
+    // Wednesday 10-07 is a holiday made up on Saturday 10-10; Saturday 09-26 takes Thursday 10-01.
+    const lectures = [lecture(11, 3, 5), lecture(12, 6, 5), lecture(13, 4, 4), lecture(14, 6, 3)];
+    for (const week of [3, 4, 5]) {
+      const { courses, cancelled, moved } = applyCalendar(lectures, week, WEEK1, term());
+      const model = new ScheduleModel(courses, week).init();
+      expect([cancelled.size, moved.size]).toEqual([0, 0]);
+      expect(model.thisWeekCourses.map((c) => `${c.name} ${c.week_time}`).sort()).toEqual(
+        lectures.filter((l) => l.weekList()![0] === week).map((l) => `${l.name} ${l.week_time}`),
+      );
+    }
+    expect(lectures.map((l) => lessonDates(l, WEEK1, term()))).toEqual([
+      ['2026-10-07'],
+      ['2026-10-10'],
+      ['2026-10-01'],
+      ['2026-09-26'],
+    ]);
+  });
 });
 
 describe('entries', () => {

@@ -125,6 +125,12 @@ export interface ScheduledWeek {
 
 const held = (c: Course, week: number) => c.weekList()?.includes(week) ?? false;
 
+/**
+ * A lecture is announced for one date by the service that holds it, so it is held on that date
+ * whatever the school calendar says of the day, and a make-up day does not bring it again.
+ */
+const dated = (c: Course) => c.import_type === 2;
+
 function copyWith(c: Course, change: Partial<Record<'weeks' | 'week_time', unknown>>): Course {
   return Course.fromMap({ ...c.toMap(), ...change });
 }
@@ -148,7 +154,7 @@ export function applyCalendar(
   const out: Course[] = [];
   for (const c of courses) {
     const day = c.week_time !== null && c.week_time >= 1 && c.week_time <= 7 ? days[c.week_time - 1] : null;
-    if (day && held(c, week)) {
+    if (day && held(c, week) && !dated(c)) {
       const copy = copyWith(c, { weeks: JSON.stringify((c.weekList() ?? []).filter((w) => w !== week)) });
       cancelled.set(copy, day.name);
       out.push(copy);
@@ -159,7 +165,7 @@ export function applyCalendar(
     const from = parseDate(day.follows);
     const fromWeek = weekOfDate(week1Monday, from);
     for (const c of courses) {
-      if (c.week_time !== day.followsWeekday || !held(c, fromWeek)) continue;
+      if (c.week_time !== day.followsWeekday || !held(c, fromWeek) || dated(c)) continue;
       const copy = copyWith(c, { week_time: i + 1, weeks: JSON.stringify([week]) });
       moved.add(copy);
       out.push(copy);
@@ -176,8 +182,9 @@ export function lessonDates(course: Course, week1Monday: Date, cal: SchoolCalend
   for (const w of course.weekList() ?? []) {
     if (typeof w !== 'number' || !Number.isInteger(w)) continue;
     const date = formatDate(addDays(week1Monday, 7 * (w - 1) + d - 1));
-    if (dayInfo(cal, date) === null) dates.add(date);
+    if (dated(course) || dayInfo(cal, date) === null) dates.add(date);
   }
+  if (dated(course)) return [...dates].sort();
   for (const m of cal.makeups) {
     const here = dayInfo(cal, m.date);
     if (here?.kind !== 'makeup' || here.follows !== m.follows) continue;

@@ -13,9 +13,13 @@ export function ExamDialog(props: {
   initial?: ExamInput;
   /** Courses to choose from when adding; editing keeps the course. */
   names?: readonly string[];
+  /** The exams the courses have already, as a line each: a course keeps one exam. */
+  existing?: ReadonlyMap<string, string>;
   close(result?: ExamInput): void;
 }) {
-  const [name, setName] = useState(props.initial?.name ?? props.names?.[0] ?? '');
+  const free = props.names?.find((n) => !props.existing?.has(n));
+  const [name, setName] = useState(props.initial?.name ?? free ?? props.names?.[0] ?? '');
+  const replaces = props.initial ? undefined : props.existing?.get(name);
   const [time, setTime] = useState(props.initial?.time ?? '');
   const [place, setPlace] = useState(props.initial?.place ?? '');
   const [error, setError] = useState('');
@@ -36,6 +40,9 @@ export function ExamDialog(props: {
                 ))}
               </select>
             </label>
+          )}
+          {replaces !== undefined && (
+            <span className="field-hint">{`${name}已有考试（${replaces}），保存后将替换它`}</span>
           )}
           <label>
             考试时间

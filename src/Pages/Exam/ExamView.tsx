@@ -36,7 +36,14 @@ export function ExamView(props: { pop: () => void }) {
   const edit = async (initial?: ExamInput) => {
     if (tableId === null) return;
     const result = await showDialog<ExamInput>(
-      ({ close }) => <ExamDialog initial={initial} names={names} close={close} />,
+      ({ close }) => (
+        <ExamDialog
+          initial={initial}
+          names={names}
+          existing={new Map((exams ?? []).map((e) => [e.name, examTimeLine(e)]))}
+          close={close}
+        />
+      ),
       { barrierDismissible: false },
     );
     if (!result) return;

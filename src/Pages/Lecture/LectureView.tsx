@@ -26,20 +26,37 @@ export function LectureView(props: { pop: (result?: boolean) => void }) {
   const [refreshing, setRefreshing] = useState(false);
   // Whether the last refresh failed: the toast goes after a moment, the page keeps saying so.
   const [failed, setFailed] = useState(false);
-  const state = useRef({ totalPages: 1, page: 0, tags: [] as string[], generation: 0 });
+  // Whether the page after the cards failed to load: the end of the list says so and offers it again.
+  const [pageFailed, setPageFailed] = useState(false);
+  const state = useRef({
+    totalPages: 1,
+    page: 0,
+    tags: [] as string[],
+    generation: 0,
+    loading: false,
+    pageFailed: false,
+  });
 
   const _loadLectures = useCallback(async (generation: number, tagList: string[]) => {
     const page = await LectureService.getPage(state.current.page, tagList);
     if (generation !== state.current.generation) return;
     state.current.totalPages = page.totalPage;
-    setCards((c) => [
-      ...c,
-      ...page.items.map((i) => ({
-        key: `${page.totalPage}-${i.lecture.lectureId}-${c.length}`,
-        lecture: i.lecture,
-        count: i.count,
-      })),
-    ]);
+    // A lecture published or withdrawn between two pages moves the others by one, so a page may
+    // list again a lecture already shown: it keeps its first card, and cannot be added twice.
+    setCards((c) => {
+      const shown = new Set(c.map((card) => card.lecture.lectureId));
+      const fresh = page.items.filter(
+        (i) => !shown.has(i.lecture.lectureId) && shown.add(i.lecture.lectureId),
+      );
+      return [
+        ...c,
+        ...fresh.map((i) => ({
+          key: `${generation}-${i.lecture.lectureId}`,
+          lecture: i.lecture,
+          count: i.count,
+        })),
+      ];
+    });
   }, []);
 
   const _refresh = useCallback(
@@ -47,6 +64,9 @@ export function LectureView(props: { pop: (result?: boolean) => void }) {
       const generation = ++state.current.generation;
       state.current.totalPages = 1;
       state.current.page = 0;
+      state.current.loading = false;
+      state.current.pageFailed = false;
+      setPageFailed(false);
       setCards([]);
       setRefreshing(true);
       setFailed(false);
@@ -75,14 +95,49 @@ export function LectureView(props: { pop: (result?: boolean) => void }) {
 
   useEffect(() => void _refresh([]), [_refresh]);
 
-  const onScroll = async (e: CustomEvent) => {
-    const el = await (e.target as HTMLIonContentElement).getScrollElement();
-    const st = state.current;
-    if (el.scrollHeight - el.scrollTop - el.clientHeight <= 50 && st.page < st.totalPages - 1) {
+  /**
+   * Loads the page after the cards, one at a time so that pages come in their order. A page that
+   * fails is not passed over: the list ends in a line that says so, and tries it again on a tap.
+   */
+  const loadNext = useCallback(
+    async (tagList: string[]) => {
+      const st = state.current;
+      const generation = st.generation;
+      st.loading = true;
       st.page += 1;
-      void _loadLectures(st.generation, selected).catch(() => undefined);
-    }
+      try {
+        await _loadLectures(generation, tagList);
+      } catch {
+        if (generation !== st.generation) return;
+        st.page -= 1;
+        st.pageFailed = true;
+        setPageFailed(true);
+      } finally {
+        if (generation === st.generation) st.loading = false;
+      }
+    },
+    [_loadLectures],
+  );
+  const content = useRef<HTMLIonContentElement>(null);
+  const loadMoreNearEnd = useCallback(
+    async (tagList: string[]) => {
+      const el = await content.current?.getScrollElement();
+      const st = state.current;
+      if (!el || st.loading || st.pageFailed || st.page >= st.totalPages - 1) return;
+      if (el.scrollHeight - el.scrollTop - el.clientHeight <= 50) await loadNext(tagList);
+    },
+    [loadNext],
+  );
+  const retryPage = () => {
+    state.current.pageFailed = false;
+    setPageFailed(false);
+    return loadNext(selected);
   };
+  // A page of cards that leaves the end of the list on screen gets no scroll to ask for the next
+  // one, so each new page looks for itself.
+  useEffect(() => {
+    if (cards.length > 0) void loadMoreNearEnd(selected);
+  }, [cards.length, loadMoreNearEnd, selected]);
 
   const toggle = (tag: string) => {
     const next = selected.includes(tag) ? selected.filter((t) => t !== tag) : [...selected, tag];
@@ -92,7 +147,12 @@ export function LectureView(props: { pop: (result?: boolean) => void }) {
 
   return (
     <ScreenFrame title={s.lecture_title} onBack={() => props.pop(false)}>
-      <IonContent className="lecture-content" scrollEvents onIonScroll={(e) => void onScroll(e)}>
+      <IonContent
+        ref={content}
+        className="lecture-content"
+        scrollEvents
+        onIonScroll={() => void loadMoreNearEnd(selected)}
+      >
         <IonRefresher
           slot="fixed"
           onIonRefresh={(e) => void _refresh(selected).finally(() => e.detail.complete())}
@@ -139,6 +199,12 @@ export function LectureView(props: { pop: (result?: boolean) => void }) {
         {cards.map((c) => (
           <LectureCard key={c.key} lecture={c.lecture} count={c.count} />
         ))}
+        {pageFailed && (
+          <div className="lecture-state">
+            <p className="loading-line">{s.lecture_refresh_fail_toast}</p>
+            <TransBgTextButton label="重试" color={colors.ink} onPress={retryPage} />
+          </div>
+        )}
         <hr className="lecture-divider" />
         <p className="lecture-bottom">{s.lecture_bottom}</p>
       </IonContent>

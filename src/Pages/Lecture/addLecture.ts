@@ -1,5 +1,6 @@
 import { messageText } from '../../Actions/ActionResult.ts';
 import { CourseActions } from '../../Actions/CourseActions.ts';
+import { TableQueries } from '../../Actions/TableQueries.ts';
 import type { Lecture } from '../../Models/Lecture.ts';
 import type { ClassTableStateModel } from '../../Utils/States/ClassTableStateModel.ts';
 import { S } from '../../generated/S.ts';
@@ -15,6 +16,14 @@ export async function addLecture(
   state: ClassTableStateModel,
   toast: (m: string) => void,
 ): Promise<{ counted: Promise<boolean> } | null> {
+  // The table's periods are its grid's rows: a lecture that begins after the last would be drawn
+  // below the grid, out of sight, and still read as added.
+  const first = lecture.start_time ?? 1;
+  const periods = (await TableQueries.classTimeList(lecture.tableid ?? 0)).length;
+  if (first > periods) {
+    toast(`这个讲座在第 ${first} 节，当前课表只有 ${periods} 节，无法添加`);
+    return null;
+  }
   const stored = await CourseActions.addLecture(lecture, state);
   if (!stored.ok) {
     toast(messageText(stored.message));

@@ -59,6 +59,25 @@ describe('lectures', () => {
     expect([old.week_time, old.expired, old.accurate]).toEqual([7, true, false]);
   });
 
+  // Services often send "" or spaces for what they do not know: that reads as absent, so the card
+  // says "暂无名称" / "暂无老师" instead of showing nothing after its labels.
+  it('reads blank texts of a lecture as absent', async () => {
+    const p = freshApp(new Date(2024, 8, 3, 10));
+    await weekPair(p, '2024-09-02', 5);
+    const l = await LectureService._parseLecture({
+      title: ' ',
+      startTime: '2024-09-03 19:00:00',
+      endTime: '2024-09-03 21:00:00',
+      startIndex: 11,
+      endIndex: 12,
+      id: 4,
+      classroom: '',
+      teacher: '\n',
+      info: '',
+    });
+    expect([l.name, l.classroom, l.teacher, l.info]).toEqual([null, null, null, null]);
+  });
+
   // A lecture without its periods would be stored at period 0 and drawn in the first row, at a time
   // it is not held; such an answer counts as one without the fields used.
   it.each([
@@ -93,6 +112,53 @@ describe('lectures', () => {
     expect(await LectureService.getTags()).toEqual(['学术', '科技', '人文', '就业']);
   });
 
+  // One lecture the service got wrong costs only its own card, and a count that is not a number of
+  // users is read as none rather than shown as "NaN人已添加".
+  it('lists the readable lectures of a page and reads a bad count as 0', async () => {
+    const p = freshApp(new Date(2024, 8, 4, 10));
+    await weekPair(p, '2024-09-02', 1);
+    const [good] = sampleLectures(new Date(2024, 8, 4, 10));
+    const odd = createLectureStandin({
+      port: 0,
+      lectures: [
+        { ...good!, id: 1, count: 4 },
+        { ...good!, id: 2, startTime: null },
+        { ...good!, id: 3, count: 'abc' },
+        { ...good!, id: 4, count: -2 },
+        { ...good!, id: 5, count: 2.5 },
+      ] as unknown as ReturnType<typeof sampleLectures>,
+    });
+    const saved = config.lectureBaseUrl;
+    config.lectureBaseUrl = `http://127.0.0.1:${await odd.listen()}`;
+    try {
+      const page = await LectureService.getPage(0, []);
+      expect(page.items.map((i) => [i.lecture.lectureId, i.count])).toEqual([
+        [1, 4],
+        [3, 0],
+        [4, 0],
+        [5, 0],
+      ]);
+    } finally {
+      config.lectureBaseUrl = saved;
+      await odd.close();
+    }
+    // A page with not one readable lecture is a failed answer, not an empty list.
+    const bad = createLectureStandin({
+      port: 0,
+      lectures: [
+        { ...good!, endTime: 'soon' },
+        { ...good!, id: 'x' },
+      ] as unknown as ReturnType<typeof sampleLectures>,
+    });
+    config.lectureBaseUrl = `http://127.0.0.1:${await bad.listen()}`;
+    try {
+      await expect(LectureService.getPage(0, [])).rejects.toThrow('not a date: soon');
+    } finally {
+      config.lectureBaseUrl = saved;
+      await bad.close();
+    }
+  });
+
   it.each([
     ['week 0', '[0]', true],
     ['week 25', '[25]', true],
@@ -117,6 +183,31 @@ describe('lectures', () => {
     expect(await CourseProvider.getCourseNum()).toBe(stored ? 1 : 0);
     expect(toasts).toEqual([stored ? '讲座已添加至当前课表～' : '讲座添加失败，可能是学期不对']);
     if (stored) expect(standin.counts.get(2)).toBeGreaterThan(0);
+  });
+
+  // A lecture that begins after the table's last period has no row to be drawn in: it would lie
+  // below the grid, where nobody sees it, and still read as added.
+  it.each([
+    [13, true],
+    [14, false],
+  ])('adding a lecture from period %i of a 13-period table', async (first, stored) => {
+    freshApp();
+    const l = new Lecture({
+      name: '晚间讲座',
+      weeks: '[3]',
+      week_time: 2,
+      start_time: first,
+      time_count: 1,
+      import_type: 2,
+      tableid: 1,
+    });
+    const toasts: string[] = [];
+    const added = await addLecture(l, new MainStateModel(), (m) => toasts.push(m));
+    expect(added !== null).toBe(stored);
+    expect(await CourseProvider.getCourseNum()).toBe(stored ? 1 : 0);
+    expect(toasts).toEqual([
+      stored ? '讲座已添加至当前课表～' : '这个讲座在第 14 节，当前课表只有 13 节，无法添加',
+    ]);
   });
 
   it('reads as added, with the count unchanged, when the service cannot count the add', async () => {

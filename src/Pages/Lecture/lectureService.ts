@@ -36,7 +36,17 @@ function integer(v: unknown, field: string): number {
   return n;
 }
 
-const optionalText = (v: unknown) => (typeof v === 'string' ? v : null);
+/** How many users added a lecture; what is not a count of them reads as none. */
+function userCount(v: unknown): number {
+  try {
+    return Math.max(0, integer(v, 'count'));
+  } catch {
+    return 0;
+  }
+}
+
+/** A text of the service; a blank one is one it does not know, as much as a null. */
+const optionalText = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v : null);
 const capOptional = (field: string, v: string | null) => (v === null ? null : capField(field, v));
 
 export const LectureService = {
@@ -53,9 +63,22 @@ export const LectureService = {
     const total = body['total_page'];
     const data = body['data'];
     if (typeof total !== 'number' || !Array.isArray(data)) throw new Error('missing fields');
+    // A lecture the service got wrong is left out, so that it does not cost the others their cards;
+    // a page of which not one lecture can be read is an answer without the fields used.
     const items = [];
-    for (const obj of data as Record<string, unknown>[])
-      items.push({ lecture: await LectureService._parseLecture(obj), count: Number(obj['count'] ?? 0) });
+    let firstError: unknown = null;
+    for (const obj of data as unknown[]) {
+      try {
+        const fields = obj as Record<string, unknown>;
+        items.push({
+          lecture: await LectureService._parseLecture(fields),
+          count: userCount(fields['count']),
+        });
+      } catch (e) {
+        firstError ??= e;
+      }
+    }
+    if (items.length === 0 && firstError !== null) throw firstError;
     return { totalPage: total, items };
   },
 

@@ -4,7 +4,7 @@ import { useCallback, useContext, useEffect, useState } from 'react';
 import { showDialog } from '../../Components/DialogHost.tsx';
 import { MainStateContext } from '../../Components/MainStateContext.tsx';
 import { ScreenFrame } from '../../Components/ScreenFrame.tsx';
-import { showToast } from '../../Components/Toast.tsx';
+import { showToast, type ToastAction } from '../../Components/Toast.tsx';
 import { parseDate } from '../../Utils/DateText.ts';
 import { SchoolCalendarStore, type UserEntries } from '../../Utils/SchoolCalendarStore.ts';
 import { weekdayOf, type SchoolCalendar } from '../../Models/SchoolCalendar.ts';
@@ -48,11 +48,11 @@ export function SchoolCalendarView(props: { pop: () => void }) {
     });
   }, [load, holder]);
 
-  const save = async (next: UserEntries, message: string) => {
+  const save = async (next: UserEntries, message: string, action?: ToastAction) => {
     await SchoolCalendarStore.saveUserEntries(next);
     await load();
     holder.notifyListeners();
-    showToast(message);
+    showToast(message, action);
   };
 
   const edit = async (kind: 'holiday' | 'makeup', index?: number) => {
@@ -73,13 +73,25 @@ export function SchoolCalendarView(props: { pop: () => void }) {
     await save(next, index === undefined ? '已添加到校历' : '已保存');
   };
 
+  // The trash button sits beside the row that opens an entry, so a slip of the finger deletes one:
+  // the toast offers it back, into the list as it is by then.
+  const undo = (e: CalendarEntry) => async () => {
+    const now = await SchoolCalendarStore.userEntries();
+    if (e.kind === 'holiday') now.holidays.push(e.entry);
+    else now.makeups.push(e.entry);
+    await save(now, `已恢复「${e.entry.name}」`);
+  };
+
   const remove = async (kind: 'holiday' | 'makeup', index: number) => {
     if (!own) return;
+    const gone = (
+      kind === 'holiday' ? { kind, entry: own.holidays[index] } : { kind, entry: own.makeups[index] }
+    ) as CalendarEntry;
     const next: UserEntries = {
       holidays: own.holidays.filter((_, i) => kind !== 'holiday' || i !== index),
       makeups: own.makeups.filter((_, i) => kind !== 'makeup' || i !== index),
     };
-    await save(next, '已从校历删除');
+    await save(next, `已从校历删除「${gone.entry.name}」`, { label: '撤销', run: () => void undo(gone)() });
   };
 
   const mine = own

@@ -51,7 +51,8 @@ export function UpcomingExamChip(props: {
       }}
     >
       <span>
-        考试 · {next.name} · {left}
+        考试 · <span className="exam-chip-name">{next.name}</span> ·{' '}
+        <span className="exam-chip-left">{left}</span>
       </span>
     </button>
   );
