@@ -1,4 +1,4 @@
-import { assert, assertEqual, phoneContext, screenshot } from '../harness.ts';
+import { assert, assertEqual, phoneContext, PHONE_OPTIONS, screenshot } from '../harness.ts';
 import { SettingsPage } from '../pages/SettingsPage.ts';
 import { TimetablePage } from '../pages/TimetablePage.ts';
 import type { Journey } from '../run.ts';
@@ -87,6 +87,38 @@ export const journeys: Journey[] = [
         framesAfter - framesBefore < 5,
         `no animation running after close (${framesAfter - framesBefore} frames)`,
       );
+      await ctx.close();
+    },
+  },
+  {
+    name: 'a toast whose view cannot load offline still shows its message, and the timetable stays',
+    async run({ browser, services }) {
+      // A first visit whose service worker has not kept the files yet: the toast's own code comes
+      // from the network with the first toast, and the network is gone by then.
+      const ctx = await browser.newContext({ ...PHONE_OPTIONS, serviceWorkers: 'block' });
+      const page = await ctx.newPage();
+      const home = new TimetablePage(page);
+      const settings = new SettingsPage(page);
+      await home.open(services.appUrl);
+      await home.acceptPrivacy();
+      await home.openSettings();
+      await settings.openEntry('关于');
+      const about = page.locator('.screen.pushed').last();
+      await about.getByRole('button', { name: '检查更新' }).waitFor();
+      await ctx.setOffline(true);
+      await about.getByRole('button', { name: '检查更新' }).click();
+      const toast = page.getByRole('status').filter({ hasText: '网络错误，请重试' });
+      await toast.waitFor();
+      await screenshot(page, 'about-toast-without-its-view');
+      await toast.waitFor({ state: 'detached', timeout: 10000 });
+      assertEqual(await page.getByText('课表显示出错了').count(), 0, 'no error screen');
+      // Once the network is back, the next toast is the toolkit's again.
+      await ctx.setOffline(false);
+      await about.getByRole('button', { name: '检查更新' }).click();
+      await page.locator('ion-toast').filter({ hasText: '已经是最新版本了呦～' }).waitFor();
+      await settings.back();
+      await settings.back();
+      await home.live();
       await ctx.close();
     },
   },
