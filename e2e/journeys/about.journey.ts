@@ -122,4 +122,53 @@ export const journeys: Journey[] = [
       await ctx.close();
     },
   },
+  {
+    name: "a second tap on the About screen's checks while the first is on its way opens one notice",
+    async run({ browser, services }) {
+      // A slow campus network: the documents take most of a second, and the student taps again.
+      const ctx = await browser.newContext({ ...PHONE_OPTIONS, serviceWorkers: 'block' });
+      const documents = services.standins.config.documents;
+      const before = documents['/android.json'] as Record<string, unknown>;
+      const page = await ctx.newPage();
+      const home = new TimetablePage(page);
+      const settings = new SettingsPage(page);
+      await home.open(services.appUrl);
+      await home.acceptPrivacy();
+      await home.openSettings();
+      await settings.openEntry('关于');
+      const about = page.locator('.screen.pushed').last();
+      await about.getByRole('button', { name: '检查更新' }).waitFor();
+      await ctx.route(/\/(privacy|android)\.json$/, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 800));
+        await route.continue();
+      });
+      documents['/android.json'] = { ...before, version: 99 };
+      try {
+        for (const [button, title, close] of [
+          ['隐私政策', '青栀课表隐私政策', '确认'],
+          ['检查更新', '发现新版本', '下次再说'],
+        ] as const) {
+          const control = about.getByRole('button', { name: button });
+          await control.click();
+          await page.waitForTimeout(200);
+          // The student's second tap lands whether or not the button looks busy.
+          await control.click({ force: true });
+          await page.getByRole('dialog', { name: title }).waitFor();
+          await page.waitForTimeout(1200);
+          assertEqual(await page.locator('.m-dialog').count(), 1, `${button}: one notice open`);
+          await page.getByRole('dialog').getByRole('button', { name: close }).click();
+          await page.locator('.m-dialog').waitFor({ state: 'detached' });
+          // The button was busy while its notice was open; the focus still comes back to it.
+          await page.waitForFunction(
+            (name) => (document.activeElement as HTMLElement | null)?.innerText === name,
+            button,
+            { timeout: 3000 },
+          );
+        }
+      } finally {
+        documents['/android.json'] = before;
+      }
+      await ctx.close();
+    },
+  },
 ];

@@ -53,15 +53,17 @@ export function AboutView(props: { pop: () => void }) {
           <div className="about-version">{version ?? ''}</div>
           <TransBgTextButton label={s.beian_info} color={accent} onPress={() => open(config.beianUrl)} />
           <div className="gap" />
+          {/* Each check keeps its button busy until its notice has closed: a second tap while the
+              document is on its way would open a second notice over the first. */}
           <TransBgTextButton
             label={s.check_update_button}
             color={accent}
-            onPress={() => void UpdateUtil.checkUpdate(dialogUi, holder, true)}
+            onPress={() => UpdateUtil.checkUpdate(dialogUi, holder, true)}
           />
           <TransBgTextButton
             label={s.check_privacy_button}
             color={accent}
-            onPress={() => void PrivacyUtil.checkPrivacy(dialogUi, true)}
+            onPress={() => PrivacyUtil.checkPrivacy(dialogUi, true)}
           />
           {_generateTitle(s.github_open_source)}
           {_generateContent(config.sourceUrl, () => open(config.sourceUrl))}
