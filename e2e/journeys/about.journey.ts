@@ -171,4 +171,37 @@ export const journeys: Journey[] = [
       await ctx.close();
     },
   },
+  {
+    name: 'on a 320 px phone the About screen breaks its lines between words, never inside a version',
+    async run({ browser, services }) {
+      const ctx = await browser.newContext({ ...PHONE_OPTIONS, viewport: { width: 320, height: 640 } });
+      const page = await ctx.newPage();
+      const home = new TimetablePage(page);
+      const settings = new SettingsPage(page);
+      await home.open(services.appUrl);
+      await home.acceptPrivacy();
+      await home.openSettings();
+      await settings.openEntry('关于');
+      const about = page.locator('.screen.pushed').last();
+      const libraries = about.locator('.about-block', { hasText: 'react: ' });
+      await libraries.waitFor();
+      await screenshot(page, 'about-320');
+      // A name longer than the line may wrap where it must; a version is read as one word.
+      const split = await libraries.evaluate((el) => {
+        const text = el.firstChild!;
+        const found: string[] = [];
+        let at = 0;
+        for (const line of (text.textContent ?? '').split('\n')) {
+          const range = document.createRange();
+          range.setStart(text, at + line.indexOf(': ') + 2);
+          range.setEnd(text, at + line.length);
+          if (new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size > 1) found.push(line);
+          at += line.length + 1;
+        }
+        return found;
+      });
+      assertEqual(split, [], 'versions broken across lines');
+      await ctx.close();
+    },
+  },
 ];
