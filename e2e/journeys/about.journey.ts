@@ -204,4 +204,29 @@ export const journeys: Journey[] = [
       await ctx.close();
     },
   },
+  {
+    name: 'the privacy notice shows its text when the HTML sanitiser cannot be fetched, and its markup once it can',
+    async run({ browser, services }) {
+      // A first visit whose files are not kept yet, and the sanitiser's code does not come.
+      const ctx = await browser.newContext({ ...PHONE_OPTIONS, serviceWorkers: 'block' });
+      await ctx.route(/purify[^/]*\.js$/, (route) => route.abort());
+      const page = await ctx.newPage();
+      const home = new TimetablePage(page);
+      const settings = new SettingsPage(page);
+      await home.open(services.appUrl);
+      const notice = page.getByRole('dialog', { name: '青栀课表隐私政策' });
+      await notice
+        .getByText('青栀课表的课表数据只保存在你的设备上', { exact: false })
+        .waitFor({ timeout: 5000 });
+      await screenshot(page, 'privacy-without-sanitiser');
+      await home.acceptPrivacy();
+      await ctx.unroute(/purify[^/]*\.js$/);
+      await home.openSettings();
+      await settings.openEntry('关于');
+      await page.locator('.screen.pushed').last().getByRole('button', { name: '隐私政策' }).click();
+      await notice.locator('.html-content p').nth(2).waitFor({ timeout: 5000 });
+      await notice.getByRole('button', { name: '确认' }).click();
+      await ctx.close();
+    },
+  },
 ];
