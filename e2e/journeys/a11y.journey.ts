@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { axeViolations, type AxeAllowance } from '../axe.ts';
-import { assertEqual, phoneContext, screenshot } from '../harness.ts';
+import { assert, assertEqual, phoneContext, PHONE_OPTIONS, screenshot } from '../harness.ts';
 import { SettingsPage } from '../pages/SettingsPage.ts';
 import { TimetablePage } from '../pages/TimetablePage.ts';
 import { smallTargets } from '../targets.ts';
@@ -205,6 +205,49 @@ export const journeys: Journey[] = [
 
       assertEqual(audit.findings, [], 'accessibility findings');
       await ctx.close();
+    },
+  },
+  {
+    name: 'a long dialog title stays whole on one line at 393 and 320 px, in a smaller font',
+    async run({ browser, services }) {
+      const documents = services.standins.config.documents;
+      const before = documents['/privacy.json'] as Record<string, unknown>;
+      try {
+        const titles: [string, string][] = [
+          ['青栀课表隐私政策与用户服务协议', '青栀课表隐私政策与用户服务协议'],
+          ['青栀课表隐私政策与用户服务协议（修订）', '青栀课表隐私政策与用户服务协议...'],
+        ];
+        for (const [title, shown] of titles) {
+          documents['/privacy.json'] = { ...before, title };
+          for (const width of [393, 320]) {
+            const ctx = await browser.newContext({ ...PHONE_OPTIONS, viewport: { width, height: 640 } });
+            const page = await ctx.newPage();
+            await page.goto(services.appUrl);
+            const heading = dialog(page).getByRole('heading');
+            await heading.waitFor();
+            const fit = await heading.evaluate((el) => {
+              const range = document.createRange();
+              range.selectNodeContents(el);
+              return {
+                text: el.textContent,
+                textWidth: range.getBoundingClientRect().width,
+                boxWidth: el.clientWidth,
+                fontSize: parseFloat(getComputedStyle(el).fontSize),
+              };
+            });
+            await screenshot(page, `dialog-title-${width}-${[...shown].length}`);
+            assertEqual(fit.text, shown, 'the title as shown');
+            assert(
+              fit.textWidth <= fit.boxWidth,
+              `${width} px: "${shown}" fits its line (${fit.textWidth} of ${fit.boxWidth} px)`,
+            );
+            assert(fit.fontSize >= 12, `${width} px: a readable title (${fit.fontSize} px)`);
+            await ctx.close();
+          }
+        }
+      } finally {
+        documents['/privacy.json'] = before;
+      }
     },
   },
 ];

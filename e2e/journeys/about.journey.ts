@@ -1,4 +1,4 @@
-import { assert, assertEqual, phoneContext, screenshot } from '../harness.ts';
+import { assert, assertEqual, phoneContext, PHONE_OPTIONS, screenshot } from '../harness.ts';
 import { SettingsPage } from '../pages/SettingsPage.ts';
 import { TimetablePage } from '../pages/TimetablePage.ts';
 import type { Journey } from '../run.ts';
@@ -87,6 +87,145 @@ export const journeys: Journey[] = [
         framesAfter - framesBefore < 5,
         `no animation running after close (${framesAfter - framesBefore} frames)`,
       );
+      await ctx.close();
+    },
+  },
+  {
+    name: 'a toast whose view cannot load offline still shows its message, and the timetable stays',
+    async run({ browser, services }) {
+      // A first visit whose service worker has not kept the files yet: the toast's own code comes
+      // from the network with the first toast, and the network is gone by then.
+      const ctx = await browser.newContext({ ...PHONE_OPTIONS, serviceWorkers: 'block' });
+      const page = await ctx.newPage();
+      const home = new TimetablePage(page);
+      const settings = new SettingsPage(page);
+      await home.open(services.appUrl);
+      await home.acceptPrivacy();
+      await home.openSettings();
+      await settings.openEntry('关于');
+      const about = page.locator('.screen.pushed').last();
+      await about.getByRole('button', { name: '检查更新' }).waitFor();
+      await ctx.setOffline(true);
+      await about.getByRole('button', { name: '检查更新' }).click();
+      const toast = page.getByRole('status').filter({ hasText: '网络错误，请重试' });
+      await toast.waitFor();
+      await screenshot(page, 'about-toast-without-its-view');
+      await toast.waitFor({ state: 'detached', timeout: 10000 });
+      assertEqual(await page.getByText('课表显示出错了').count(), 0, 'no error screen');
+      // Once the network is back, the next toast is the toolkit's again.
+      await ctx.setOffline(false);
+      await about.getByRole('button', { name: '检查更新' }).click();
+      await page.locator('ion-toast').filter({ hasText: '已经是最新版本了呦～' }).waitFor();
+      await settings.back();
+      await settings.back();
+      await home.live();
+      await ctx.close();
+    },
+  },
+  {
+    name: "a second tap on the About screen's checks while the first is on its way opens one notice",
+    async run({ browser, services }) {
+      // A slow campus network: the documents take most of a second, and the student taps again.
+      const ctx = await browser.newContext({ ...PHONE_OPTIONS, serviceWorkers: 'block' });
+      const documents = services.standins.config.documents;
+      const before = documents['/android.json'] as Record<string, unknown>;
+      const page = await ctx.newPage();
+      const home = new TimetablePage(page);
+      const settings = new SettingsPage(page);
+      await home.open(services.appUrl);
+      await home.acceptPrivacy();
+      await home.openSettings();
+      await settings.openEntry('关于');
+      const about = page.locator('.screen.pushed').last();
+      await about.getByRole('button', { name: '检查更新' }).waitFor();
+      await ctx.route(/\/(privacy|android)\.json$/, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 800));
+        await route.continue();
+      });
+      documents['/android.json'] = { ...before, version: 99 };
+      try {
+        for (const [button, title, close] of [
+          ['隐私政策', '青栀课表隐私政策', '确认'],
+          ['检查更新', '发现新版本', '下次再说'],
+        ] as const) {
+          const control = about.getByRole('button', { name: button });
+          await control.click();
+          await page.waitForTimeout(200);
+          // The student's second tap lands whether or not the button looks busy.
+          await control.click({ force: true });
+          await page.getByRole('dialog', { name: title }).waitFor();
+          await page.waitForTimeout(1200);
+          assertEqual(await page.locator('.m-dialog').count(), 1, `${button}: one notice open`);
+          await page.getByRole('dialog').getByRole('button', { name: close }).click();
+          await page.locator('.m-dialog').waitFor({ state: 'detached' });
+          // The button was busy while its notice was open; the focus still comes back to it.
+          await page.waitForFunction(
+            (name) => (document.activeElement as HTMLElement | null)?.innerText === name,
+            button,
+            { timeout: 3000 },
+          );
+        }
+      } finally {
+        documents['/android.json'] = before;
+      }
+      await ctx.close();
+    },
+  },
+  {
+    name: 'on a 320 px phone the About screen breaks its lines between words, never inside a version',
+    async run({ browser, services }) {
+      const ctx = await browser.newContext({ ...PHONE_OPTIONS, viewport: { width: 320, height: 640 } });
+      const page = await ctx.newPage();
+      const home = new TimetablePage(page);
+      const settings = new SettingsPage(page);
+      await home.open(services.appUrl);
+      await home.acceptPrivacy();
+      await home.openSettings();
+      await settings.openEntry('关于');
+      const about = page.locator('.screen.pushed').last();
+      const libraries = about.locator('.about-block', { hasText: 'react: ' });
+      await libraries.waitFor();
+      await screenshot(page, 'about-320');
+      // A name longer than the line may wrap where it must; a version is read as one word.
+      const split = await libraries.evaluate((el) => {
+        const text = el.firstChild!;
+        const found: string[] = [];
+        let at = 0;
+        for (const line of (text.textContent ?? '').split('\n')) {
+          const range = document.createRange();
+          range.setStart(text, at + line.indexOf(': ') + 2);
+          range.setEnd(text, at + line.length);
+          if (new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size > 1) found.push(line);
+          at += line.length + 1;
+        }
+        return found;
+      });
+      assertEqual(split, [], 'versions broken across lines');
+      await ctx.close();
+    },
+  },
+  {
+    name: 'the privacy notice shows its text when the HTML sanitiser cannot be fetched, and its markup once it can',
+    async run({ browser, services }) {
+      // A first visit whose files are not kept yet, and the sanitiser's code does not come.
+      const ctx = await browser.newContext({ ...PHONE_OPTIONS, serviceWorkers: 'block' });
+      await ctx.route(/purify[^/]*\.js$/, (route) => route.abort());
+      const page = await ctx.newPage();
+      const home = new TimetablePage(page);
+      const settings = new SettingsPage(page);
+      await home.open(services.appUrl);
+      const notice = page.getByRole('dialog', { name: '青栀课表隐私政策' });
+      await notice
+        .getByText('青栀课表的课表数据只保存在你的设备上', { exact: false })
+        .waitFor({ timeout: 5000 });
+      await screenshot(page, 'privacy-without-sanitiser');
+      await home.acceptPrivacy();
+      await ctx.unroute(/purify[^/]*\.js$/);
+      await home.openSettings();
+      await settings.openEntry('关于');
+      await page.locator('.screen.pushed').last().getByRole('button', { name: '隐私政策' }).click();
+      await notice.locator('.html-content p').nth(2).waitFor({ timeout: 5000 });
+      await notice.getByRole('button', { name: '确认' }).click();
       await ctx.close();
     },
   },

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { S } from '../generated/S.ts';
 import { useThemeColors } from './ThemeContext.tsx';
 import { TransBgTextButton } from './TransBgTextButton.tsx';
@@ -7,6 +7,38 @@ import { useBusy } from './useBusy.ts';
 export function dialogTitle(title: string): string {
   const chars = [...title];
   return chars.length > 15 ? `${chars.slice(0, 15).join('')}...` : title;
+}
+
+/**
+ * The title on its one line: a title wider than the dialog (a long course name on a narrow phone) is
+ * drawn smaller until it fits, rather than losing its end.
+ */
+function DialogTitle(props: { text: string }) {
+  const ref = useRef<HTMLHeadingElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return undefined;
+    const fit = () => {
+      el.style.fontSize = '';
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const wide = range.getBoundingClientRect().width;
+      const room = el.clientWidth;
+      if (wide <= room || room === 0) return;
+      const size = parseFloat(getComputedStyle(el).fontSize);
+      el.style.fontSize = `${Math.floor(((size * room) / wide) * 10) / 10}px`;
+    };
+    fit();
+    // Turning the phone, or a font that arrives late, changes how wide the title is.
+    window.addEventListener('resize', fit);
+    void document.fonts?.ready.then(fit);
+    return () => window.removeEventListener('resize', fit);
+  }, [props.text]);
+  return (
+    <h2 ref={ref} className="m-dialog-title">
+      {props.text}
+    </h2>
+  );
 }
 
 const TEXT_FIELDS = new Set(['text', 'search', 'url', 'tel', 'email', 'number', 'password']);
@@ -52,7 +84,7 @@ export function MDialog(props: MDialogProps) {
   ];
   return (
     <div className="m-dialog" role="dialog" aria-modal="true" aria-label={props.title}>
-      <h2 className="m-dialog-title">{dialogTitle(props.title)}</h2>
+      <DialogTitle text={dialogTitle(props.title)} />
       <div
         className="m-dialog-content"
         onKeyDown={(e) => {

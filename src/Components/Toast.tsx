@@ -1,13 +1,78 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
 import { queueToast, type QueuedToast } from './toastQueue.ts';
-
-// The toolkit comes with the first toast, not with the start of the app.
-const ToastView = lazy(() => import('./ToastView.tsx'));
 
 /** A button on a toast, such as "撤销" after a deletion. */
 export interface ToastAction {
   label: string;
   run: () => void;
+}
+
+export interface ToastViewProps {
+  message: string;
+  action?: ToastAction;
+  /** How long the toast stays, in milliseconds. */
+  duration: number;
+  position: 'top' | 'bottom';
+  /** An element at the bottom of the screen that the toast stands above. */
+  anchor?: HTMLElement;
+  onDismissed: () => void;
+}
+
+/** Long enough to read the message and reach its button. */
+const ACTION_DURATION = 6000;
+const SHORT_DURATION = 2000;
+
+/**
+ * The toast drawn without the toolkit, for when the toolkit's code cannot be fetched: a first visit
+ * whose files are not kept yet, offline. The message (often the news that the network is gone) still
+ * shows, and the failed fetch never reaches the error screen of the app.
+ */
+function PlainToastView(props: ToastViewProps) {
+  const dismissed = useRef(props.onDismissed);
+  dismissed.current = props.onDismissed;
+  const { duration, action, anchor } = props;
+  useEffect(() => {
+    const timer = setTimeout(() => dismissed.current(), duration);
+    return () => clearTimeout(timer);
+  }, [duration]);
+  const above = anchor?.isConnected ? window.innerHeight - anchor.getBoundingClientRect().top : 0;
+  return (
+    <div
+      className={`plain-toast ${props.position}${action ? ' snackbar' : ''}`}
+      style={above > 0 ? { bottom: above + 8 } : undefined}
+      role="status"
+      aria-live="polite"
+    >
+      <span>{props.message}</span>
+      {action && (
+        <button
+          type="button"
+          onClick={() => {
+            action.run();
+            dismissed.current();
+          }}
+        >
+          {action.label}
+        </button>
+      )}
+    </div>
+  );
+}
+
+// The toolkit comes with the first toast, not with the start of the app. When it cannot be fetched,
+// this toast is drawn without it, and the next toast tries to fetch it again.
+const loadToastView = (): Promise<{ default: ComponentType<ToastViewProps> }> =>
+  import('./ToastView.tsx').catch(() => {
+    ToastView = lazy(loadToastView);
+    return { default: PlainToastView };
+  });
+let ToastView = lazy(loadToastView);
+
+/** The view of each toast is chosen when it comes on screen, so that it keeps it until it goes. */
+let shown: { id: number; View: ComponentType<ToastViewProps> } | null = null;
+function viewOf(id: number): ComponentType<ToastViewProps> {
+  if (shown?.id !== id) shown = { id, View: ToastView };
+  return shown.View;
 }
 
 /**
@@ -55,12 +120,14 @@ export function ToastHost() {
   }, []);
   const current = queue[0];
   if (!current) return null;
+  const View = viewOf(current.id);
   return (
     <Suspense fallback={null}>
-      <ToastView
+      <View
         key={current.id}
         message={current.message}
         action={current.action}
+        duration={current.action ? ACTION_DURATION : SHORT_DURATION}
         // At the top while the update notice waits at the bottom.
         position={toastPlace.aboveUpdateNotice ? 'top' : 'bottom'}
         anchor={toastPlace.aboveUpdateNotice ? undefined : (toastPlace.anchor ?? undefined)}

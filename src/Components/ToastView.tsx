@@ -1,24 +1,14 @@
 import { IonToast } from './ionic.ts';
-import type { ToastAction } from './Toast.tsx';
-
-/** Long enough to read the message and reach its button. */
-const ACTION_DURATION = 6000;
+import type { ToastViewProps } from './Toast.tsx';
 
 /** The toolkit's toast for one message: bottom, primary background, white text, short duration. */
-export default function ToastView(props: {
-  message: string;
-  action?: ToastAction;
-  position: 'top' | 'bottom';
-  /** An element at the bottom of the screen that the toast stands above. */
-  anchor?: HTMLElement;
-  onDismissed: () => void;
-}) {
+export default function ToastView(props: ToastViewProps) {
   const { action } = props;
   return (
     <IonToast
       isOpen
       message={props.message}
-      duration={action ? ACTION_DURATION : 2000}
+      duration={props.duration}
       buttons={action ? [{ text: action.label, handler: action.run }] : undefined}
       position={props.position}
       positionAnchor={props.anchor}

@@ -53,11 +53,11 @@ export function AboutView(props: { pop: () => void }) {
           <div className="about-version">{version ?? ''}</div>
           <TransBgTextButton label={s.beian_info} color={accent} onPress={() => open(config.beianUrl)} />
           <div className="gap" />
+          {/* Each check keeps its button busy until its notice has closed: a second tap while the
+              document is on its way would open a second notice over the first. */}
           <TransBgTextButton
             label={s.check_update_button}
             color={accent}
-            // Busy until the check and its notice are done: a second tap on a slow answer would
-            // bring a second notice.
             onPress={() => UpdateUtil.checkUpdate(dialogUi, holder, true)}
           />
           <TransBgTextButton
