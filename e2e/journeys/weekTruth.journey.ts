@@ -327,4 +327,45 @@ export const journeys: Journey[] = [
       await ctx.close();
     },
   },
+  {
+    name: 'a course after the last period of its table gets rows of its own, shown whole',
+    async run({ browser, services }) {
+      const origin = new URL(services.appUrl).origin;
+      const { ctx, page, home } = await acceptedApp(browser, services, {
+        prepare: (c) => c.grantPermissions(CLIPBOARD, { origin }),
+      });
+      // Another school's import: its table keeps the 13 built-in periods, its evening runs to 18.
+      await importShareText(
+        page,
+        shareTextOf('十八节的课表', [
+          ['第十三节', 3, 13, 13, [1]],
+          ['晚间课', 2, 17, 18, [1]],
+        ]),
+      );
+      const periods = page.locator('.week-page[data-week="1"] .class-title .period');
+      assertEqual(await periods.count(), 18, 'a row for every period a course reaches');
+      assertEqual((await periods.last().innerText()).trim(), '18', 'the last row is numbered');
+      const late = page.locator('.week-page[data-week="1"] .course-cell', { hasText: '晚间课' });
+      await page.locator('.app-root .tt-scroll').evaluate((el) => (el.scrollTop = el.scrollHeight));
+      const seen = await late.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const clip = el.closest('.week-page')!.getBoundingClientRect();
+        const grid = el.parentElement!.getBoundingClientRect();
+        return { whole: r.top >= clip.top && r.bottom <= clip.bottom, inGrid: r.bottom <= grid.bottom + 1 };
+      });
+      assertEqual(seen, { whole: true, inGrid: true }, 'the evening course is drawn whole, inside the grid');
+      await screenshot(page, 'truth-periods-past-table');
+
+      // Force zoom fits the extra rows on the screen too.
+      await home.setPrefs({ forceZoom: true });
+      await home.reload();
+      const box = await page.locator('.app-root .tt-scroll').evaluate((el) => ({
+        scroll: el.scrollHeight,
+        client: el.clientHeight,
+        grid: el.querySelector('.week-page[data-week="1"] .grid-area')!.getBoundingClientRect().height,
+      }));
+      assert(box.grid <= box.client, `all 18 rows fit with force zoom (${JSON.stringify(box)})`);
+      await ctx.close();
+    },
+  },
 ];

@@ -60,6 +60,10 @@ describe('WeekUtil', () => {
     ['14 days before the Monday', '2024-08-19', 3, 3],
     ['the Wednesday of this week', '2024-09-04', 1, 1],
     ['9 days after the Monday', '2024-09-11', 0, 1],
+    // A term that began on the Thursday of three weeks ago is in its fourth week, as a calendar says.
+    ['the Thursday of three weeks ago', '2024-08-15', 4, 4],
+    ['the Sunday of last week', '2024-09-01', 2, 2],
+    ['the Tuesday of next week', '2024-09-10', 0, 1],
   ])('initWeek with a start %s', async (_label, start, week, tmp) => {
     const p = freshApp(WED);
     // The correction dialog names the week before it is set: the same one.
@@ -86,6 +90,14 @@ describe('WeekUtil', () => {
     await p.prefs.setInt('weekIndex', 3);
     expect(await WeekUtil.isSameWeek('2024-09-02')).toBe(true);
     expect(await WeekUtil.isSameWeek('2024-09-09')).toBe(false);
+    // Any day of the week the pair calls week 1 is that week; a day of the week before is not.
+    for (const [start, same] of [
+      ['2024-09-04', true],
+      ['2024-09-08', true],
+      ['2024-09-01', false],
+      ['2024-08-27', false],
+    ] as const)
+      expect({ start, same: await WeekUtil.isSameWeek(start) }).toEqual({ start, same });
   });
 
   it('gives the teaching week of a date', async () => {

@@ -74,9 +74,14 @@ export const WeekUtil = {
       await prefs().setInt('tmpWeekIndex', old + weeks);
   },
 
-  /** The teaching week of today in a term that started on that Monday. */
+  /**
+   * The teaching week of today in a term that started on that day. A start that is no Monday (a
+   * term that begins on 1 September) counts from the Monday of its week, as a wall calendar does:
+   * counting whole days from the day itself would call its fourth week the third.
+   */
   weekOfSemester(semesterStartMonday: string): number {
-    return wholeWeeks(parseDate(WeekUtil._getMonday()), parseDate(semesterStartMonday)) + 1;
+    const week1 = backToMonday(parseDate(semesterStartMonday));
+    return wholeWeeks(parseDate(WeekUtil._getMonday()), week1) + 1;
   },
 
   async initWeek(semesterStartMonday: string): Promise<void> {
@@ -88,7 +93,7 @@ export const WeekUtil = {
   },
 
   async isSameWeek(semesterStartMonday: string): Promise<boolean> {
-    const start = parseDate(semesterStartMonday);
+    const start = backToMonday(parseDate(semesterStartMonday));
     const last = parseDate((await prefs().getString('lastWeekMonday')) ?? '');
     const week = (await prefs().getInt('weekIndex')) ?? 0;
     return wholeWeeks(start, last) === 1 - week;

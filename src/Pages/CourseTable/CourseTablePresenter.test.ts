@@ -5,7 +5,7 @@ import { CourseProvider } from '../../Models/Db/CourseProvider.ts';
 import { CourseTableProvider } from '../../Models/Db/CourseTableProvider.ts';
 import { MainStateModel } from '../../Utils/States/MainStateModel.ts';
 import { freshApp } from '../../testing/app.ts';
-import { CourseTablePresenter } from './CourseTablePresenter.tsx';
+import { CourseTablePresenter, type CourseCell, type Periods } from './CourseTablePresenter.tsx';
 
 /** A course on a weekday over periods from..to in the given weeks: [name, day, from, to, weeks]. */
 type Row = [string, number, number, number, number[]];
@@ -179,5 +179,72 @@ describe('week cells', () => {
       ['本周', true],
       ['另', false],
     ]);
+  });
+});
+
+/** What a student would see wrong on a drawn week: cells over cells, lessons twice or greyed. */
+function drawnFaults(cells: CourseCell[], week: number): string[] {
+  const from = (c: Periods) => c.start_time ?? 0;
+  const to = (c: Periods) => from(c) + (c.time_count ?? 0);
+  const held = (c: Course) => c.weekList()?.includes(week) ?? false;
+  const faults: string[] = [];
+  cells.forEach((a, i) =>
+    cells.slice(i + 1).forEach((b) => {
+      const [p, q] = [a.span ?? a.course, b.span ?? b.course];
+      const greyPair = !a.group && !b.group && !a.inWeek && !b.inWeek;
+      if (p.week_time === q.week_time && from(p) <= to(q) && from(q) <= to(p) && !greyPair)
+        faults.push(`${a.course.name} and ${b.course.name} overlap`);
+    }),
+  );
+  const lessons = cells.flatMap((c) => c.members).filter(held);
+  for (const c of new Set(lessons))
+    if (lessons.filter((m) => m === c).length > 1) faults.push(`${c.name} in two cells`);
+  for (const cell of cells)
+    if (cell.members.some(held) && !(cell.inWeek && held(cell.course)))
+      faults.push(`${cell.course.name} of another week heads a cell of this week's lessons`);
+  return faults;
+}
+
+describe('a week drawn from tangled overlaps', () => {
+  it.each([
+    // 丙 joins the group of 丁 and 戊 and keeps a cell of its own, which the greyed 甲 joins.
+    [
+      'a course of the week that joined a group and touches a greyed course',
+      [
+        course('甲', 1, 2, 1, '[2]'),
+        course('乙', 1, 5, 0, '[2]'),
+        course('丙', 1, 3, 3, '[1]'),
+        course('丁', 1, 4, 2, '[1]'),
+        course('戊', 1, 5, 2, '[1]'),
+      ],
+    ],
+    // Two groups meet: the first, of greyed courses only, must not head the lessons of the second.
+    [
+      'a group of other weeks meeting a group of this week',
+      [
+        course('甲', 1, 4, 2, '[1]'),
+        course('乙', 1, 3, 1, '[2]'),
+        course('丙', 1, 4, 0, '[2]'),
+        course('丁', 1, 5, 3, '[1]'),
+        course('戊', 1, 4, 3, '[2]'),
+      ],
+    ],
+  ])('%s', async (_, courses) => {
+    for (const showNonCurrent of [true, false]) {
+      const cells = await cellObjects(
+        courses.map((c) => new Course(c.toMap())),
+        1,
+        showNonCurrent,
+      );
+      expect({ showNonCurrent, faults: drawnFaults(cells, 1) }).toEqual({ showNonCurrent, faults: [] });
+      const lessons = courses.filter((c) => c.weeks === '[1]').map((c) => c.name);
+      expect(
+        cells
+          .flatMap((c) => c.members)
+          .filter((m) => m.weeks === '[1]')
+          .map((m) => m.name)
+          .sort(),
+      ).toEqual(lessons.sort());
+    }
   });
 });

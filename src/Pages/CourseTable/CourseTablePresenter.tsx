@@ -183,11 +183,16 @@ export class CourseTablePresenter {
       const [p, q] = [a.span ?? a.course, b.span ?? b.course];
       return p.week_time === q.week_time && start(p) <= end(q) && start(q) <= end(p);
     };
+    // The cell that names a joined cell: one headed by a lesson of this week over a greyed one, then
+    // the longer of the two courses shown, then a group (its cell stays where it was).
+    const heads = (a: CourseCell, b: CourseCell) =>
+      Number(a.inWeek) - Number(b.inWeek) ||
+      (a.course.time_count ?? 0) - (b.course.time_count ?? 0) ||
+      Number(a.group) - Number(b.group);
     const joined = (a: CourseCell, b: CourseCell): CourseCell => {
-      const base = a.group || (!b.group && (a.inWeek || !b.inWeek)) ? a : b;
+      const base = heads(a, b) >= 0 ? a : b;
       const other = base === a ? b : a;
       const members = [...base.members, ...other.members.filter((m) => !base.members.includes(m))];
-      const head = base.course;
       return {
         ...base,
         group: true,
@@ -195,27 +200,39 @@ export class CourseTablePresenter {
         members,
         onTap: () => this.showGroupDialog(members, week),
         span: spanOf(
-          head,
+          base.course,
           members.filter((m) => this.isThisWeek(m, week)),
         ),
       };
     };
-    // A member's own cell inside its group's is left to the filter below.
-    const standsFor = (g: CourseCell, c: CourseCell) =>
-      g.group && !c.group && g.members.includes(c.course) && within(c.course, g.span ?? g.course);
-    for (let i = 0; i < cells.length; i++) {
-      for (let j = i + 1; j < cells.length; j++) {
-        const [a, b] = [cells[i]!, cells[j]!];
-        if (!overlapping(a, b) || standsFor(a, b) || standsFor(b, a)) continue;
-        // Only a group or this week's course stands for others; two greyed courses keep their cells.
-        if (!a.group && !b.group && !a.inWeek && !b.inWeek) continue;
-        cells[i] = joined(a, b);
-        cells.splice(j, 1);
-        j = i;
-      }
-    }
     // A member of a drawn group (its head included) that lies wholly inside the group's cell would
     // only be hidden under it, and still be found by touch and screen readers: the group stands for it.
+    const standsFor = (g: CourseCell, c: CourseCell) =>
+      g.group && !c.group && g.members.includes(c.course) && within(c.course, g.span ?? g.course);
+    const merge = (): boolean => {
+      for (let i = 0; i < cells.length; i++) {
+        const c = cells[i]!;
+        if (cells.some((g) => standsFor(g, c))) {
+          cells.splice(i, 1);
+          return true;
+        }
+      }
+      for (let i = 0; i < cells.length; i++) {
+        for (let j = i + 1; j < cells.length; j++) {
+          const [a, b] = [cells[i]!, cells[j]!];
+          if (!overlapping(a, b)) continue;
+          // Only a group or this week's course stands for others; two greyed courses keep their cells.
+          if (!a.group && !b.group && !a.inWeek && !b.inWeek) continue;
+          cells[i] = joined(a, b);
+          cells.splice(j, 1);
+          return true;
+        }
+      }
+      return false;
+    };
+    // Each step leaves one cell fewer, and a joined cell may reach cells it did not before: the
+    // week is looked over again from the start until nothing overlaps.
+    while (merge());
     const covered = new Set<Course>();
     for (const g of cells)
       if (g.group) for (const m of g.members) if (within(m, g.span ?? g.course)) covered.add(m);

@@ -359,7 +359,7 @@ export function CourseTableView() {
     [inSemester, weekday, nowOffset, markId, markKind],
   );
   const dayWidth = (size.width - 40) / (data?.maxShowDays ?? 5);
-  const rows = data?.classTimeList.length ?? DEFAULT_CLASS_TIME_LIST.length;
+  const rows = data?.periodRows ?? DEFAULT_CLASS_TIME_LIST.length;
   const rowHeight = !data
     ? classHeightOf(0)
     : gridArea.height > 0
@@ -460,6 +460,7 @@ export function CourseTableView() {
                       showClassTime={data.showClassTime}
                       whiteMode={data.whiteMode}
                       classTimeList={data.classTimeList}
+                      rows={data.periodRows}
                       periodHeight={rowHeight}
                       dayWidth={dayWidth}
                       days={data.maxShowDays}

@@ -41,6 +41,8 @@ export interface WeekPageProps {
   showClassTime: boolean;
   whiteMode: boolean | null;
   classTimeList: readonly ClassTime[];
+  /** Period rows: the table's periods, or more when a course reaches past them. */
+  rows: number;
   periodHeight: number;
   dayWidth: number;
   days: number;
@@ -97,7 +99,7 @@ export const WeekPage = memo(function WeekPage(props: WeekPageProps) {
   const { theme } = useContext(ThemeContext);
   const today = props.today;
   const backdrops = cellBackdrops(theme?.background ?? 0xffffffff, props.whiteMode !== null);
-  const rows = props.classTimeList.length;
+  const rows = props.rows;
   const gridWidth = props.dayWidth * props.days;
   return (
     <div className="week-page" data-week={week} data-loaded>

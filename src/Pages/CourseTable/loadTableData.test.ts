@@ -6,7 +6,7 @@ import { InitUtil } from '../../Utils/InitUtil.ts';
 import { MainStateModel } from '../../Utils/States/MainStateModel.ts';
 import { freshApp } from '../../testing/app.ts';
 import { CourseTablePresenter } from './CourseTablePresenter.tsx';
-import { keepUnchanged, loadTableData } from './loadTableData.ts';
+import { keepUnchanged, loadTableData, periodRowsOf } from './loadTableData.ts';
 
 describe('the timetable load', () => {
   it('reads the rows once for every page and keeps them while nothing changed', async () => {
@@ -39,5 +39,25 @@ describe('the timetable load', () => {
     const shuffled = keepUnchanged(added, await loadTableData(holder, presenter));
     expect(shuffled.courses).toBe(added.courses);
     expect(shuffled.colorPool).not.toBe(added.colorPool);
+  });
+});
+
+describe('period rows of the grid', () => {
+  const at = (day: number, from: number, to: number) =>
+    new Course({ weeks: '[1]', week_time: day, start_time: from, time_count: to - from });
+  it.each([
+    ['courses inside the periods', [at(1, 1, 2), at(5, 12, 13)], 7, 13],
+    ['an evening course past them', [at(2, 17, 18), at(3, 14, 14)], 7, 18],
+    ['past them on a hidden weekend', [at(6, 15, 16)], 5, 13],
+    ['the same weekend shown', [at(6, 15, 16)], 7, 16],
+    [
+      'a free-time course',
+      [new Course({ weeks: '[1]', week_time: 0, start_time: 20, time_count: 2 })],
+      7,
+      13,
+    ],
+    ['a broken row far past any school day', [at(1, 5, 400)], 7, 13],
+  ])('%s', (_, courses, days, rows) => {
+    expect(periodRowsOf(13, courses, days)).toBe(rows);
   });
 });

@@ -27,6 +27,8 @@ export interface TableData {
   nowShowWeekNum: number;
   freeCount: number;
   classTimeList: ClassTime[];
+  /** Period rows of the grid: the table's periods, and more when a course reaches past them. */
+  periodRows: number;
   classHeight: number;
   /** The holidays and make-up days the timetable follows, and where teaching week 1 starts. */
   calendar: SchoolCalendar;
@@ -114,6 +116,7 @@ export async function loadTableData(
   } catch {
     classTimeList = DEFAULT_CLASS_TIME_LIST.map((t) => ({ ...t }));
   }
+  const maxShowDays = showWeekend ? 7 : 5;
   const stored = await holder.getClassHeight();
   const colorPool = await ColorPool.getColorPool();
   return {
@@ -127,18 +130,38 @@ export async function loadTableData(
     addButton,
     bgImgPath,
     whiteMode,
-    maxShowDays: showWeekend ? 7 : 5,
+    maxShowDays,
     tableIndex,
     nowWeekNum,
     nowShowWeekNum,
     freeCount: presenter.freeCourses.length,
     classTimeList,
+    periodRows: periodRowsOf(classTimeList.length, courses, maxShowDays),
     classHeight: classHeightOf(stored),
     calendar,
     week1Monday,
     courses,
     colorPool,
   };
+}
+
+/** More rows than this are no periods of a school day but a broken row, which keeps its own place. */
+const MAX_PERIOD_ROWS = 30;
+
+/**
+ * The grid's period rows: the table's own periods, or as many as the latest course on a shown day
+ * reaches (an import from a school with longer days than the table's periods), so that no course is
+ * drawn past the last row, where the page cuts it off.
+ */
+export function periodRowsOf(periods: number, courses: readonly Course[], days: number): number {
+  let rows = periods;
+  for (const c of courses) {
+    const day = c.week_time ?? 0;
+    if (day < 1 || day > days) continue;
+    const last = (c.start_time ?? 0) + (c.time_count ?? 0);
+    if (last > rows && last <= MAX_PERIOD_ROWS) rows = last;
+  }
+  return rows;
 }
 
 /**
@@ -173,11 +196,11 @@ export function keepUnchanged(previous: TableData | null, next: TableData): Tabl
  * `reserved` is the height of lines shown above the grid besides the header row.
  */
 export function periodHeight(
-  d: Pick<TableData, 'forceZoom' | 'showDate' | 'classTimeList' | 'classHeight'>,
+  d: Pick<TableData, 'forceZoom' | 'showDate' | 'periodRows' | 'classHeight'>,
   screenHeight: number,
   topInset: number,
   reserved = 0,
 ): number {
   if (!d.forceZoom) return d.classHeight;
-  return (screenHeight - 56 - topInset - reserved - (d.showDate ? 36 : 30)) / d.classTimeList.length;
+  return (screenHeight - 56 - topInset - reserved - (d.showDate ? 36 : 30)) / d.periodRows;
 }

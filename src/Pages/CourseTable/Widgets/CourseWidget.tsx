@@ -25,13 +25,16 @@ const MARK_TEXT = { now: '正在上课', next: '下一节' } as const;
 
 /** The whole cell read as one unit by a screen reader. */
 export function cellLabel(
-  cell: Pick<CourseCell, 'course' | 'inWeek' | 'groupSize' | 'offDay'>,
+  cell: Pick<CourseCell, 'course' | 'inWeek' | 'groupSize' | 'offDay' | 'span'>,
   mark: CellMark = null,
 ): string {
   const s = S.current;
   const c = cell.course;
-  const start = c.start_time ?? 0;
-  const end = start + (c.time_count ?? 0);
+  // The periods the cell covers: a group's cell may reach past those of the course it is named by,
+  // and a listener would take the periods left out for free ones.
+  const periods = cell.span ?? c;
+  const start = periods.start_time ?? 0;
+  const end = start + (periods.time_count ?? 0);
   // The name begins with what the cell shows, in its order, so that speech control finds the cell
   // by the words on it; when and how many follow.
   const parts = [

@@ -91,4 +91,13 @@ describe('timetable texts and cells', () => {
       '非本周，高数，未知地点，周二，第 3-4 节',
     );
   });
+
+  it('reads out the periods a group cell covers, not only those of the course it names', () => {
+    // A chain of 1-2, 2-3 and 3-4 drawn as one cell from period 1 to 4, named by its middle link.
+    const course = new Course({ name: '乙', week_time: 1, start_time: 2, time_count: 1, classroom: 'B2' });
+    const span = { week_time: 1, start_time: 1, time_count: 3 };
+    expect(cellLabel({ course, inWeek: true, groupSize: 3, span })).toBe(
+      '乙，B2，周一，第 1-4 节，共 3 门课程',
+    );
+  });
 });
