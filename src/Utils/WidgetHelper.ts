@@ -65,11 +65,14 @@ export const WidgetHelper = {
     return from !== null && calendarDays(platform().clock.now(), from) < 0;
   },
 
-  /** Week of today counted from the table's own semester start; 1 before it or without one. */
+  /**
+   * Week of today counted from the table's own semester start, from the Monday of its week as the
+   * timetable counts; 1 before it or without one.
+   */
   _calculateCurrentWeek(start: string): number {
     if (start === '') return 1;
     try {
-      const days = calendarDays(platform().clock.now(), parseDate(start));
+      const days = calendarDays(platform().clock.now(), backToMonday(parseDate(start)));
       return days < 0 ? 1 : Math.floor(days / 7) + 1;
     } catch (e) {
       platform().debugLog.log(`bad semester start: ${String(e)}`);
