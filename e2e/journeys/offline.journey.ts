@@ -2,26 +2,46 @@ import { cpSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import path from 'node:path';
 import { filesToFetch } from '../../src/sw/precache.ts';
 import { acceptedApp, assert, assertEqual, readPrecache, screenshot } from '../harness.ts';
-import { AddCoursePage } from '../pages/AddCoursePage.ts';
+import { AddCoursePage, type NewCourse } from '../pages/AddCoursePage.ts';
+import type { Page } from 'playwright-core';
 import type { Journey } from '../run.ts';
+
+type JourneyContext = Parameters<Journey['run']>[0];
+
+/** An app whose service worker has taken the build, holding one course added by hand. */
+async function installedWith({ browser, services }: JourneyContext, course: NewCourse) {
+  const app = await acceptedApp(browser, services);
+  const { page, home, settings } = app;
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await home.openSettings();
+  await settings.openEntry('手动添加');
+  await new AddCoursePage(page).add(course);
+  await settings.back();
+  await home.cell(1, course.name).waitFor();
+  return app;
+}
+
+/** The phone's check for a new build, as the browser makes it; resolves once any install has ended. */
+function checkForUpdate(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    const reg = await navigator.serviceWorker.getRegistration();
+    await reg?.update().catch(() => undefined);
+    for (let i = 0; i < 200 && reg?.installing; i++) await new Promise((r) => setTimeout(r, 50));
+  });
+}
 
 export const journeys: Journey[] = [
   {
     name: 'the app starts offline with its table and picks up a new release',
-    async run({ browser, services }) {
-      const { ctx, page, home, settings } = await acceptedApp(browser, services);
-      await page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-      });
-      await home.openSettings();
-      await settings.openEntry('手动添加');
-      await new AddCoursePage(page).add({
+    async run(context) {
+      const { services } = context;
+      const { ctx, page, home, settings } = await installedWith(context, {
         name: '离线也能看',
         room: 'D4',
         time: { day: '周四', from: 3, to: 4 },
       });
-      await settings.back();
-      await home.cell(1, '离线也能看').waitFor();
 
       // Each start counts the workers the page makes and what it asks of them before the first week
       // page is drawn, and looks at that page the moment it enters the document.
@@ -136,16 +156,12 @@ export const journeys: Journey[] = [
   },
   {
     name: 'a release copied onto the server file by file never leaves the next start without its files',
-    async run({ browser, services }) {
-      const { ctx, page, home, settings } = await acceptedApp(browser, services);
-      await page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
+    async run(context) {
+      const { services } = context;
+      const { ctx, page, home } = await installedWith(context, {
+        name: '发版途中',
+        time: { day: '周二', from: 1, to: 2 },
       });
-      await home.openSettings();
-      await settings.openEntry('手动添加');
-      await new AddCoursePage(page).add({ name: '发版途中', time: { day: '周二', from: 1, to: 2 } });
-      await settings.back();
-      await home.cell(1, '发版途中').waitFor();
 
       // The release is copied over the running one: the new worker and files are up while the page
       // and every file of the running build are still the old ones. The phone checks for an update
@@ -159,11 +175,7 @@ export const journeys: Journey[] = [
       const newAssets = new Set(readdirSync(path.join(dist, 'assets')));
       cpSync(path.join(running, 'assets'), path.join(dist, 'assets'), { recursive: true, force: false });
       cpSync(path.join(running, 'index.html'), path.join(dist, 'index.html'));
-      await page.evaluate(async () => {
-        const reg = await navigator.serviceWorker.getRegistration();
-        await reg?.update().catch(() => undefined);
-        for (let i = 0; i < 200 && reg?.installing; i++) await new Promise((r) => setTimeout(r, 50));
-      });
+      await checkForUpdate(page);
 
       // The copy ends with the page, and the files only the old build used are cleared away.
       writeFileSync(path.join(dist, 'index.html'), newPage);
@@ -190,30 +202,20 @@ export const journeys: Journey[] = [
   },
   {
     name: 'a release that follows another while the app stays open is the one the notice switches to',
-    async run({ browser, services }) {
-      const { ctx, page, home, settings } = await acceptedApp(browser, services);
-      await page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
+    async run(context) {
+      const { services } = context;
+      const { ctx, page, home, settings } = await installedWith(context, {
+        name: '连发两版',
+        time: { day: '周三', from: 1, to: 2 },
       });
-      await home.openSettings();
-      await settings.openEntry('手动添加');
-      await new AddCoursePage(page).add({ name: '连发两版', time: { day: '周三', from: 1, to: 2 } });
-      await settings.back();
-      await home.cell(1, '连发两版').waitFor();
-      const checkForUpdate = () =>
-        page.evaluate(async () => {
-          const reg = await navigator.serviceWorker.getRegistration();
-          await reg?.update().catch(() => undefined);
-          for (let i = 0; i < 200 && reg?.installing; i++) await new Promise((r) => setTimeout(r, 50));
-        });
 
       // One release is ready while the student is away from the home screen; a second one comes
       // before they are back. The notice that then shows switches to the newest.
       await home.openSettings();
       await services.rebuild({ VITE_VERSION_NAME: '1.0.4' });
-      await checkForUpdate();
+      await checkForUpdate(page);
       await services.rebuild({ VITE_VERSION_NAME: '1.0.5' });
-      await checkForUpdate();
+      await checkForUpdate(page);
       await settings.back();
       const notice = page.locator('.update-notice');
       await notice.waitFor({ state: 'visible', timeout: 15000 });
@@ -234,16 +236,12 @@ export const journeys: Journey[] = [
   },
   {
     name: 'a release that cannot draw the timetable: the error screen offers the fix released after it before deleting anything',
-    async run({ browser, services }) {
-      const { ctx, page, home, settings } = await acceptedApp(browser, services);
-      await page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
+    async run(context) {
+      const { services } = context;
+      const { ctx, page, home } = await installedWith(context, {
+        name: '坏版本之前',
+        time: { day: '周二', from: 1, to: 2 },
       });
-      await home.openSettings();
-      await settings.openEntry('手动添加');
-      await new AddCoursePage(page).add({ name: '坏版本之前', time: { day: '周二', from: 1, to: 2 } });
-      await settings.back();
-      await home.cell(1, '坏版本之前').waitFor();
 
       // A release whose timetable screen throws whatever the data; the student switches to it.
       await services.rebuild(
@@ -272,10 +270,7 @@ export const journeys: Journey[] = [
 
       // The fix is released; the phone hears of it while the error screen is up.
       await services.rebuild({ VITE_VERSION_NAME: '1.0.8' });
-      await page.evaluate(async () => {
-        const reg = await navigator.serviceWorker.getRegistration();
-        await reg?.update().catch(() => undefined);
-      });
+      await checkForUpdate(page);
       await broken.getByRole('button', { name: '使用新版本' }).waitFor({ timeout: 15000 });
       await screenshot(page, 'broken-release-offers-fix');
       await page.emulateMedia({ colorScheme: 'dark' });
