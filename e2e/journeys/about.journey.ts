@@ -1,7 +1,23 @@
 import { assert, assertEqual, phoneContext, PHONE_OPTIONS, screenshot } from '../harness.ts';
 import { SettingsPage } from '../pages/SettingsPage.ts';
 import { TimetablePage } from '../pages/TimetablePage.ts';
+import type { Browser } from 'playwright-core';
 import type { Journey } from '../run.ts';
+
+/** The About screen on a first visit whose files the service worker has not kept yet. */
+async function firstVisitAbout(browser: Browser, appUrl: string) {
+  const ctx = await browser.newContext({ ...PHONE_OPTIONS, serviceWorkers: 'block' });
+  const page = await ctx.newPage();
+  const home = new TimetablePage(page);
+  const settings = new SettingsPage(page);
+  await home.open(appUrl);
+  await home.acceptPrivacy();
+  await home.openSettings();
+  await settings.openEntry('关于');
+  const about = page.locator('.screen.pushed').last();
+  await about.getByRole('button', { name: '检查更新' }).waitFor();
+  return { ctx, page, home, settings, about };
+}
 
 export const journeys: Journey[] = [
   {
@@ -95,16 +111,7 @@ export const journeys: Journey[] = [
     async run({ browser, services }) {
       // A first visit whose service worker has not kept the files yet: the toast's own code comes
       // from the network with the first toast, and the network is gone by then.
-      const ctx = await browser.newContext({ ...PHONE_OPTIONS, serviceWorkers: 'block' });
-      const page = await ctx.newPage();
-      const home = new TimetablePage(page);
-      const settings = new SettingsPage(page);
-      await home.open(services.appUrl);
-      await home.acceptPrivacy();
-      await home.openSettings();
-      await settings.openEntry('关于');
-      const about = page.locator('.screen.pushed').last();
-      await about.getByRole('button', { name: '检查更新' }).waitFor();
+      const { ctx, page, home, settings, about } = await firstVisitAbout(browser, services.appUrl);
       await ctx.setOffline(true);
       await about.getByRole('button', { name: '检查更新' }).click();
       const toast = page.getByRole('status').filter({ hasText: '网络错误，请重试' });
@@ -126,18 +133,9 @@ export const journeys: Journey[] = [
     name: "a second tap on the About screen's checks while the first is on its way opens one notice",
     async run({ browser, services }) {
       // A slow campus network: the documents take most of a second, and the student taps again.
-      const ctx = await browser.newContext({ ...PHONE_OPTIONS, serviceWorkers: 'block' });
       const documents = services.standins.config.documents;
       const before = documents['/android.json'] as Record<string, unknown>;
-      const page = await ctx.newPage();
-      const home = new TimetablePage(page);
-      const settings = new SettingsPage(page);
-      await home.open(services.appUrl);
-      await home.acceptPrivacy();
-      await home.openSettings();
-      await settings.openEntry('关于');
-      const about = page.locator('.screen.pushed').last();
-      await about.getByRole('button', { name: '检查更新' }).waitFor();
+      const { ctx, page, about } = await firstVisitAbout(browser, services.appUrl);
       await ctx.route(/\/(privacy|android)\.json$/, async (route) => {
         await new Promise((resolve) => setTimeout(resolve, 800));
         await route.continue();
