@@ -87,8 +87,10 @@ export class RootErrorBoundary extends Component<Props, State> {
               切换到其他课表
             </button>
           )}
+          {/* With a fix waiting, deleting is the way out of last resort: it gives way to it. */}
           <button
             type="button"
+            className={update ? 'secondary' : undefined}
             disabled={busy || table === null}
             onClick={() => void this.recover(TableRecovery.deleteCurrent)}
           >
