@@ -8,26 +8,19 @@ import { ColorPool } from './ColorPool.ts';
 import { WidgetHelper } from './WidgetHelper.ts';
 
 describe('WidgetHelper', () => {
-  it.each([
-    ['2024-09-08', 1],
-    ['2024-09-09', 2],
-    ['2024-08-30', 1],
-    ['2024-12-30', 18],
-  ])('with the semester from 2024-09-02, %s is week %i', (today, week) => {
-    const [y, m, d] = today.split('-').map(Number);
-    freshApp(new Date(y!, m! - 1, d!, 15, 30));
-    expect(WidgetHelper._calculateCurrentWeek('2024-09-02')).toBe(week);
-  });
-
   // A term that begins on a Tuesday has its week 1 from that week's Monday, as the timetable counts.
   it.each([
-    ['2024-09-08', 1],
-    ['2024-09-09', 2],
-    ['2024-09-16', 3],
-  ])('with the semester from Tuesday 2024-09-03, %s is week %i', (today, week) => {
+    ['2024-09-02', '2024-09-08', 1],
+    ['2024-09-02', '2024-09-09', 2],
+    ['2024-09-02', '2024-08-30', 1],
+    ['2024-09-02', '2024-12-30', 18],
+    ['2024-09-03', '2024-09-08', 1],
+    ['2024-09-03', '2024-09-09', 2],
+    ['2024-09-03', '2024-09-16', 3],
+  ])('with the semester from %s, %s is week %i', (start, today, week) => {
     const [y, m, d] = today.split('-').map(Number);
     freshApp(new Date(y!, m! - 1, d!, 15, 30));
-    expect(WidgetHelper._calculateCurrentWeek('2024-09-03')).toBe(week);
+    expect(WidgetHelper._calculateCurrentWeek(start)).toBe(week);
   });
 
   it('gives week 1 without a start or with a bad one', () => {
