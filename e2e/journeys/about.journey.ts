@@ -1,12 +1,15 @@
 import { assert, assertEqual, phoneContext, PHONE_OPTIONS, screenshot } from '../harness.ts';
 import { SettingsPage } from '../pages/SettingsPage.ts';
 import { TimetablePage } from '../pages/TimetablePage.ts';
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContextOptions } from 'playwright-core';
 import type { Journey } from '../run.ts';
 
-/** The About screen on a first visit whose files the service worker has not kept yet. */
-async function firstVisitAbout(browser: Browser, appUrl: string) {
-  const ctx = await browser.newContext({ ...PHONE_OPTIONS, serviceWorkers: 'block' });
+/**
+ * The About screen on a first visit whose files the service worker has not kept yet; `options` change
+ * the phone (its screen, say).
+ */
+async function firstVisitAbout(browser: Browser, appUrl: string, options: BrowserContextOptions = {}) {
+  const ctx = await browser.newContext({ ...PHONE_OPTIONS, serviceWorkers: 'block', ...options });
   const page = await ctx.newPage();
   const home = new TimetablePage(page);
   const settings = new SettingsPage(page);
@@ -172,15 +175,9 @@ export const journeys: Journey[] = [
   {
     name: 'on a 320 px phone the About screen breaks its lines between words, never inside a version',
     async run({ browser, services }) {
-      const ctx = await browser.newContext({ ...PHONE_OPTIONS, viewport: { width: 320, height: 640 } });
-      const page = await ctx.newPage();
-      const home = new TimetablePage(page);
-      const settings = new SettingsPage(page);
-      await home.open(services.appUrl);
-      await home.acceptPrivacy();
-      await home.openSettings();
-      await settings.openEntry('关于');
-      const about = page.locator('.screen.pushed').last();
+      const { ctx, page, about } = await firstVisitAbout(browser, services.appUrl, {
+        viewport: { width: 320, height: 640 },
+      });
       const libraries = about.locator('.about-block', { hasText: 'react: ' });
       await libraries.waitFor();
       await screenshot(page, 'about-320');
