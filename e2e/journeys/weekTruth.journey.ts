@@ -44,7 +44,89 @@ async function backHome(page: Page): Promise<void> {
   }
 }
 
+/** Each built week page: whether its slide is hidden, its cells, and how many of them Tab can reach. */
+const pagesReach = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.app-root .week-page[data-loaded]')].map((pg) => {
+      const cells = [...pg.querySelectorAll<HTMLElement>('.course-cell')];
+      return {
+        week: Number(pg.dataset.week),
+        hidden: pg.closest('.week-slide')?.getAttribute('aria-hidden') === 'true',
+        cells: cells.length,
+        tabbable: cells.filter((c) => c.tabIndex >= 0 && !c.closest('[inert]')).length,
+      };
+    }),
+  );
+
 export const journeys: Journey[] = [
+  {
+    name: 'a swipe turns the week with no new read of the table, and only the week in view can be reached',
+    async run({ browser, services }) {
+      const origin = new URL(services.appUrl).origin;
+      const { ctx, page, home, settings } = await acceptedApp(browser, services, {
+        prepare: (c) => c.grantPermissions(CLIPBOARD, { origin }),
+      });
+      await importShareText(
+        page,
+        shareTextOf('翻页', [
+          ['第一周课', 1, 1, 2, [1]],
+          ['第二周课', 2, 1, 2, [2]],
+          ['第三周课', 3, 1, 2, [3]],
+        ]),
+      );
+      const loads = () => page.evaluate(() => performance.getEntriesByName('qz-table-data').length);
+      const reachOf = async (week: number) => (await pagesReach(page)).find((p) => p.week === week);
+      await page.locator('.week-slide[aria-hidden] .week-page[data-week="2"][data-loaded]').waitFor({
+        state: 'attached',
+      });
+      const one = await reachOf(1);
+      const two = await reachOf(2);
+      assert(
+        one && !one.hidden && one.cells === 3 && one.tabbable === 3,
+        `week 1 is in reach: ${JSON.stringify(one)}`,
+      );
+      assert(
+        two && two.hidden && two.cells === 3 && two.tabbable === 0,
+        `week 2 is drawn, out of reach: ${JSON.stringify(two)}`,
+      );
+
+      const before = await loads();
+      await home.swipe(1);
+      assertEqual(await home.weekLine(), '[非本周] 第 2 周', 'on week 2');
+      await page.locator('.week-slide[aria-hidden] .week-page[data-week="3"][data-loaded]').waitFor({
+        state: 'attached',
+      });
+      await page.waitForTimeout(500);
+      assertEqual(await loads(), before, 'the swipe drew week 2 without reading the table');
+      const reach = await pagesReach(page);
+      for (const p of reach)
+        assertEqual([p.hidden, p.tabbable], p.week === 2 ? [false, 3] : [true, 0], `week ${p.week}'s page`);
+      assert(
+        reach.some((p) => p.week === 3),
+        'the week beyond is drawn for the next swipe',
+      );
+
+      // Tab goes through the cells of week 2 alone.
+      await page.getByRole('button', { name: '设置', exact: true }).focus();
+      const tabbed: string[] = [];
+      for (let i = 0; i < 8; i++) {
+        await page.keyboard.press('Tab');
+        const week = await page.evaluate(
+          () => document.activeElement?.closest<HTMLElement>('.week-page')?.dataset.week ?? null,
+        );
+        if (week !== null) tabbed.push(week);
+      }
+      assertEqual([...new Set(tabbed)], ['2'], 'Tab reaches the cells of the week in view only');
+
+      // A change of the table's display is read again.
+      await openMoreSettings(home);
+      await settings.setSwitch('显示周末', false);
+      await backHome(page);
+      assert((await loads()) > before, 'a display option brings a new read');
+      assertEqual(await home.weekLine(), '[非本周] 第 2 周', 'still on week 2');
+      await ctx.close();
+    },
+  },
   {
     name: 'the grid draws every course of the viewed week and nothing of another page',
     async run({ browser, services }) {

@@ -137,6 +137,13 @@ export function CourseTableView() {
     const timer = setTimeout(() => setNeighbours(true), 300);
     return () => clearTimeout(timer);
   }, [hasData, neighbours]);
+  // The week the pager last settled on for a while.
+  const [keptAround, setKeptAround] = useState<number | null>(null);
+  useEffect(() => {
+    if (!hasData) return undefined;
+    const timer = setTimeout(() => setKeptAround(viewed), 1000);
+    return () => clearTimeout(timer);
+  }, [hasData, viewed]);
   const s = S.current;
   // The school's calendar document is read again once the timetable is up; a change redraws it.
   useEffect(() => {
@@ -147,11 +154,20 @@ export function CourseTableView() {
 
   useWeekFollowsClock(appHolder, confirmed);
 
+  // Whether a load was started and has not shown its data yet: a load put aside for a newer change
+  // of either holder leaves it set.
+  const loadPending = useRef(false);
+  // Set by a swipe as it stores the week it settled on. The change that storing notifies needs no load:
+  // the swipe has drawn that week already from the courses on screen, the same for every week.
+  const weekStored = useRef(false);
+  const loadedAppRevision = useRef(appRevision);
+
   // One load per change of either holder. The first load, started before the screen existed,
   // stands for the screen's own first load: shown by the first drawing already, or taken in as soon
   // as it arrives.
   const startLoad = (pending: Promise<TableData | null> | null) => {
     let live = true;
+    loadPending.current = true;
     const load = async () => {
       // A notification while start-up is still preparing the data supersedes this load before it runs.
       if (!(await InitUtil.whenPrepared()) || !live) return;
@@ -166,6 +182,7 @@ export function CourseTableView() {
       performance.mark('qz-table-data');
       readSince.current = since;
       const show = () => {
+        loadPending.current = false;
         // Week pages redraw their cells only when the courses or the colours changed.
         setData((previous) => keepUnchanged(previous, d));
         setVersion((v) => v + 1);
@@ -207,6 +224,10 @@ export function CourseTableView() {
       platform().debugLog.log('CourseTableView refreshed.');
       return undefined;
     }
+    const swipeOnly = weekStored.current && !loadPending.current && appRevision === loadedAppRevision.current;
+    weekStored.current = false;
+    loadedAppRevision.current = appRevision;
+    if (swipeOnly) return undefined;
     return startLoad(null);
   }, [holder, presenter, revision, appRevision]);
 
@@ -292,9 +313,9 @@ export function CourseTableView() {
       const week = pager.selectedScrollSnap() + 1;
       if (week === holderWeek.current) return;
       holderWeek.current = week;
-      // The new week is drawn at once, in this task; the reload that storing it brings finds the same
-      // week and redraws nothing of it.
+      // The new week is drawn at once, in this task, and no load follows it.
       setData((d) => (d && d.nowShowWeekNum !== week ? { ...d, nowShowWeekNum: week } : d));
+      weekStored.current = true;
       void holder.changeTmpWeek(week);
       platform().analytics.report('week_choose', { action: 'swipe' });
       setBannerVisible(true);
@@ -372,9 +393,13 @@ export function CourseTableView() {
   const away = data !== null && pageOfWeek(viewed) !== thisWeekPage;
   // The pager animates there; its select event then stores the viewed week as for a swipe.
   const backToThisWeek = () => pager.scrollTo(thisWeekPage);
-  // The pages beside the week in view: a swipe selects a week once the pager has come to rest, so they
-  // are built with the new week's own drawing, never under a moving finger.
-  const near = (i: number) => Math.abs(i - pageOfWeek(viewed)) <= (neighbours ? 1 : 0);
+  // The pages built: the week in view and the weeks beside it, for the swipe. A swipe builds the page
+  // beyond its week in its own frame; the pages it leaves behind go once the pager has stayed a while,
+  // so a swipe removes none, and a swipe back finds its page standing.
+  const distance = (i: number) => Math.abs(i - pageOfWeek(viewed));
+  const built = (i: number) =>
+    distance(i) <= (neighbours ? 1 : 0) ||
+    (neighbours && keptAround !== null && Math.abs(i - pageOfWeek(keptAround)) <= 1);
   const calendarDays = data?.week1Monday
     ? weekDates(data.week1Monday, data.nowShowWeekNum).map((d) => dayInfo(data.calendar, d))
     : undefined;
@@ -443,13 +468,8 @@ export function CourseTableView() {
               {Array.from({ length: WEEK_PAGES }, (_, i) => (
                 // Only the week on show can be reached: the pages beside it are drawn for the swipe,
                 // and neither Tab nor a screen reader should wander into them.
-                <div
-                  className="week-slide"
-                  key={i}
-                  aria-hidden={i !== pageOfWeek(viewed) || undefined}
-                  inert={i !== pageOfWeek(viewed) || undefined}
-                >
-                  {data && near(i) ? (
+                <div className="week-slide" key={i} aria-hidden={distance(i) > 0 || undefined}>
+                  {data && built(i) ? (
                     <WeekPage
                       week={i + 1}
                       courses={data.courses}
@@ -467,6 +487,7 @@ export function CourseTableView() {
                       holder={holder}
                       appHolder={appHolder}
                       today={i + 1 === data.nowWeekNum ? today : null}
+                      reachable={distance(i) === 0}
                     />
                   ) : (
                     <div style={{ height: rowHeight * rows }} />

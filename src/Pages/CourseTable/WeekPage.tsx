@@ -1,4 +1,4 @@
-import { memo, useContext, useLayoutEffect, useMemo } from 'react';
+import { memo, useContext, useLayoutEffect, useMemo, useRef } from 'react';
 import { ThemeContext } from '../../Components/ThemeContext.tsx';
 import { dashPositions } from '../../Components/Separator.tsx';
 import type { ClassTime } from '../../Models/ClassTime.ts';
@@ -50,6 +50,8 @@ export interface WeekPageProps {
   appHolder: MainStateModel;
   /** Only on the current week's page: today's column, the time line and the course on now or next. */
   today?: TodayMarks | null;
+  /** Whether the page is the one in view: the others are kept out of the keyboard's way. */
+  reachable: boolean;
 }
 
 export interface TodayMarks {
@@ -74,6 +76,21 @@ function rowLinesPath(rows: number, periodHeight: number, width: number): string
   return d;
 }
 
+/**
+ * Keeps the cells of a page out of the Tab order while it is not the page in view (its slide is
+ * hidden from screen readers). The cells keep their own attributes otherwise: marking the page inert
+ * instead would restyle and repaint all its cells on every swipe.
+ */
+function useReach(page: React.RefObject<HTMLDivElement | null>, reachable: boolean): void {
+  // After every drawing of the page: its cells are new whenever the courses changed.
+  useLayoutEffect(() => {
+    for (const cell of page.current?.querySelectorAll<HTMLElement>('.course-cell') ?? []) {
+      if (reachable) cell.removeAttribute('tabindex');
+      else cell.tabIndex = -1;
+    }
+  });
+}
+
 function markOf(cell: CourseCell, today: TodayMarks | null | undefined): CellMark {
   const m = today?.mark;
   return m && cell.members.some((c) => c.id === m.courseId) ? m.kind : null;
@@ -95,14 +112,19 @@ export const WeekPage = memo(function WeekPage(props: WeekPageProps) {
   }, [week, courses, colorPool, calendar, week1Monday, showNonCurrent, days, holder, appHolder]);
   // Right after the cells are in the document, so the mark falls on the frame that draws them.
   useLayoutEffect(() => firstGridShown(), []);
+  const root = useRef<HTMLDivElement>(null);
+  useReach(root, props.reachable);
 
   const { theme } = useContext(ThemeContext);
+  const background = theme?.background ?? 0xffffffff;
+  const onPicture = props.whiteMode !== null;
+  // The same list while nothing changed, so the cells drawn already are not drawn again.
+  const backdrops = useMemo(() => cellBackdrops(background, onPicture), [background, onPicture]);
   const today = props.today;
-  const backdrops = cellBackdrops(theme?.background ?? 0xffffffff, props.whiteMode !== null);
   const rows = props.rows;
   const gridWidth = props.dayWidth * props.days;
   return (
-    <div className="week-page" data-week={week} data-loaded>
+    <div className="week-page" data-week={week} data-loaded ref={root}>
       <ClassTitle
         count={rows}
         height={props.periodHeight}

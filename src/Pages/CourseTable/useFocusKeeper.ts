@@ -12,7 +12,7 @@ interface Held {
 /**
  * Keeps the keyboard's focus in the timetable when what held it goes: a course deleted or drawn in
  * another cell (a group that lost its head), a week turned away from with the arrow keys (its page
- * becomes inert), the return control once it has brought this week back. The browser would drop the
+ * is hidden), the return control once it has brought this week back. The browser would drop the
  * focus on the document, and the next Tab or arrow key would start again from the top of the screen.
  * The focus goes to the cell of the same course, else to the cell that took the lost one's place,
  * else to the week's grid, which a screen reader names by its week.
@@ -48,12 +48,12 @@ export function useFocusKeeper(root: RefObject<HTMLElement | null>): void {
     const h = held.current;
     const el = root.current;
     if (!h || !el || el.closest('[inert]')) return;
-    if (h.el.isConnected && !h.el.closest('[inert]')) return;
+    if (h.el.isConnected && !h.el.closest('[inert], .week-slide[aria-hidden]')) return;
     const active = document.activeElement;
     held.current = null;
     // The focus has gone somewhere of its own accord.
     if (active && active !== document.body && active !== h.el) return;
-    const shown = el.querySelector<HTMLElement>('.week-slide:not([inert]) .week-page');
+    const shown = el.querySelector<HTMLElement>('.week-slide:not([aria-hidden]) .week-page');
     if (!shown) return;
     const cells = [...shown.querySelectorAll<HTMLElement>('.course-cell')];
     const sameWeek = h.index >= 0 && shown.dataset.week === h.week;

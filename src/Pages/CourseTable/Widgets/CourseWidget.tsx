@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { useLongPress } from '../../../Components/useLongPress.ts';
 import { S } from '../../../generated/S.ts';
 import type { CourseCell } from '../CourseTablePresenter.tsx';
@@ -51,7 +52,8 @@ export function cellLabel(
   return parts.join('，');
 }
 
-export function CourseWidget(props: {
+/** Drawn again only when what it shows changed: a page drawn in slices adds cells beside it. */
+export const CourseWidget = memo(function CourseWidget(props: {
   cell: CourseCell;
   periodHeight: number;
   dayWidth: number;
@@ -107,4 +109,4 @@ export function CourseWidget(props: {
       {c.classroom === null ? s.unknown_place : c.classroom}
     </button>
   );
-}
+});
