@@ -137,11 +137,18 @@ export function CourseTableView() {
     const timer = setTimeout(() => setNeighbours(true), 300);
     return () => clearTimeout(timer);
   }, [hasData, neighbours]);
-  // The week the pager last settled on for a while.
-  const [keptAround, setKeptAround] = useState<number | null>(null);
+  // The pages built since the pager last stood still for a second (see `built` below).
+  const keptPages = useRef(new Set<number>());
+  const [, setPagesTrimmed] = useState(0);
   useEffect(() => {
     if (!hasData) return undefined;
-    const timer = setTimeout(() => setKeptAround(viewed), 1000);
+    const timer = setTimeout(() => {
+      const centre = pageOfWeek(holderWeek.current);
+      const kept = keptPages.current;
+      if ([...kept].every((i) => Math.abs(i - centre) <= 1)) return;
+      keptPages.current = new Set([...kept].filter((i) => Math.abs(i - centre) <= 1));
+      setPagesTrimmed((n) => n + 1);
+    }, 1000);
     return () => clearTimeout(timer);
   }, [hasData, viewed]);
   const s = S.current;
@@ -356,10 +363,18 @@ export function CourseTableView() {
   const weekday = clock.getDay() === 0 ? 7 : clock.getDay();
   const minute = clock.getHours() * 60 + clock.getMinutes() + clock.getSeconds() / 60;
   // A holiday cancels today's lessons and a make-up day holds another day's: the calendar decides.
-  const held =
-    inSemester && data.week1Monday
-      ? applyCalendar(data.courses, data.nowWeekNum, data.week1Monday, data.calendar).courses
-      : (data?.courses ?? []);
+  // Worked out once per table and week, not at each swipe.
+  const courses = data?.courses;
+  const nowWeek = data?.nowWeekNum ?? 0;
+  const monday = data?.week1Monday ?? null;
+  const calendar = data?.calendar;
+  const held = useMemo(
+    () =>
+      courses && calendar && nowWeek >= 1 && monday
+        ? applyCalendar(courses, nowWeek, monday, calendar).courses
+        : (courses ?? []),
+    [courses, nowWeek, monday, calendar],
+  );
   const current = inSemester
     ? nowNext(held, data.nowWeekNum, weekday, data.classTimeList, Math.floor(minute))
     : null;
@@ -394,12 +409,15 @@ export function CourseTableView() {
   // The pager animates there; its select event then stores the viewed week as for a swipe.
   const backToThisWeek = () => pager.scrollTo(thisWeekPage);
   // The pages built: the week in view and the weeks beside it, for the swipe. A swipe builds the page
-  // beyond its week in its own frame; the pages it leaves behind go once the pager has stayed a while,
-  // so a swipe removes none, and a swipe back finds its page standing.
+  // beyond its week in its own frame; the pages it leaves behind stay until the pager has stood still
+  // for a second, so that no swipe removes a page and a swipe back finds its page standing.
   const distance = (i: number) => Math.abs(i - pageOfWeek(viewed));
-  const built = (i: number) =>
-    distance(i) <= (neighbours ? 1 : 0) ||
-    (neighbours && keptAround !== null && Math.abs(i - pageOfWeek(keptAround)) <= 1);
+  if (data) {
+    const reach = neighbours ? 1 : 0;
+    for (let i = pageOfWeek(viewed) - reach; i <= pageOfWeek(viewed) + reach; i++)
+      if (i >= 0 && i < WEEK_PAGES) keptPages.current.add(i);
+  }
+  const built = (i: number) => keptPages.current.has(i);
   const calendarDays = data?.week1Monday
     ? weekDates(data.week1Monday, data.nowShowWeekNum).map((d) => dayInfo(data.calendar, d))
     : undefined;

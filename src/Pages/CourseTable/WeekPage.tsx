@@ -62,17 +62,23 @@ export interface TodayMarks {
   mark: { courseId: number; kind: 'now' | 'next' } | null;
 }
 
+let lastLines: { key: string; d: string } | null = null;
+
 /**
  * The dashed line under each period, all in one path: a page is built on every swipe, and one element
  * lays out and paints in a fraction of the time of one per row.
  */
 function rowLinesPath(rows: number, periodHeight: number, width: number): string {
+  // Every page of a screen draws the same lines: the last path is kept for the next page.
+  const key = `${rows}|${periodHeight}|${width}`;
+  if (lastLines?.key === key) return lastLines.d;
   const dashes = dashPositions(width);
   let d = '';
   for (let r = 1; r <= rows; r++) {
     const y = (r * periodHeight).toFixed(2);
     for (const x of dashes) d += `M${x.toFixed(2)} ${y}h3v0.5h-3z`;
   }
+  lastLines = { key, d };
   return d;
 }
 
