@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { queueToast, type QueuedToast } from './toastQueue.ts';
 
 /** A button on a toast, such as "撤销" after a deletion. */
@@ -13,8 +13,11 @@ export interface ToastViewProps {
   /** How long the toast stays, in milliseconds. */
   duration: number;
   position: 'top' | 'bottom';
-  /** An element at the bottom of the screen that the toast stands above. */
-  anchor?: HTMLElement;
+  /**
+   * The element at the bottom of the screen that the toast stands above, if any. Asked once the
+   * screen has taken in what came with the toast (a dialog closed by the same tap).
+   */
+  anchor: () => HTMLElement | undefined;
   onDismissed: () => void;
 }
 
@@ -30,12 +33,14 @@ const SHORT_DURATION = 2000;
 function PlainToastView(props: ToastViewProps) {
   const dismissed = useRef(props.onDismissed);
   dismissed.current = props.onDismissed;
-  const { duration, action, anchor } = props;
+  const { duration, action } = props;
   useEffect(() => {
     const timer = setTimeout(() => dismissed.current(), duration);
     return () => clearTimeout(timer);
   }, [duration]);
-  const above = anchor?.isConnected ? window.innerHeight - anchor.getBoundingClientRect().top : 0;
+  const anchor = useToastAnchor(props.anchor);
+  if (anchor === null) return null;
+  const above = anchor.el?.isConnected ? window.innerHeight - anchor.el.getBoundingClientRect().top : 0;
   return (
     <div
       className={`plain-toast ${props.position}${action ? ' snackbar' : ''}`}
@@ -57,6 +62,17 @@ function PlainToastView(props: ToastViewProps) {
       )}
     </div>
   );
+}
+
+/**
+ * The anchor of a toast, taken after the commit that shows it and before it is painted: null until
+ * then. A toast keeps the place it came in at.
+ */
+export function useToastAnchor(where: () => HTMLElement | undefined): { el: HTMLElement | undefined } | null {
+  const [anchor, setAnchor] = useState<{ el: HTMLElement | undefined } | null>(null);
+  const asked = useRef(where);
+  useLayoutEffect(() => setAnchor({ el: asked.current() }), []);
+  return anchor;
 }
 
 // The toolkit comes with the first toast, not with the start of the app. When it cannot be fetched,
@@ -84,6 +100,30 @@ export const toastPlace: { aboveUpdateNotice: boolean; anchor: HTMLElement | nul
   aboveUpdateNotice: false,
   anchor: null,
 };
+
+/**
+ * Bars that float over the bottom of a screen and keep their buttons there (the free-time banner),
+ * latest first. A toast stands above the first one that is on screen and can be tapped: one that has
+ * slid out of view, or lies on a screen under another screen or a dialog, leaves toasts where they go.
+ */
+const floatingBars: HTMLElement[] = [];
+
+/** Keeps toasts above the bar while it is on screen; answers the call that lets it go. */
+export function keepToastsAbove(bar: HTMLElement): () => void {
+  floatingBars.unshift(bar);
+  return () => {
+    const i = floatingBars.indexOf(bar);
+    if (i >= 0) floatingBars.splice(i, 1);
+  };
+}
+
+function barInView(): HTMLElement | undefined {
+  return floatingBars.find((bar) => {
+    if (!bar.isConnected || bar.closest('[inert]')) return false;
+    const r = bar.getBoundingClientRect();
+    return r.height > 0 && r.top >= 0 && r.bottom <= window.innerHeight;
+  });
+}
 
 type ToastListener = (toast: Omit<QueuedToast, 'id'>) => void;
 const listeners = new Set<ToastListener>();
@@ -130,7 +170,7 @@ export function ToastHost() {
         duration={current.action ? ACTION_DURATION : SHORT_DURATION}
         // At the top while the update notice waits at the bottom.
         position={toastPlace.aboveUpdateNotice ? 'top' : 'bottom'}
-        anchor={toastPlace.aboveUpdateNotice ? undefined : (toastPlace.anchor ?? undefined)}
+        anchor={() => (toastPlace.aboveUpdateNotice ? undefined : (toastPlace.anchor ?? barInView()))}
         onDismissed={() => setQueue((q) => q.filter((t) => t.id !== current.id))}
       />
     </Suspense>
