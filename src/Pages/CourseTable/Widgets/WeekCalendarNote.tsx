@@ -1,6 +1,21 @@
 import type { DayInfo } from '../../../Models/SchoolCalendar.ts';
+import type { TableData } from '../loadTableData.ts';
 
 const WEEKDAYS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
+
+/** Courses of the viewed week on the weekend, when the weekend is not shown. */
+export function hiddenWeekendCourses(
+  d: Pick<TableData, 'maxShowDays' | 'courses' | 'nowShowWeekNum'>,
+): number {
+  if (d.maxShowDays >= 7) return 0;
+  const names = new Set<string>();
+  for (const c of d.courses) {
+    const day = c.week_time ?? 0;
+    if (day > d.maxShowDays && (c.start_time ?? 0) > 0 && c.weekList()?.includes(d.nowShowWeekNum))
+      names.add(c.name ?? '');
+  }
+  return names.size;
+}
 
 /**
  * With the weekend hidden, a make-up Saturday or Sunday of the viewed week, or courses of the viewed
