@@ -710,4 +710,28 @@ export const journeys: Journey[] = [
       await ctx.close();
     },
   },
+  {
+    name: 'home: a weekday course without a start period is listed with the free-time courses',
+    async run({ browser, services }) {
+      // What an extraction script leaves when the page gives no period: start 0 on a Tuesday.
+      const { ctx, page, home } = await homeWith(browser, services, [
+        { name: '早课', room: 'A1', day: 2, from: 1, to: 2 },
+        { name: '无节次的课', room: 'B2', day: 2, from: 0, to: 0 },
+      ]);
+      const outside = await page
+        .locator('.week-page[data-week="1"][data-loaded] .course-cell')
+        .evaluateAll((cells) =>
+          cells
+            .filter((el) => el.getBoundingClientRect().top < el.parentElement!.getBoundingClientRect().top)
+            .map((el) => (el as HTMLElement).innerText.replace(/\n/g, '')),
+        );
+      assertEqual(outside, [], 'no cell begins above the first row');
+      await page.getByText('另有 1 节「自由时间」课程').waitFor();
+      await page.locator('.free-banner').getByRole('button', { name: '查看' }).click();
+      await home.dialog().getByText('无节次的课').waitFor();
+      await home.dialog().getByText('自由时间', { exact: true }).waitFor();
+      await screenshot(page, 'home-no-start-period');
+      await ctx.close();
+    },
+  },
 ];

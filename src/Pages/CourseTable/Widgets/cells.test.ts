@@ -32,6 +32,8 @@ describe('timetable texts and cells', () => {
     expect(timeLineOf(new Course({ week_time: 1, start_time: 1, time_count: 1 }))).toBe('周一 第 1-2 节');
     expect(timeLineOf(new Course({ week_time: 3, start_time: 3, time_count: 0 }))).toBe('周三 第 3-3 节');
     expect(timeLineOf(new Course({ week_time: 4, start_time: 0, time_count: 0 }))).toBe('自由时间');
+    // Without a start period a course is listed with the free-time ones, whatever its length.
+    expect(timeLineOf(new Course({ week_time: 4, start_time: 0, time_count: 1 }))).toBe('自由时间');
     expect([0, 1, 2, 7].map((t) => importLineOf(new Course({ import_type: t })))).toEqual([
       '手动导入',
       '自动导入',
