@@ -698,15 +698,16 @@ export const journeys: Journey[] = [
       }
       // On a screen over the timetable the banner is out of sight: toasts keep to the bottom.
       await home.openSettings();
-      await settings.openEntry('查看/添加讲座');
-      const refreshed = page.locator('ion-toast[message="讲座列表刷新成功"]');
-      await refreshed.waitFor();
+      await settings.openEntry('手动添加');
+      await new AddCoursePage(page).add({ name: '新加的课' });
+      const added = page.locator('ion-toast[message="添加成功！>v<"]');
+      await added.waitFor();
       await page.waitForTimeout(600);
-      const gap = await refreshed.evaluate(
+      const gap = await added.evaluate(
         (t) =>
           window.innerHeight - t.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect().bottom,
       );
-      assert(gap < 20, `a toast of the lecture screen stands at the bottom (${gap} px above it)`);
+      assert(gap < 20, `a toast over the settings screen stands at the bottom (${gap} px above it)`);
       await ctx.close();
     },
   },

@@ -13,11 +13,8 @@ export interface ToastViewProps {
   /** How long the toast stays, in milliseconds. */
   duration: number;
   position: 'top' | 'bottom';
-  /**
-   * The element at the bottom of the screen that the toast stands above, if any. Asked once the
-   * screen has taken in what came with the toast (a dialog closed by the same tap).
-   */
-  anchor: () => HTMLElement | undefined;
+  /** An element at the bottom of the screen that the toast stands above. */
+  anchor?: HTMLElement;
   onDismissed: () => void;
 }
 
@@ -33,14 +30,12 @@ const SHORT_DURATION = 2000;
 function PlainToastView(props: ToastViewProps) {
   const dismissed = useRef(props.onDismissed);
   dismissed.current = props.onDismissed;
-  const { duration, action } = props;
+  const { duration, action, anchor } = props;
   useEffect(() => {
     const timer = setTimeout(() => dismissed.current(), duration);
     return () => clearTimeout(timer);
   }, [duration]);
-  const anchor = useToastAnchor(props.anchor);
-  if (anchor === null) return null;
-  const above = anchor.el?.isConnected ? window.innerHeight - anchor.el.getBoundingClientRect().top : 0;
+  const above = anchor?.isConnected ? window.innerHeight - anchor.getBoundingClientRect().top : 0;
   return (
     <div
       className={`plain-toast ${props.position}${action ? ' snackbar' : ''}`}
@@ -62,17 +57,6 @@ function PlainToastView(props: ToastViewProps) {
       )}
     </div>
   );
-}
-
-/**
- * The anchor of a toast, taken after the commit that shows it and before it is painted: null until
- * then. A toast keeps the place it came in at.
- */
-export function useToastAnchor(where: () => HTMLElement | undefined): { el: HTMLElement | undefined } | null {
-  const [anchor, setAnchor] = useState<{ el: HTMLElement | undefined } | null>(null);
-  const asked = useRef(where);
-  useLayoutEffect(() => setAnchor({ el: asked.current() }), []);
-  return anchor;
 }
 
 // The toolkit comes with the first toast, not with the start of the app. When it cannot be fetched,
@@ -159,7 +143,18 @@ export function ToastHost() {
     return () => void listeners.delete(l);
   }, []);
   const current = queue[0];
-  if (!current) return null;
+  // Where a toast stands is taken once the commit that brings it is done, before it is painted: a
+  // dialog closed by the same tap has then left the screen beneath in use again. A toast keeps the
+  // place it came in at.
+  const [placed, setPlaced] = useState<{ id: number; anchor: HTMLElement | undefined } | null>(null);
+  useLayoutEffect(() => {
+    if (current && placed?.id !== current.id)
+      setPlaced({
+        id: current.id,
+        anchor: toastPlace.aboveUpdateNotice ? undefined : (toastPlace.anchor ?? barInView()),
+      });
+  }, [current, placed]);
+  if (!current || placed?.id !== current.id) return null;
   const View = viewOf(current.id);
   return (
     <Suspense fallback={null}>
@@ -170,7 +165,7 @@ export function ToastHost() {
         duration={current.action ? ACTION_DURATION : SHORT_DURATION}
         // At the top while the update notice waits at the bottom.
         position={toastPlace.aboveUpdateNotice ? 'top' : 'bottom'}
-        anchor={() => (toastPlace.aboveUpdateNotice ? undefined : (toastPlace.anchor ?? barInView()))}
+        anchor={placed.anchor}
         onDismissed={() => setQueue((q) => q.filter((t) => t.id !== current.id))}
       />
     </Suspense>
