@@ -650,4 +650,89 @@ export const journeys: Journey[] = [
       await ctx.close();
     },
   },
+  {
+    name: 'home: a toast over the free-time banner leaves its buttons whole to the finger',
+    async run({ browser, services }) {
+      const { ctx, page, home, settings } = await homeWith(browser, services, [
+        { name: '英语', room: '外语楼203', day: 2, from: 1, to: 2 },
+        { name: '物理', room: '理科楼', day: 3, from: 1, to: 2 },
+        { name: '读书会', day: 0, from: 0, to: 0 },
+      ]);
+      const banner = page.locator('.free-banner');
+      await banner.getByRole('button', { name: '查看' }).waitFor();
+      for (const [theme, dark] of THEMES) {
+        await setDark(page, dark);
+        const name = dark ? '物理' : '英语';
+        // A deletion's undo stays longest of all toasts: the time a student may want the banner.
+        await longPress(page, home.cell(1, name));
+        await home.dialog().getByRole('button', { name: '确认' }).click();
+        await page.getByText(`已删除「${name}」`).waitFor();
+        const toast = page.locator(`ion-toast[message="已删除「${name}」"]`);
+        // Measured once the toast has come to rest, while it still has seconds to go.
+        await page.waitForTimeout(600);
+        const placed = await toast.evaluate((t) => {
+          const wrap = t.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect();
+          const b = document.querySelector('.free-banner')!.getBoundingClientRect();
+          return { toastBottom: Math.round(wrap.bottom), bannerTop: Math.round(b.top), toastTop: wrap.top };
+        });
+        await screenshot(page, `home-toast-over-banner-${theme}`);
+        const reached = await banner.locator('button').evaluateAll((buttons) =>
+          buttons.map((b) => {
+            const r = b.getBoundingClientRect();
+            const hits = [0.1, 0.5, 0.9].map((f) =>
+              b.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height * f)),
+            );
+            return { text: b.textContent, hits };
+          }),
+        );
+        assertEqual(
+          reached,
+          ['查看', '隐藏'].map((text) => ({ text, hits: [true, true, true] })),
+          `${theme}: both banner buttons are reached top to bottom while the toast is up`,
+        );
+        assert(
+          placed.toastBottom <= placed.bannerTop && placed.toastTop >= 0,
+          `${theme}: the toast stands above the banner (toast ends at ${placed.toastBottom}, banner begins at ${placed.bannerTop})`,
+        );
+        await toast.waitFor({ state: 'detached', timeout: 10000 });
+      }
+      // On a screen over the timetable the banner is out of sight: toasts keep to the bottom.
+      await home.openSettings();
+      await settings.openEntry('手动添加');
+      await new AddCoursePage(page).add({ name: '新加的课' });
+      const added = page.locator('ion-toast[message="添加成功！>v<"]');
+      await added.waitFor();
+      await page.waitForTimeout(600);
+      const gap = await added.evaluate(
+        (t) =>
+          window.innerHeight - t.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect().bottom,
+      );
+      assert(gap < 20, `a toast over the settings screen stands at the bottom (${gap} px above it)`);
+      await ctx.close();
+    },
+  },
+  {
+    name: 'home: a weekday course without a start period is listed with the free-time courses',
+    async run({ browser, services }) {
+      // What an extraction script leaves when the page gives no period: start 0 on a Tuesday.
+      const { ctx, page, home } = await homeWith(browser, services, [
+        { name: '早课', room: 'A1', day: 2, from: 1, to: 2 },
+        { name: '无节次的课', room: 'B2', day: 2, from: 0, to: 0 },
+      ]);
+      const outside = await page
+        .locator('.week-page[data-week="1"][data-loaded] .course-cell')
+        .evaluateAll((cells) =>
+          cells
+            .filter((el) => el.getBoundingClientRect().top < el.parentElement!.getBoundingClientRect().top)
+            .map((el) => (el as HTMLElement).innerText.replace(/\n/g, '')),
+        );
+      assertEqual(outside, [], 'no cell begins above the first row');
+      await page.getByText('另有 1 节「自由时间」课程').waitFor();
+      await page.locator('.free-banner').getByRole('button', { name: '查看' }).click();
+      await home.dialog().getByText('无节次的课').waitFor();
+      await home.dialog().getByText('自由时间', { exact: true }).waitFor();
+      await screenshot(page, 'home-no-start-period');
+      await ctx.close();
+    },
+  },
 ];

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { queueToast, type QueuedToast } from './toastQueue.ts';
 
 /** A button on a toast, such as "撤销" after a deletion. */
@@ -85,6 +85,30 @@ export const toastPlace: { aboveUpdateNotice: boolean; anchor: HTMLElement | nul
   anchor: null,
 };
 
+/**
+ * Bars that float over the bottom of a screen and keep their buttons there (the free-time banner),
+ * latest first. A toast stands above the first one that is on screen and can be tapped: one that has
+ * slid out of view, or lies on a screen under another screen or a dialog, leaves toasts where they go.
+ */
+const floatingBars: HTMLElement[] = [];
+
+/** Keeps toasts above the bar while it is on screen; answers the call that lets it go. */
+export function keepToastsAbove(bar: HTMLElement): () => void {
+  floatingBars.unshift(bar);
+  return () => {
+    const i = floatingBars.indexOf(bar);
+    if (i >= 0) floatingBars.splice(i, 1);
+  };
+}
+
+function barInView(): HTMLElement | undefined {
+  return floatingBars.find((bar) => {
+    if (!bar.isConnected || bar.closest('[inert]')) return false;
+    const r = bar.getBoundingClientRect();
+    return r.height > 0 && r.top >= 0 && r.bottom <= window.innerHeight;
+  });
+}
+
 type ToastListener = (toast: Omit<QueuedToast, 'id'>) => void;
 const listeners = new Set<ToastListener>();
 
@@ -119,7 +143,18 @@ export function ToastHost() {
     return () => void listeners.delete(l);
   }, []);
   const current = queue[0];
-  if (!current) return null;
+  // Where a toast stands is taken once the commit that brings it is done, before it is painted: a
+  // dialog closed by the same tap has then left the screen beneath in use again. A toast keeps the
+  // place it came in at.
+  const [placed, setPlaced] = useState<{ id: number; anchor: HTMLElement | undefined } | null>(null);
+  useLayoutEffect(() => {
+    if (current && placed?.id !== current.id)
+      setPlaced({
+        id: current.id,
+        anchor: toastPlace.aboveUpdateNotice ? undefined : (toastPlace.anchor ?? barInView()),
+      });
+  }, [current, placed]);
+  if (!current || placed?.id !== current.id) return null;
   const View = viewOf(current.id);
   return (
     <Suspense fallback={null}>
@@ -130,7 +165,7 @@ export function ToastHost() {
         duration={current.action ? ACTION_DURATION : SHORT_DURATION}
         // At the top while the update notice waits at the bottom.
         position={toastPlace.aboveUpdateNotice ? 'top' : 'bottom'}
-        anchor={toastPlace.aboveUpdateNotice ? undefined : (toastPlace.anchor ?? undefined)}
+        anchor={placed.anchor}
         onDismissed={() => setQueue((q) => q.filter((t) => t.id !== current.id))}
       />
     </Suspense>

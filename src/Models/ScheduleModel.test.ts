@@ -149,6 +149,19 @@ describe('ScheduleModel', () => {
       // C is compared with the group head B (2-3), overlaps it, and joins; it is left in this week too.
       { thisWeek: ['C'], otherWeek: [], multi: [['B', 'A', 'C']], free: [] },
     ],
+    // An extraction script that gives no start period leaves 0 (or nothing): such a course has no row
+    // to be drawn in, above the first or merged with it, and is listed with the free-time courses.
+    [
+      'a weekday course without a start period is set apart, not merged with period 1',
+      [
+        c('早课', 2, 1, 2, [1]),
+        c('无节次', 2, 0, 1, [1]),
+        new Course({ id: nextId++, name: '无开始', week_time: 3, time_count: 1, weeks: '[1]' }),
+        c('他周无节次', 4, 0, 0, [2]),
+      ],
+      1,
+      { thisWeek: ['早课'], otherWeek: [], multi: [], free: ['无节次', '无开始', '他周无节次'] },
+    ],
   ])('%s', (_label, courses, week, expected) => {
     expect(layout(courses, week)).toEqual(expected);
   });

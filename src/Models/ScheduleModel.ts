@@ -15,6 +15,15 @@ export function overlaps(a: Course, b: Course): boolean {
   return (as >= bs && bs + bc >= as) || (bs >= as && as + ac >= bs);
 }
 
+/**
+ * Whether the course names the period it begins in. One without (an extraction script that found no
+ * period leaves 0) has no row to be drawn in: it is listed with the free-time courses instead of lying
+ * above the first row, out of sight, or merging with a course of the first periods.
+ */
+export function hasStartPeriod(course: Course): boolean {
+  return (course.start_time ?? 0) >= 1;
+}
+
 function removeFirst<T>(list: T[], item: T): boolean {
   const i = list.indexOf(item);
   if (i < 0) return false;
@@ -43,7 +52,7 @@ export class ScheduleModel {
   classify(): void {
     for (const c of this.courses) {
       const weeks = c.weekList();
-      if (c.week_time === 0) this.freeCourses.push(c);
+      if (c.week_time === 0 || !hasStartPeriod(c)) this.freeCourses.push(c);
       else if (weeks?.includes(this.week)) this.thisWeekCourses.push(c);
       else if (c.import_type === 2) {
         // A lecture of a past week is not shown at all.

@@ -38,7 +38,7 @@ import { pageOfWeek, WEEK_PAGES, weekLine } from './weekLine.ts';
 import { WeekPager } from './weekPager.ts';
 import { BackgroundImage } from './Widgets/BackgroundImage.tsx';
 import { UpcomingExamChip } from './Widgets/UpcomingExamChip.tsx';
-import { WeekCalendarNote } from './Widgets/WeekCalendarNote.tsx';
+import { hiddenWeekendCourses, WeekCalendarNote } from './Widgets/WeekCalendarNote.tsx';
 import { EmptyTable } from './Widgets/EmptyTable.tsx';
 import { WeekTitle } from './Widgets/WeekTitle.tsx';
 import { applyCalendar, dayInfo, weekDates } from '../../Models/SchoolCalendar.ts';
@@ -56,18 +56,6 @@ function useScreenSize() {
     return () => window.removeEventListener('resize', onResize);
   }, []);
   return size;
-}
-
-/** Courses of the viewed week on the weekend, when the weekend is not shown. */
-function hiddenWeekendCourses(d: TableData): number {
-  if (d.maxShowDays >= 7) return 0;
-  const names = new Set<string>();
-  for (const c of d.courses) {
-    const day = c.week_time ?? 0;
-    if (day > d.maxShowDays && (c.start_time ?? 0) > 0 && c.weekList()?.includes(d.nowShowWeekNum))
-      names.add(c.name ?? '');
-  }
-  return names.size;
 }
 
 /**

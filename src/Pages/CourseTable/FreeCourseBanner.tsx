@@ -1,3 +1,5 @@
+import { useEffect, useRef } from 'react';
+import { keepToastsAbove } from '../../Components/Toast.tsx';
 import { S } from '../../generated/S.ts';
 
 export function FreeCourseBanner(props: {
@@ -7,8 +9,12 @@ export function FreeCourseBanner(props: {
   onHide: () => void;
 }) {
   const s = S.current;
+  // A toast (the undo of a deletion stays for seconds) would lie over the lower edge of the buttons.
+  const bar = useRef<HTMLDivElement>(null);
+  useEffect(() => keepToastsAbove(bar.current!), []);
   return (
     <div
+      ref={bar}
       className={props.visible ? 'free-banner' : 'free-banner hidden'}
       role="region"
       aria-label="自由时间课程"

@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createLectureStandin, sampleLectures } from '../../../standins/lectureStandin.ts';
 import { CourseProvider } from '../../Models/Db/CourseProvider.ts';
@@ -6,7 +8,7 @@ import { config } from '../../config.ts';
 import { freshApp } from '../../testing/app.ts';
 import { MainStateModel } from '../../Utils/States/MainStateModel.ts';
 import { addLecture } from './addLecture.ts';
-import { LectureService } from './lectureService.ts';
+import { LectureService, MAX_LECTURE_ANSWER_BYTES } from './lectureService.ts';
 
 const standin = createLectureStandin({ port: 0, lectures: sampleLectures(new Date(2024, 8, 4, 10)) });
 beforeAll(async () => {
@@ -231,6 +233,64 @@ describe('lectures', () => {
       expect(toasts).toEqual(['讲座已添加至当前课表～']);
     } finally {
       config.lectureBaseUrl = saved;
+    }
+  });
+
+  // A page of five lectures is a few kilobytes. An answer far longer, or one that never ends, is a
+  // fault of the service: it is given up at the bound, at once, and the list says the refresh failed.
+  it.each([
+    ['/getAll', () => LectureService.getPage(0, [])],
+    ['/getTag', () => LectureService.getTags()],
+    ['/addCount', () => LectureService.addCount(3)],
+  ])('gives up on an answer to %s that does not end', async (path, ask) => {
+    freshApp();
+    const asked: string[] = [];
+    const endless = createServer((req, res) => {
+      asked.push(new URL(req.url ?? '/', 'http://x').pathname);
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"total_page":1,"data":["');
+      const chunk = 'a'.repeat(64 * 1024);
+      const timer = setInterval(() => res.write(chunk), 1);
+      res.on('close', () => clearInterval(timer));
+    });
+    await new Promise<void>((r) => endless.listen(0, '127.0.0.1', r));
+    const saved = config.lectureBaseUrl;
+    config.lectureBaseUrl = `http://127.0.0.1:${(endless.address() as AddressInfo).port}`;
+    try {
+      const started = Date.now();
+      await expect(ask()).rejects.toMatchObject({ name: 'ResponseTooLarge' });
+      expect(Date.now() - started).toBeLessThan(5000);
+      expect(asked).toEqual([path]);
+    } finally {
+      config.lectureBaseUrl = saved;
+      endless.closeAllConnections();
+      endless.close();
+    }
+  });
+
+  it.each([
+    ['just under the bound', MAX_LECTURE_ANSWER_BYTES - 100, true],
+    ['over the bound', MAX_LECTURE_ANSWER_BYTES + 1, false],
+  ])('reads a page of lectures %s', async (_label, size, read) => {
+    const p = freshApp(new Date(2024, 8, 4, 10));
+    await weekPair(p, '2024-09-02', 1);
+    const [good] = sampleLectures(new Date(2024, 8, 4, 10));
+    const page = (info: string) => JSON.stringify({ total_page: 1, data: [{ ...good!, info }] });
+    const body = page('').replace('"info":""', `"info":"${'a'.repeat(size - Buffer.byteLength(page('')))}"`);
+    expect(Buffer.byteLength(body)).toBe(size);
+    const long = createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' }).end(body);
+    });
+    await new Promise<void>((r) => long.listen(0, '127.0.0.1', r));
+    const saved = config.lectureBaseUrl;
+    config.lectureBaseUrl = `http://127.0.0.1:${(long.address() as AddressInfo).port}`;
+    try {
+      const answer = LectureService.getPage(0, []);
+      if (read) expect((await answer).items.map((i) => i.lecture.lectureId)).toEqual([good!.id]);
+      else await expect(answer).rejects.toMatchObject({ name: 'ResponseTooLarge' });
+    } finally {
+      config.lectureBaseUrl = saved;
+      long.close();
     }
   });
 });

@@ -5,6 +5,13 @@ import { config } from '../../config.ts';
 import { responseText } from '../../platform/http/response.ts';
 import { platform } from '../../platform/platform.ts';
 
+/**
+ * The longest answer of the service that is read. A page of five lectures, each with a note of the
+ * longest kept, is well under 100 KiB; an answer beyond this is a fault of the service, and reading
+ * it to its end (or waiting for one that never comes) would hold the list for nothing.
+ */
+export const MAX_LECTURE_ANSWER_BYTES = 1024 * 1024;
+
 export interface LecturePage {
   totalPage: number;
   items: { lecture: Lecture; count: number }[];
@@ -14,7 +21,12 @@ async function getJson(
   path: string,
   query: Record<string, string | number | string[]> = {},
 ): Promise<Record<string, unknown>> {
-  const res = await platform().http.request({ method: 'GET', url: config.lectureBaseUrl + path, query });
+  const res = await platform().http.request({
+    method: 'GET',
+    url: config.lectureBaseUrl + path,
+    query,
+    maxBytes: MAX_LECTURE_ANSWER_BYTES,
+  });
   if (res.status !== 200) throw new Error(`HTTP ${res.status}`);
   const body: unknown = JSON.parse(responseText(res));
   if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new Error('not an object');
@@ -114,6 +126,8 @@ export const LectureService = {
       method: 'GET',
       url: `${config.lectureBaseUrl}/addCount`,
       query: { id: lectureId },
+      // The answer is not read, but it is received: one without end would hold the count open.
+      maxBytes: MAX_LECTURE_ANSWER_BYTES,
     });
     if (res.status < 200 || res.status > 299) throw new Error(`HTTP ${res.status}`);
   },

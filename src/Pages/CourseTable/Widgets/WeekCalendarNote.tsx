@@ -1,6 +1,26 @@
 import type { DayInfo } from '../../../Models/SchoolCalendar.ts';
+import type { TableData } from '../loadTableData.ts';
+import { pageOfWeek } from '../weekLine.ts';
 
 const WEEKDAYS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
+
+/**
+ * Courses on the weekend of the week on screen, when the weekend is not shown. A viewed week outside
+ * the pager's weeks is shown as its nearest page, so that page's week is the one counted.
+ */
+export function hiddenWeekendCourses(
+  d: Pick<TableData, 'maxShowDays' | 'courses' | 'nowShowWeekNum'>,
+): number {
+  if (d.maxShowDays >= 7) return 0;
+  const week = pageOfWeek(d.nowShowWeekNum) + 1;
+  const names = new Set<string>();
+  for (const c of d.courses) {
+    const day = c.week_time ?? 0;
+    if (day > d.maxShowDays && (c.start_time ?? 0) > 0 && c.weekList()?.includes(week))
+      names.add(c.name ?? '');
+  }
+  return names.size;
+}
 
 /**
  * With the weekend hidden, a make-up Saturday or Sunday of the viewed week, or courses of the viewed

@@ -5,6 +5,7 @@ import { colorList } from '../../../Resources/colorList.ts';
 import { cellBackdrops, cellPaint } from './cellColors.ts';
 import { cellBox, cellLabel } from './CourseWidget.tsx';
 import { importLineOf, timeLineOf, weekLineOf } from './courseLines.ts';
+import { hiddenWeekendCourses } from './WeekCalendarNote.tsx';
 
 describe('timetable texts and cells', () => {
   it.each([
@@ -31,6 +32,8 @@ describe('timetable texts and cells', () => {
     expect(timeLineOf(new Course({ week_time: 1, start_time: 1, time_count: 1 }))).toBe('周一 第 1-2 节');
     expect(timeLineOf(new Course({ week_time: 3, start_time: 3, time_count: 0 }))).toBe('周三 第 3-3 节');
     expect(timeLineOf(new Course({ week_time: 4, start_time: 0, time_count: 0 }))).toBe('自由时间');
+    // Without a start period a course is listed with the free-time ones, whatever its length.
+    expect(timeLineOf(new Course({ week_time: 4, start_time: 0, time_count: 1 }))).toBe('自由时间');
     expect([0, 1, 2, 7].map((t) => importLineOf(new Course({ import_type: t })))).toEqual([
       '手动导入',
       '自动导入',
@@ -99,5 +102,23 @@ describe('timetable texts and cells', () => {
     expect(cellLabel({ course, inWeek: true, groupSize: 3, span })).toBe(
       '乙，B2，周一，第 1-4 节，共 3 门课程',
     );
+  });
+
+  // The note under the title counts what the week on screen holds on its hidden weekend. A viewed
+  // week past the last page (33 after the term start moved) is shown as the last page, week 25.
+  it.each([
+    ['week 3', 3, 1],
+    ['week 25', 25, 2],
+    ['week 33, shown as week 25', 33, 2],
+    ['week 0, shown as week 1', 0, 1],
+  ])('counts the hidden weekend courses of %s', (_label, viewed, count) => {
+    const courses = [
+      new Course({ name: '周六课', weeks: '[1, 3, 25]', week_time: 6, start_time: 1, time_count: 1 }),
+      new Course({ name: '周日课', weeks: '[25]', week_time: 7, start_time: 3, time_count: 1 }),
+      new Course({ name: '周五课', weeks: '[25, 33]', week_time: 5, start_time: 1, time_count: 1 }),
+      new Course({ name: '晚课', weeks: '[33]', week_time: 6, start_time: 5, time_count: 1 }),
+    ];
+    expect(hiddenWeekendCourses({ maxShowDays: 5, courses, nowShowWeekNum: viewed })).toBe(count);
+    expect(hiddenWeekendCourses({ maxShowDays: 7, courses, nowShowWeekNum: viewed })).toBe(0);
   });
 });

@@ -20,8 +20,9 @@ export function weekLineOf(course: Course): string {
 
 export function timeLineOf(course: Course): string {
   const start = course.start_time ?? 0;
+  // A course without a start period is listed with the free-time courses, and reads as one.
+  if (start < 1) return S.current.free_time;
   const count = course.time_count ?? 0;
-  if (start === 0 && count === 0) return S.current.free_time;
   return `${WEEKDAYS[(course.week_time ?? 0) - 1] ?? ''} ${S.current.class_duration(start, start + count)}`;
 }
 
