@@ -1,5 +1,7 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
+import { parseCss, ratio } from '../contrast.ts';
 import { acceptedApp, assert, screenshot } from '../harness.ts';
+import { AddCoursePage } from '../pages/AddCoursePage.ts';
 import { zoomText } from '../textZoom.ts';
 import type { Journey } from '../run.ts';
 
@@ -14,6 +16,35 @@ async function titleBar(page: Page) {
   }, Object.values(parts));
   const [bar, title, week, header] = boxes as [Box, Box, Box, Box];
   return { bar, title, week, header };
+}
+
+/**
+ * What a high-contrast user sees of a control: the colours the browser draws with forced colours on,
+ * read from computed styles (which hold the forced colours). `edge` is the border's colour when the
+ * element has a border, else null; `fill` its background, `around` the first opaque one beneath it.
+ */
+async function forcedLook(el: Locator) {
+  return el.evaluate((node) => {
+    // Upwards through shadow roots too: a toolkit control's parts lie inside one.
+    let under: Element | null = node;
+    do under = under.parentElement ?? ((under.getRootNode() as ShadowRoot).host || null);
+    while (under && /^rgba\(.*, 0\)$/.test(getComputedStyle(under).backgroundColor));
+    const cs = getComputedStyle(node);
+    const bordered = cs.borderTopStyle !== 'none' && parseFloat(cs.borderTopWidth) >= 1;
+    return {
+      edge: bordered ? cs.borderTopColor : null,
+      fill: cs.backgroundColor,
+      around: under ? getComputedStyle(under).backgroundColor : 'rgb(255, 255, 255)',
+    };
+  });
+}
+
+/** Whether a shape stands out from what lies around it, by its border or its fill (3:1, as for controls). */
+function standsOut(look: { edge: string | null; fill: string; around: string }): boolean {
+  const around = parseCss(look.around);
+  const fill = parseCss(look.fill);
+  if (look.edge && ratio(parseCss(look.edge), around) >= 3) return true;
+  return fill.a > 0 && ratio(fill, around) >= 3;
 }
 
 interface Box {
@@ -38,6 +69,63 @@ export const journeys: Journey[] = [
         assert(at.bar.bottom <= at.header.top, `the header row starts below the bar (${where})`);
         await ctx.close();
       }
+    },
+  },
+  {
+    name: 'with forced colours, course cells keep their outline, switches their track and accents their colour',
+    async run({ browser, services }) {
+      const { ctx, page, home, settings } = await acceptedApp(browser, services);
+      await home.openSettings();
+      await settings.openEntry('手动添加');
+      await new AddCoursePage(page).add({ name: '高等数学', weeks: { type: '全部', from: 1, to: 16 } });
+      await settings.back();
+      const cell = home.cell(1, '高等数学');
+      await cell.waitFor();
+      for (const colorScheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ forcedColors: 'active', colorScheme });
+        await page.waitForTimeout(350);
+        const look = await forcedLook(cell);
+        await screenshot(page, `display-forced-timetable-${colorScheme}`);
+        assert(
+          standsOut(look),
+          `${colorScheme}: the course cell shows where it lies (${JSON.stringify(look)})`,
+        );
+      }
+
+      await home.openSettings();
+      await settings.openEntry('自定义选项');
+      const toggle = (title: string) => page.locator('.tile', { hasText: title }).locator('ion-toggle');
+      await toggle('显示周末').waitFor();
+      const dots = page.locator('.theme-dots .dot-big');
+      for (const colorScheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ forcedColors: 'active', colorScheme });
+        await page.waitForTimeout(350);
+        for (const [title, on] of [
+          ['显示周末', true],
+          ['强制缩放', false],
+        ] as const) {
+          const track = toggle(title).locator('[part="track"]');
+          const handle = toggle(title).locator('[part="handle"]');
+          const shown = { track: await forcedLook(track), handle: await forcedLook(handle) };
+          const what = `${colorScheme}, ${title} ${on ? 'on' : 'off'}: ${JSON.stringify(shown)}`;
+          assert(standsOut(shown.track), `the switch's track shows (${what})`);
+          assert(
+            ratio(parseCss(shown.handle.fill), parseCss(shown.track.fill)) >= 3,
+            `its handle shows (${what})`,
+          );
+        }
+        const colours = new Set(
+          await dots.evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundColor)),
+        );
+        await toggle('显示周末').evaluate((e) => e.scrollIntoView({ block: 'center' }));
+        await screenshot(page, `display-forced-settings-${colorScheme}`);
+        await dots.first().evaluate((e) => e.scrollIntoView({ block: 'center' }));
+        assert(
+          colours.size === (await dots.count()),
+          `${colorScheme}: each accent shows its own colour (${[...colours]})`,
+        );
+      }
+      await ctx.close();
     },
   },
 ];
