@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { parseCss, ratio } from '../contrast.ts';
-import { acceptedApp, assert, screenshot } from '../harness.ts';
+import { acceptedApp, assert, PHONE_OPTIONS, screenshot } from '../harness.ts';
 import { AddCoursePage } from '../pages/AddCoursePage.ts';
 import { zoomText } from '../textZoom.ts';
 import type { Journey } from '../run.ts';
@@ -126,6 +126,49 @@ export const journeys: Journey[] = [
         );
       }
       await ctx.close();
+    },
+  },
+  {
+    name: 'the period column never runs into the next row: a turned phone with force zoom, text at 150 and 200 %',
+    async run({ browser, services }) {
+      const setups = [
+        { name: 'landscape, force zoom', viewport: { width: 851, height: 393 }, text: 1, forceZoom: true },
+        { name: 'text 150 %', viewport: PHONE_OPTIONS.viewport, text: 1.5, forceZoom: false },
+        { name: 'text 200 %', viewport: PHONE_OPTIONS.viewport, text: 2, forceZoom: false },
+      ];
+      for (const setup of setups) {
+        const { ctx, page, home } = await acceptedApp(browser, services, {
+          prepare: (c) => zoomText(c, setup.text),
+        });
+        await page.setViewportSize(setup.viewport);
+        await home.setPrefs({ forceZoom: setup.forceZoom });
+        await home.reload();
+        await home.page_(1).waitFor();
+        // Every text of a period lies inside that period's own row.
+        const spills = await home.page_(1).evaluate((el) => {
+          const out: string[] = [];
+          for (const period of el.querySelectorAll('.class-title .period')) {
+            const row = period.getBoundingClientRect();
+            for (const text of period.children) {
+              const r = text.getBoundingClientRect();
+              if (getComputedStyle(text).display === 'none' || r.height === 0) continue;
+              if (r.top < row.top - 0.5 || r.bottom > row.bottom + 0.5)
+                out.push(
+                  `${(text as HTMLElement).innerText.replace(/\n/g, ' ')}: ${Math.round(r.top)}-${Math.round(r.bottom)} in ${Math.round(row.top)}-${Math.round(row.bottom)}`,
+                );
+            }
+          }
+          return out;
+        });
+        const numbers = await home.page_(1).locator('.class-title .period > :first-child').allInnerTexts();
+        await screenshot(page, `display-periods-${setup.name.replace(/[ ,%]+/g, '-')}`);
+        assert(
+          spills.length === 0,
+          `${setup.name}: period texts stay in their rows (${spills.slice(0, 3).join('; ')})`,
+        );
+        assert(numbers.length === 13 && numbers[12] === '13', `${setup.name}: every period keeps its number`);
+        await ctx.close();
+      }
     },
   },
 ];
