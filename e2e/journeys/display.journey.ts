@@ -171,4 +171,50 @@ export const journeys: Journey[] = [
       }
     },
   },
+  {
+    name: 'with forced colours, the current table stands out in the list and a dialog shows its edge',
+    async run({ browser, services }) {
+      const { ctx, page, home, settings } = await acceptedApp(browser, services);
+      await home.openSettings();
+      await settings.openEntry('课表管理');
+      await page.getByRole('button', { name: '添加课表' }).click();
+      await page.getByRole('dialog').locator('input').fill('第二课表');
+      await page.getByRole('dialog').getByRole('button', { name: '确认' }).click();
+      // A new table closes the list; opened again, it shows both.
+      await page
+        .locator('.screen.pushed .app-bar h1', { hasText: '课表管理' })
+        .waitFor({ state: 'detached' });
+      await settings.openEntry('课表管理');
+      const rows = page.locator('.table-list li');
+      await rows.nth(1).waitFor();
+      for (const colorScheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ forcedColors: 'active', colorScheme });
+        await page.waitForTimeout(350);
+        const fills = await rows.evaluateAll((els) =>
+          els.map((e) => ({
+            current: e.classList.contains('current'),
+            fill: getComputedStyle(e).backgroundColor,
+          })),
+        );
+        const current = fills.find((f) => f.current)!;
+        const other = fills.find((f) => !f.current)!;
+        await screenshot(page, `display-forced-tables-${colorScheme}`);
+        assert(
+          ratio(parseCss(current.fill), parseCss(other.fill)) >= 3,
+          `${colorScheme}: the current table is marked (${JSON.stringify(fills)})`,
+        );
+
+        await page.getByRole('button', { name: '添加课表' }).click();
+        const look = await forcedLook(page.locator('.m-dialog'));
+        await screenshot(page, `display-forced-dialog-${colorScheme}`);
+        assert(
+          look.edge !== null && ratio(parseCss(look.edge), parseCss(look.fill)) >= 3,
+          `${colorScheme}: the dialog's edge shows against the screen beneath (${JSON.stringify(look)})`,
+        );
+        await page.getByRole('dialog').getByRole('button', { name: '取消' }).click();
+        await page.getByRole('dialog').waitFor({ state: 'detached' });
+      }
+      await ctx.close();
+    },
+  },
 ];
