@@ -172,6 +172,28 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: 'with the text at 200 %, the captcha field still shows the whole captcha typed into it',
+    async run({ browser, services }) {
+      const { ctx, page } = await acceptedApp(browser, services, {
+        keepHub: true,
+        prepare: (c) => zoomText(c, 2),
+      });
+      const login = page.locator('.screen.pushed').last();
+      await login.getByText('栀城大学本科生教务系统').click();
+      await login.locator('.captcha-image img').waitFor();
+      const field = login.getByLabel('验证码', { exact: true });
+      await field.fill('1966');
+      const fit = await field.evaluate((el) => ({ text: el.scrollWidth, box: el.clientWidth }));
+      await screenshot(page, 'display-captcha-200');
+      assert(fit.text <= fit.box, `the four characters fit the field (${fit.text} of ${fit.box} px)`);
+      assert(
+        (await login.locator('.captcha-row .link-button').boundingBox())!.x + 44 <= 393,
+        'the refresh button stays on the screen',
+      );
+      await ctx.close();
+    },
+  },
+  {
     name: 'with forced colours, the current table stands out in the list and a dialog shows its edge',
     async run({ browser, services }) {
       const { ctx, page, home, settings } = await acceptedApp(browser, services);
