@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { assertAccessible } from '../axe.ts';
 import { parseCss, ratio } from '../contrast.ts';
 import { acceptedApp, assert, PHONE_OPTIONS, screenshot } from '../harness.ts';
 import { AddCoursePage } from '../pages/AddCoursePage.ts';
@@ -236,6 +237,43 @@ export const journeys: Journey[] = [
         await page.getByRole('dialog').getByRole('button', { name: '取消' }).click();
         await page.getByRole('dialog').waitFor({ state: 'detached' });
       }
+      await ctx.close();
+    },
+  },
+  {
+    name: 'on a turned phone a course dialog taller than the screen scrolls by keyboard too',
+    async run({ browser, services }) {
+      const { ctx, page, home, settings } = await acceptedApp(browser, services);
+      await home.openSettings();
+      await settings.openEntry('手动添加');
+      await new AddCoursePage(page).add({
+        name: '高等数学',
+        info: '每周三晚答疑，作业周五前交到课代表处。'.repeat(3),
+      });
+      await settings.back();
+      await page.setViewportSize({ width: 851, height: 393 });
+      await home.cell(1, '高等数学').click();
+      const content = page.getByRole('dialog').locator('.m-dialog-content');
+      const room = await content.evaluate((el) => ({ text: el.scrollHeight, box: el.clientHeight }));
+      assert(
+        room.text > room.box,
+        `the dialog's body is taller than its room (${room.text} of ${room.box} px)`,
+      );
+      await assertAccessible(page, 'course detail on a turned phone');
+      await content.focus();
+      await page.keyboard.press('PageDown');
+      await page.waitForTimeout(300);
+      assert((await content.evaluate((el) => el.scrollTop)) > 0, 'PageDown scrolls the body');
+      await screenshot(page, 'display-landscape-detail');
+
+      // A dialog whose body fits adds no stop for the Tab key.
+      await page.getByRole('dialog').getByRole('button', { name: '确认' }).click();
+      await page.setViewportSize(PHONE_OPTIONS.viewport);
+      await home.cell(1, '高等数学').click();
+      assert(
+        (await page.getByRole('dialog').locator('.m-dialog-content').getAttribute('tabindex')) === null,
+        'a body that fits takes no focus',
+      );
       await ctx.close();
     },
   },
