@@ -277,4 +277,22 @@ export const journeys: Journey[] = [
       await ctx.close();
     },
   },
+  {
+    name: 'with forced colours, a wheel marks the entry it has chosen',
+    async run({ browser, services }) {
+      const { ctx, page, home } = await acceptedApp(browser, services);
+      await home.openSettings();
+      await page.locator('.tile', { hasText: '修改当前周' }).click();
+      const chosen = page.getByRole('dialog').locator('ion-picker-column-option.option-active');
+      await chosen.waitFor();
+      for (const colorScheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ forcedColors: 'active', colorScheme });
+        await page.waitForTimeout(350);
+        const look = await forcedLook(chosen);
+        await screenshot(page, `display-forced-wheel-${colorScheme}`);
+        assert(standsOut(look), `${colorScheme}: the chosen week stands out (${JSON.stringify(look)})`);
+      }
+      await ctx.close();
+    },
+  },
 ];
