@@ -28,6 +28,7 @@ import { journeys as a11y } from './journeys/a11y.journey.ts';
 import { journeys as keyboard } from './journeys/keyboard.journey.ts';
 import { journeys as manualEntry } from './journeys/manualEntry.journey.ts';
 import { journeys as tables } from './journeys/tables.journey.ts';
+import { journeys as display } from './journeys/display.journey.ts';
 
 export interface Journey {
   name: string;
@@ -62,6 +63,7 @@ const all: Journey[] = [
   ...phone,
   ...a11y,
   ...keyboard,
+  ...display,
 ];
 // Journeys whose names hold one of the given texts, separated by "|"; all of them without it.
 const only = process.argv[2]?.split('|').filter(Boolean) ?? [];

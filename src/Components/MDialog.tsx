@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { S } from '../generated/S.ts';
 import { useThemeColors } from './ThemeContext.tsx';
 import { TransBgTextButton } from './TransBgTextButton.tsx';
@@ -41,6 +41,26 @@ function DialogTitle(props: { text: string }) {
   );
 }
 
+/**
+ * Whether the element's content is taller than its box: a body that scrolls (a long note, a turned
+ * phone, larger text) must take the focus so that the keyboard can scroll it too.
+ */
+function useScrolls() {
+  const ref = useRef<HTMLDivElement>(null);
+  const [scrolls, setScrolls] = useState(false);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return undefined;
+    const check = () => setScrolls(el.scrollHeight > el.clientHeight + 1);
+    check();
+    const observer = new ResizeObserver(check);
+    observer.observe(el);
+    for (const child of el.children) observer.observe(child);
+    return () => observer.disconnect();
+  }, []);
+  return { ref, scrolls };
+}
+
 const TEXT_FIELDS = new Set(['text', 'search', 'url', 'tel', 'email', 'number', 'password']);
 
 export interface MDialogProps {
@@ -59,6 +79,7 @@ export function MDialog(props: MDialogProps) {
   const s = S.current;
   const { busy, guard } = useBusy();
   const confirm = guard(props.onOk);
+  const body = useScrolls();
   const buttons = props.actions ?? [
     props.onCancel ? (
       <TransBgTextButton
@@ -86,7 +107,9 @@ export function MDialog(props: MDialogProps) {
     <div className="m-dialog" role="dialog" aria-modal="true" aria-label={props.title}>
       <DialogTitle text={dialogTitle(props.title)} />
       <div
+        ref={body.ref}
         className="m-dialog-content"
+        tabIndex={body.scrolls ? 0 : undefined}
         onKeyDown={(e) => {
           // The keyboard's Enter in a one-line field answers the dialog as its button would, but not
           // the Enter that ends an input method's composition.
