@@ -55,6 +55,26 @@ interface Box {
 
 export const journeys: Journey[] = [
   {
+    name: 'with reduced motion, 回到本周 goes back at once instead of scrolling across the weeks',
+    async run({ browser, services }) {
+      const { ctx, page, home } = await acceptedApp(browser, services);
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await home.setPrefs({ tmpWeekIndex: 12 });
+      await home.reload();
+      await page.locator('.app-root .week-line', { hasText: '第 12 周' }).waitFor();
+      // Where the weeks stand two frames after the tap: a smooth scroll is still on its way then.
+      const left = await page.evaluate(async () => {
+        const pager = document.querySelector<HTMLElement>('.app-root .week-pager')!;
+        document.querySelector<HTMLElement>('.app-root .back-week-button')!.click();
+        for (let i = 0; i < 2; i++) await new Promise(requestAnimationFrame);
+        return pager.scrollLeft;
+      });
+      assert(left < 1, `the weeks stand on week 1 two frames after the tap (scrollLeft ${left})`);
+      await page.locator('.app-root .week-line', { hasText: /^第 1 周$/ }).waitFor();
+      await ctx.close();
+    },
+  },
+  {
     name: 'with the text at 150 and 200 %, the title bar holds both its lines above the header row',
     async run({ browser, services }) {
       for (const factor of [1.5, 2]) {

@@ -52,7 +52,9 @@ export class WeekPager {
       this.onScrollEnd();
       return;
     }
-    if (jump) el.scrollLeft = left;
+    // A phone set to reduce motion goes there at once rather than scroll across the weeks between.
+    const still = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+    if (jump || still) el.scrollLeft = left;
     else el.scrollTo({ left, behavior: 'smooth' });
   }
 
