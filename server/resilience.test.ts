@@ -62,18 +62,16 @@ describe('servers under hostile requests', () => {
   let run: { proc: ChildProcess; stderr: string; exited: boolean };
   let ports: Ports;
 
-  beforeEach(async () => {
-    const dist = mkdtempSync(path.join(os.tmpdir(), 'qz-dist-'));
-    writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>t</title>');
+  /** Starts the servers in a child process and answers once they listen. */
+  const start = (dist: string) => {
     const proc = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', child], {
       env: { ...process.env, DIST: dist },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const mine = { proc, stderr: '', exited: false };
-    run = mine;
     proc.on('exit', () => (mine.exited = true));
     proc.stderr!.on('data', (d: Buffer) => (mine.stderr += d.toString()));
-    ports = await new Promise<Ports>((resolve, reject) => {
+    const listening = new Promise<Ports>((resolve, reject) => {
       let out = '';
       proc.stdout!.on('data', (d: Buffer) => {
         out += d.toString();
@@ -82,6 +80,24 @@ describe('servers under hostile requests', () => {
       });
       proc.on('exit', () => reject(new Error(`servers did not start: ${mine.stderr}`)));
     });
+    return { mine, listening };
+  };
+
+  beforeEach(async () => {
+    const dist = mkdtempSync(path.join(os.tmpdir(), 'qz-dist-'));
+    writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>t</title>');
+    // A port found free can be taken by another test's server before the child listens on it:
+    // then the child ends with EADDRINUSE and is started again on new ports.
+    for (let attempt = 1; ; attempt++) {
+      const { mine, listening } = start(dist);
+      run = mine;
+      try {
+        ports = await listening;
+        return;
+      } catch (e) {
+        if (attempt >= 5 || !mine.stderr.includes('EADDRINUSE')) throw e;
+      }
+    }
   });
   afterEach(() => {
     run.proc.kill();
