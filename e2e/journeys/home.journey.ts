@@ -531,7 +531,8 @@ export const journeys: Journey[] = [
     async run({ browser, services }) {
       const { ctx, page, home } = await homeWith(browser, services, [
         { name: '实验课', room: '实验楼', day: 1, from: 1, to: 2, weeks: [1, 2, 5, 9] },
-        { name: '读书会', day: 0, from: 0, to: 0 },
+        // A weekday without a start period, as a script that found no period stores it: free time too.
+        { name: '读书会', day: 3, from: 0, to: 1 },
       ]);
       const screen = page.locator('.screen.pushed').last();
       const peekAndSave = async (line: string, field: string) => {

@@ -33,8 +33,8 @@ import {
   repeatedRow,
   rowOfCourse,
   type ClassTimeRow,
-  type KeptTimes,
 } from './AddCoursePresenter.ts';
+import { timeLineOf } from '../CourseTable/Widgets/courseLines.ts';
 import {
   WEEK_TYPES,
   WEEKDAYS,
@@ -97,8 +97,7 @@ async function addAgainAllowed(holder: MainStateModel, course: Course): Promise<
   const tableId = (await holder.getClassTable()) || 1;
   const twin = repeatedRow(await TableQueries.courses(tableId), course);
   if (!twin) return true;
-  const start = twin.start_time ?? 0;
-  const where = `${WEEKDAYS[(twin.week_time ?? 1) - 1] ?? ''} ${S.current.class_duration(start, start + (twin.time_count ?? 0))}`;
+  const where = timeLineOf(twin);
   const answer = await showDialog<boolean>(
     ({ close }) => (
       <MDialog
@@ -117,14 +116,6 @@ async function addAgainAllowed(holder: MainStateModel, course: Course): Promise<
 const EDIT_TITLE = '编辑课程';
 const EDIT_SAVE = '保存修改';
 const EDIT_SUCCESS = '修改成功！>v<';
-
-function keptTimeLine(time: NonNullable<KeptTimes['time']>): string {
-  const s = S.current;
-  const start = time.start_time ?? 0;
-  const count = time.time_count ?? 0;
-  if (start === 0 && count === 0) return s.free_time;
-  return `${WEEKDAYS[(time.week_time ?? 0) - 1] ?? ''} ${s.class_duration(start, start + count)}`;
-}
 
 const DEFAULT_PERIODS = DEFAULT_CLASS_TIME_LIST.length;
 
@@ -352,7 +343,7 @@ export function AddView(props: {
           <Icon icon={timeOutline} />
           <span>
             {kept.time !== null
-              ? keptTimeLine(kept.time)
+              ? timeLineOf(kept.time)
               : `${WEEKDAYS[row.weekTime]} ${s.class_duration(row.startTime + 1, row.endTime + 1)}`}{' '}
             {row.classroom}
           </span>

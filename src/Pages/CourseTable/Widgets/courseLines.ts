@@ -18,7 +18,8 @@ export function weekLineOf(course: Course): string {
   return course.weeks ?? '';
 }
 
-export function timeLineOf(course: Course): string {
+/** "周三 第 3-4 节", or "自由时间" for a course without a start period. */
+export function timeLineOf(course: Pick<Course, 'week_time' | 'start_time' | 'time_count'>): string {
   const start = course.start_time ?? 0;
   // A course without a start period is listed with the free-time courses, and reads as one.
   if (start < 1) return S.current.free_time;
