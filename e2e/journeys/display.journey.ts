@@ -98,7 +98,13 @@ export const journeys: Journey[] = [
       const { ctx, page, home, settings } = await acceptedApp(browser, services);
       await home.openSettings();
       await settings.openEntry('手动添加');
+      await page.emulateMedia({ forcedColors: 'active', colorScheme: 'dark' });
       await new AddCoursePage(page).add({ name: '高等数学', weeks: { type: '全部', from: 1, to: 16 } });
+      // The toast that says so has lost its fill like everything else: it still shows as a box.
+      const toast = page.locator('ion-toast.app-toast [part="container"]').first();
+      await toast.waitFor();
+      const toastLook = await forcedLook(toast);
+      assert(standsOut(toastLook), `the toast stands out from the screen (${JSON.stringify(toastLook)})`);
       await settings.back();
       const cell = home.cell(1, '高等数学');
       await cell.waitFor();
