@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { assertAccessible } from '../axe.ts';
 import { parseCss, ratio } from '../contrast.ts';
-import { acceptedApp, assert, PHONE_OPTIONS, screenshot } from '../harness.ts';
+import { acceptedApp, assert, assertEqual, PHONE_OPTIONS, screenshot } from '../harness.ts';
 import { AddCoursePage } from '../pages/AddCoursePage.ts';
 import { zoomText } from '../textZoom.ts';
 import type { Journey } from '../run.ts';
@@ -75,7 +75,7 @@ export const journeys: Journey[] = [
     },
   },
   {
-    name: 'with the text at 150 and 200 %, the title bar holds both its lines above the header row',
+    name: 'with the text at 150 and 200 %, the title bar holds both its lines, and each column of the header row its texts',
     async run({ browser, services }) {
       for (const factor of [1.5, 2]) {
         const { ctx, page, home } = await acceptedApp(browser, services, {
@@ -88,6 +88,32 @@ export const journeys: Journey[] = [
         assert(at.title.top >= at.bar.top, `the app name starts inside the bar (${where})`);
         assert(at.week.bottom <= at.bar.bottom, `the week line ends inside the bar (${where})`);
         assert(at.bar.bottom <= at.header.top, `the header row starts below the bar (${where})`);
+        // Each weekday, date and the month stay inside their own column of the header row, which
+        // ends before the grid begins.
+        const spills = await page.locator('.app-root .week-title').evaluate((row) => {
+          const out: string[] = [];
+          const box = row.getBoundingClientRect();
+          const grid = document.querySelector('.app-root .tt-scroll')!.getBoundingClientRect();
+          if (box.bottom > grid.top + 0.5) out.push(`row ends ${box.bottom - grid.top}px into the grid`);
+          for (const cell of row.children) {
+            const c = cell.getBoundingClientRect();
+            for (const text of cell.children) {
+              const r = text.getBoundingClientRect();
+              if (r.width === 0) continue;
+              const inside =
+                r.left >= c.left - 0.5 &&
+                r.right <= c.right + 0.5 &&
+                r.top >= box.top - 0.5 &&
+                r.bottom <= box.bottom + 0.5;
+              if (!inside)
+                out.push(
+                  `"${(text as HTMLElement).innerText}" ${Math.round(r.left)}–${Math.round(r.right)} in ${Math.round(c.left)}–${Math.round(c.right)}`,
+                );
+            }
+          }
+          return out;
+        });
+        assertEqual(spills, [], `${factor * 100} %: the header's texts stay in their columns`);
         await ctx.close();
       }
     },

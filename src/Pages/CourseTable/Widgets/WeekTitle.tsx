@@ -16,6 +16,17 @@ export function textColor(whiteMode: boolean | null): string | undefined {
   return whiteMode === null ? undefined : whiteMode ? '#ffffff' : '#000000';
 }
 
+/** "12/22"; a column too narrow for it (larger text) shows the day alone. */
+function DateText({ date }: { date: string }) {
+  const slash = date.indexOf('/');
+  return (
+    <span className="tiny">
+      <span className="date-month">{date.slice(0, slash + 1)}</span>
+      {date.slice(slash + 1)}
+    </span>
+  );
+}
+
 export function WeekTitle(props: {
   days: number;
   showMonth: boolean;
@@ -31,7 +42,8 @@ export function WeekTitle(props: {
   return (
     <div
       className={props.whiteMode === null ? 'week-title' : 'week-title on-picture'}
-      style={{ color: textColor(props.whiteMode), height: props.showDate ? 36 : 30 }}
+      // At least its usual height, more when the phone's text is larger.
+      style={{ color: textColor(props.whiteMode), minHeight: props.showDate ? 36 : 30 }}
     >
       <div className="corner">
         {props.showMonth &&
@@ -65,7 +77,7 @@ export function WeekTitle(props: {
             {props.showDate ? (
               <>
                 <b className="small">{LONG[i]}</b>
-                {mark ?? <span className="tiny">{dates[i]}</span>}
+                {mark ?? <DateText date={dates[i] ?? ''} />}
               </>
             ) : (
               <>
