@@ -3,6 +3,7 @@ import { assertAccessible } from '../axe.ts';
 import { parseCss, ratio } from '../contrast.ts';
 import { acceptedApp, assert, assertEqual, PHONE_OPTIONS, screenshot } from '../harness.ts';
 import { AddCoursePage } from '../pages/AddCoursePage.ts';
+import { importShareText, shareTextOf } from '../pages/ShareImport.ts';
 import { zoomText } from '../textZoom.ts';
 import type { Journey } from '../run.ts';
 
@@ -220,6 +221,49 @@ export const journeys: Journey[] = [
           `${setup.name}: period texts stay in their rows (${spills.slice(0, 3).join('; ')})`,
         );
         assert(numbers.length === 13 && numbers[12] === '13', `${setup.name}: every period keeps its number`);
+        await ctx.close();
+      }
+    },
+  },
+  {
+    name: 'with the text at 150 and 200 %, the free-time banner shows its whole line, and the add button stays above it',
+    async run({ browser, services }) {
+      for (const factor of [1.5, 2]) {
+        const { ctx, page, home } = await acceptedApp(browser, services, {
+          prepare: async (c) => {
+            await zoomText(c, factor);
+            await c.grantPermissions(['clipboard-read', 'clipboard-write'], {
+              origin: new URL(services.appUrl).origin,
+            });
+          },
+        });
+        await home.setPrefs({ addButton: true });
+        await home.reload();
+        await importShareText(page, shareTextOf('本学期', [['读书会', 0, 0, 0, [1, 2, 3]]]));
+        const banner = page.locator('.free-banner');
+        await banner.getByRole('button', { name: '隐藏' }).waitFor();
+        // The toasts of the import pass over the bottom of the screen for a moment.
+        await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 15000 });
+        await page.waitForTimeout(400);
+        await screenshot(page, `display-banner-${factor * 100}`);
+        const text = await banner.locator('.free-banner-text').evaluate((el) => ({
+          cut: el.scrollWidth > el.clientWidth + 0.5 || el.scrollHeight > el.clientHeight + 0.5,
+          words: (el as HTMLElement).innerText,
+        }));
+        const at = `${factor * 100} %`;
+        assert(!text.cut, `${at}: the banner's text is shown whole ("${text.words}")`);
+        const [fab, bar] = await Promise.all([
+          page.getByRole('button', { name: '添加课程' }).boundingBox(),
+          banner.boundingBox(),
+        ]);
+        assert(fab!.y + fab!.height <= bar!.y, `${at}: the add button ends above the banner`);
+        const reached = await banner.locator('button').evaluateAll((buttons) =>
+          buttons.map((b) => {
+            const r = b.getBoundingClientRect();
+            return b.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+          }),
+        );
+        assertEqual(reached, [true, true], `${at}: both buttons of the banner are reached`);
         await ctx.close();
       }
     },

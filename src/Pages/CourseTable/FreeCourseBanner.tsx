@@ -12,6 +12,20 @@ export function FreeCourseBanner(props: {
   // A toast (the undo of a deletion stays for seconds) would lie over the lower edge of the buttons.
   const bar = useRef<HTMLDivElement>(null);
   useEffect(() => keepToastsAbove(bar.current!), []);
+  // The add button stands above the banner, however tall its text makes it.
+  useEffect(() => {
+    const el = bar.current!;
+    const screen = el.parentElement;
+    if (!screen || typeof ResizeObserver === 'undefined') return undefined;
+    const watch = new ResizeObserver(() =>
+      screen.style.setProperty('--free-banner-height', `${el.offsetHeight}px`),
+    );
+    watch.observe(el);
+    return () => {
+      watch.disconnect();
+      screen.style.removeProperty('--free-banner-height');
+    };
+  }, []);
   return (
     <div
       ref={bar}
