@@ -207,11 +207,15 @@ async function swipeTenWeeks(tab: Page, cdp: CDPSession, traced: boolean): Promi
 const STATIC_COPY = `(() => {
   const css = [...document.styleSheets].map((sheet) => { try { return [...sheet.cssRules].map((r) => r.cssText).join('\\n'); } catch { return ''; } }).join('\\n');
   const screen = document.querySelector('.course-table-screen').cloneNode(true);
-  const first = screen.querySelector('.week-slide .week-page');
-  screen.querySelectorAll('.week-slide').forEach((slide, i) => {
-    slide.removeAttribute('inert');
-    if (i < 12 && !slide.querySelector('.week-page')) slide.replaceChildren(first.cloneNode(true));
-  });
+  const shown = screen.querySelector('.week-slide:not([aria-hidden])');
+  const track = shown.parentElement;
+  track.querySelectorAll('.week-slide').forEach((slide) => slide.remove());
+  for (let i = 0; i < 12; i++) {
+    const slide = shown.cloneNode(true);
+    slide.style.gridColumn = String(i + 1);
+    if (i > 0) slide.setAttribute('aria-hidden', 'true');
+    track.append(slide);
+  }
   const root = document.documentElement;
   return '<!doctype html><html class="' + root.className + '" style="' + (root.getAttribute('style') || '').replace(/"/g, '&quot;') + '"><head><meta name="viewport" content="width=device-width, initial-scale=1"><style>' + css + '</style></head><body><div class="start-snapshot">' + screen.outerHTML + '</div></body></html>';
 })()`;
@@ -380,7 +384,9 @@ try {
     // the app's own work. It is taken while the app shows the first week, where its swipes start too.
     const { tab: copyPage } = await throttledTab();
     await copyPage.goto(`${base}/`);
-    await copyPage.locator('.week-slide:nth-child(2) .week-page[data-loaded]').waitFor({ state: 'attached' });
+    await copyPage
+      .locator('.week-slide + .week-slide .week-page[data-loaded]')
+      .waitFor({ state: 'attached' });
     const copy = (await copyPage.evaluate(STATIC_COPY)) as string;
     await copyPage.close();
     const copySwipes = async (traced: boolean) => {

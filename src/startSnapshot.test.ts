@@ -10,8 +10,9 @@ import {
 function screen(): HTMLElement {
   document.body.innerHTML = `<div id="root"><div class="course-table-screen">
     <div class="week-line">第 3 周</div>
-    <div class="week-slide"><div class="week-page" data-week="3" data-loaded="true"><button id="c1">高数</button></div></div>
-    <div class="week-slide" aria-hidden="true"><div class="week-page" data-week="4" data-loaded="true">英语</div></div>
+    <div class="week-track"><div class="week-stop" style="grid-column: 1"></div><div class="week-stop" style="grid-column: 2"></div>
+    <div class="week-slide" style="grid-column: 3"><div class="week-page" data-week="3" data-loaded="true"><button id="c1">高数</button></div></div>
+    <div class="week-slide" style="grid-column: 4" aria-hidden="true"><div class="week-page" data-week="4" data-loaded="true">英语</div></div></div>
   </div></div>`;
   document.documentElement.setAttribute('style', '--app-primary: #123456');
   return document.querySelector<HTMLElement>('.course-table-screen')!;
@@ -39,6 +40,9 @@ describe('start-up picture', () => {
     expect(shown.textContent).toContain('第 3 周');
     expect(shown.textContent).toContain('高数');
     expect(shown.textContent).not.toContain('英语');
+    // The picture does not scroll: the week in view stands where the pager begins.
+    expect(shown.querySelector('.week-stop')).toBeNull();
+    expect(shown.querySelector<HTMLElement>('.week-slide')!.style.gridColumn).toBe('1');
     expect(shown.querySelector('[data-loaded]')).toBeNull();
     expect(shown.querySelector('[id]')).toBeNull();
     expect(document.documentElement.getAttribute('style')).toContain('#123456');

@@ -86,7 +86,9 @@ export function saveStartSnapshot(screen: HTMLElement): void {
   for (const el of clone.querySelectorAll('[data-loaded]')) el.removeAttribute('data-loaded');
   for (const el of clone.querySelectorAll('[id]')) el.removeAttribute('id');
   // Only the week in view is seen; the pages beside it would only make the picture slower to show.
-  for (const el of clone.querySelectorAll('.week-slide[aria-hidden="true"]')) el.remove();
+  for (const el of clone.querySelectorAll('.week-slide[aria-hidden="true"], .week-stop')) el.remove();
+  // The picture does not scroll to the week: its page stands first.
+  for (const el of clone.querySelectorAll<HTMLElement>('.week-slide')) el.style.gridColumn = '1';
   const snap: Snapshot = {
     key: snapshotKey(build),
     html: clone.outerHTML,

@@ -108,7 +108,7 @@ export class TimetablePage {
         if (!still || Math.abs(left - page * el.clientWidth) >= 1) return false;
         // The screen has taken in the week the pager stands on.
         const shown = document.querySelector<HTMLElement>('.app-root .week-slide:not([aria-hidden])');
-        return shown === el.querySelectorAll('.week-slide')[page];
+        return shown?.querySelector<HTMLElement>('.week-page')?.dataset.week === String(page + 1);
       },
       undefined,
       { polling: 100 },

@@ -145,15 +145,21 @@ export class CourseTablePresenter {
       onTap: () => this.showClassDialog(course, inWeek),
       onLongPress: () => void this.showDeleteDialog(course),
     });
+    // A course's cell keeps its key from week to week, held this week or not, so that a page turned
+    // to another week keeps the cells the two weeks share.
     const cells: CourseCell[] = [];
-    if (showNonCurrent) for (const c of this.otherWeekCourses) cells.push(single(c, false, `o${c.id}`));
-    for (const c of this.thisWeekCourses) cells.push(single(c, true, `s${c.id}`));
+    if (showNonCurrent) for (const c of this.otherWeekCourses) cells.push(single(c, false, `c${c.id}`));
+    for (const c of this.thisWeekCourses) cells.push(single(c, true, `c${c.id}`));
+    const groupKeys = new Set<string>();
     this.multiCourses.forEach((g, i) => {
       const members = showNonCurrent ? g : g.filter((c) => this.isThisWeek(c, week));
       const first = members[0];
       if (!first) return;
-      // Keys carry the group's position: one course may head a group and also stand alone.
-      const key = `g${i}-${first.id}`;
+      // A group is named by the course that heads it, which may also stand alone, or head another
+      // group: then its position tells the two apart.
+      let key = `g${first.id}`;
+      if (groupKeys.has(key)) key += `-${i}`;
+      groupKeys.add(key);
       if (members.length === 1) {
         cells.push(single(first, true, key));
         return;

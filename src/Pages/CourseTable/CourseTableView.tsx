@@ -34,6 +34,7 @@ import { useClockNow } from './useClockMinute.ts';
 import { useFocusKeeper } from './useFocusKeeper.ts';
 import { useWeekFollowsClock } from './useWeekFollowsClock.ts';
 import { WeekPage, type TodayMarks } from './WeekPage.tsx';
+import { emptySlots, placePages } from './pageSlots.ts';
 import { pageOfWeek, WEEK_PAGES, weekLine } from './weekLine.ts';
 import { WeekPager } from './weekPager.ts';
 import { BackgroundImage } from './Widgets/BackgroundImage.tsx';
@@ -125,20 +126,16 @@ export function CourseTableView() {
     const timer = setTimeout(() => setNeighbours(true), 300);
     return () => clearTimeout(timer);
   }, [hasData, neighbours]);
-  // The pages built since the pager last stood still for a second (see `built` below).
-  const keptPages = useRef(new Set<number>());
-  const [, setPagesTrimmed] = useState(0);
+  // The week each slot of the pager draws (see `placePages` below).
+  const slots = useRef(emptySlots());
+  // The week the pages beside the one in view were placed around. A swipe's last frame only shows
+  // the week it came to; the page beyond is drawn in a task of its own right after it.
+  const [placedAt, setPlacedAt] = useState(viewed);
   useEffect(() => {
-    if (!hasData) return undefined;
-    const timer = setTimeout(() => {
-      const centre = pageOfWeek(holderWeek.current);
-      const kept = keptPages.current;
-      if ([...kept].every((i) => Math.abs(i - centre) <= 1)) return;
-      keptPages.current = new Set([...kept].filter((i) => Math.abs(i - centre) <= 1));
-      setPagesTrimmed((n) => n + 1);
-    }, 1000);
+    if (placedAt === viewed) return undefined;
+    const timer = setTimeout(() => startTransition(() => setPlacedAt(viewed)), 0);
     return () => clearTimeout(timer);
-  }, [hasData, viewed]);
+  }, [placedAt, viewed]);
   const s = S.current;
   // The school's calendar document is read again once the timetable is up; a change redraws it.
   useEffect(() => {
@@ -396,16 +393,13 @@ export function CourseTableView() {
   const away = data !== null && pageOfWeek(viewed) !== thisWeekPage;
   // The pager animates there; its select event then stores the viewed week as for a swipe.
   const backToThisWeek = () => pager.scrollTo(thisWeekPage);
-  // The pages built: the week in view and the weeks beside it, for the swipe. A swipe builds the page
-  // beyond its week in its own frame; the pages it leaves behind stay until the pager has stood still
-  // for a second, so that no swipe removes a page and a swipe back finds its page standing.
   const distance = (i: number) => Math.abs(i - pageOfWeek(viewed));
   if (data) {
-    const reach = neighbours ? 1 : 0;
-    for (let i = pageOfWeek(viewed) - reach; i <= pageOfWeek(viewed) + reach; i++)
-      if (i >= 0 && i < WEEK_PAGES) keptPages.current.add(i);
+    // The week in view at once; the weeks beside it where they were placed last, until `placedAt`
+    // catches up. At start the week in view is drawn alone.
+    const at = pageOfWeek(placedAt);
+    placePages(slots.current, neighbours ? [pageOfWeek(viewed), at, at - 1, at + 1] : [pageOfWeek(viewed)]);
   }
-  const built = (i: number) => keptPages.current.has(i);
   const calendarDays = data?.week1Monday
     ? weekDates(data.week1Monday, data.nowShowWeekNum).map((d) => dayInfo(data.calendar, d))
     : undefined;
@@ -470,36 +464,43 @@ export function CourseTableView() {
         )}
         <div className="tt-scroll" onScroll={onScroll} ref={gridArea.attach}>
           <div className="week-pager" ref={pager.attach}>
-            <div className="week-track">
+            <div className="week-track" style={{ gridTemplateColumns: `repeat(${WEEK_PAGES}, 100%)` }}>
               {Array.from({ length: WEEK_PAGES }, (_, i) => (
-                // Only the week on show can be reached: the pages beside it are drawn for the swipe,
-                // and neither Tab nor a screen reader should wander into them.
-                <div className="week-slide" key={i} aria-hidden={distance(i) > 0 || undefined}>
-                  {data && built(i) ? (
-                    <WeekPage
-                      week={i + 1}
-                      courses={data.courses}
-                      colorPool={data.colorPool}
-                      calendar={data.calendar}
-                      week1Monday={data.week1Monday}
-                      showNonCurrent={data.showNonCurrent}
-                      showClassTime={data.showClassTime}
-                      whiteMode={data.whiteMode}
-                      classTimeList={data.classTimeList}
-                      rows={data.periodRows}
-                      periodHeight={rowHeight}
-                      dayWidth={dayWidth}
-                      days={data.maxShowDays}
-                      holder={holder}
-                      appHolder={appHolder}
-                      today={i + 1 === data.nowWeekNum ? today : null}
-                      reachable={distance(i) === 0}
-                    />
-                  ) : (
-                    <div style={{ height: rowHeight * rows }} />
-                  )}
-                </div>
+                <div className="week-stop" key={i} style={{ gridColumn: i + 1, height: rowHeight * rows }} />
               ))}
+              {data &&
+                slots.current.map((i, slot) =>
+                  i === null ? null : (
+                    // Only the week on show can be reached: the pages beside it are drawn for the swipe,
+                    // and neither Tab nor a screen reader should wander into them.
+                    <div
+                      className="week-slide"
+                      key={slot}
+                      style={{ gridColumn: i + 1 }}
+                      aria-hidden={distance(i) > 0 || undefined}
+                    >
+                      <WeekPage
+                        week={i + 1}
+                        courses={data.courses}
+                        colorPool={data.colorPool}
+                        calendar={data.calendar}
+                        week1Monday={data.week1Monday}
+                        showNonCurrent={data.showNonCurrent}
+                        showClassTime={data.showClassTime}
+                        whiteMode={data.whiteMode}
+                        classTimeList={data.classTimeList}
+                        rows={data.periodRows}
+                        periodHeight={rowHeight}
+                        dayWidth={dayWidth}
+                        days={data.maxShowDays}
+                        holder={holder}
+                        appHolder={appHolder}
+                        today={i + 1 === data.nowWeekNum ? today : null}
+                        reachable={distance(i) === 0}
+                      />
+                    </div>
+                  ),
+                )}
             </div>
           </div>
         </div>

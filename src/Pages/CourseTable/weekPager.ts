@@ -79,7 +79,8 @@ export class WeekPager {
   }
 
   private pageCount(): number {
-    return this.el?.firstElementChild?.childElementCount ?? 0;
+    const el = this.el;
+    return el && el.clientWidth > 0 ? Math.round(el.scrollWidth / el.clientWidth) : 0;
   }
 
   private select(index: number): void {
