@@ -305,12 +305,15 @@ export function CourseTableView() {
       const week = pager.selectedScrollSnap() + 1;
       if (week === holderWeek.current) return;
       holderWeek.current = week;
-      // The new week is drawn at once, in this task, and no load follows it.
-      setData((d) => (d && d.nowShowWeekNum !== week ? { ...d, nowShowWeekNum: week } : d));
+      // The new week is drawn right after the frame the pager comes to rest in, not in it, and no
+      // load follows it.
+      startTransition(() => {
+        setData((d) => (d && d.nowShowWeekNum !== week ? { ...d, nowShowWeekNum: week } : d));
+        setBannerVisible(true);
+      });
       weekStored.current = true;
       void holder.changeTmpWeek(week);
       platform().analytics.report('week_choose', { action: 'swipe' });
-      setBannerVisible(true);
       lastOffset.current = 0;
     };
     return pager.onSelect(onSelect);
@@ -400,6 +403,15 @@ export function CourseTableView() {
     const at = pageOfWeek(placedAt);
     placePages(slots.current, neighbours ? [pageOfWeek(viewed), at, at - 1, at + 1] : [pageOfWeek(viewed)]);
   }
+  // The same elements while the rows keep their size: a swipe does not go through them again.
+  const stopHeight = rowHeight * rows;
+  const stops = useMemo(
+    () =>
+      Array.from({ length: WEEK_PAGES }, (_, i) => (
+        <div className="week-stop" key={i} style={{ gridColumn: i + 1, height: stopHeight }} />
+      )),
+    [stopHeight],
+  );
   const calendarDays = data?.week1Monday
     ? weekDates(data.week1Monday, data.nowShowWeekNum).map((d) => dayInfo(data.calendar, d))
     : undefined;
@@ -465,9 +477,7 @@ export function CourseTableView() {
         <div className="tt-scroll" onScroll={onScroll} ref={gridArea.attach}>
           <div className="week-pager" ref={pager.attach}>
             <div className="week-track" style={{ gridTemplateColumns: `repeat(${WEEK_PAGES}, 100%)` }}>
-              {Array.from({ length: WEEK_PAGES }, (_, i) => (
-                <div className="week-stop" key={i} style={{ gridColumn: i + 1, height: rowHeight * rows }} />
-              ))}
+              {stops}
               {data &&
                 slots.current.map((i, slot) =>
                   i === null ? null : (
