@@ -128,8 +128,8 @@ export function CourseTableView() {
   }, [hasData, neighbours]);
   // The week each slot of the pager draws (see `placePages` below).
   const slots = useRef(emptySlots());
-  // The week the pages beside the one in view were placed around. A swipe's last frame only shows
-  // the week it came to; the page beyond is drawn in a task of its own right after it.
+  // The week the pages beside the one in view were placed around: after a swipe has taken its week
+  // in, the page beyond is drawn in a task of its own.
   const [placedAt, setPlacedAt] = useState(viewed);
   useEffect(() => {
     if (placedAt === viewed) return undefined;
